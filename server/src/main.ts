@@ -1,0 +1,60 @@
+// Starts the service: settings, database, migrations, HTTP. Stops cleanly on SIGINT and SIGTERM.
+import fs from 'node:fs';
+import { serve } from '@hono/node-server';
+import { createApp } from './app';
+import { openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import { readSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`tovran: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const handle = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  await migrateToLatest(handle.db);
+
+  const app = createApp({ db: handle.db, webDir: settings.webDir });
+  const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
+    const shown = settings.host === '0.0.0.0' || settings.host === '127.0.0.1' ? 'localhost' : settings.host;
+    console.log(`Tovran is running at http://${shown}:${info.port}/`);
+    console.log(
+      `  database: ${handle.kind === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : `PGlite in ${settings.dataDir}`}`,
+    );
+  });
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`tovran: ${signal}, stopping`);
+    server.close(() => {
+      handle
+        .close()
+        .then(() => process.exit(0))
+        .catch((error: unknown) => {
+          console.error('tovran: closing the database failed', error);
+          process.exit(1);
+        });
+    });
+    // Open keep-alive connections must not hold the stop forever.
+    const force = setTimeout(() => {
+      handle.close().finally(() => process.exit(0));
+    }, 5000);
+    (force as unknown as { unref?: () => void }).unref?.();
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error('tovran: failed to start', error);
+  process.exit(1);
+});

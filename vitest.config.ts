@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config';
+
+// Node-run suites: the pure core and contracts, the service through HTTP, and the data operations against the
+// running service. Screens and the UI kit run under jest-expo (jest.config.js); the browser suite has its own
+// config under e2e/.
+export default defineConfig({
+  test: {
+    include: [
+      'core/**/*.test.ts',
+      'contracts/**/*.test.ts',
+      'server/**/*.test.ts',
+      'data/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
+    exclude: ['**/node_modules/**', 'e2e/**'],
+    env: { TZ: 'UTC' },
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+    pool: 'forks',
+  },
+});
