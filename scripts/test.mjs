@@ -1,0 +1,35 @@
+// `npm test`: the type check, then every suite — the node-run suites (core, contracts, the service on
+// PGlite, the data operations against the running service), the service suite again on PostgreSQL when
+// DATABASE_URL is set, the screens under jest-expo, and the browser suite in Chromium.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  { name: 'type check', cmd: ['npx', 'tsc', '--noEmit'], env: {} },
+  { name: 'unit and service suites (PGlite)', cmd: ['npx', 'vitest', 'run'], env: { DATABASE_URL: undefined } },
+];
+if (process.env.DATABASE_URL) {
+  steps.push({ name: 'service suite (PostgreSQL)', cmd: ['npx', 'vitest', 'run', 'server'], env: {} });
+}
+steps.push(
+  { name: 'screens and UI kit (jest-expo)', cmd: ['npx', 'jest', '--passWithNoTests'], env: {} },
+  { name: 'browser suite (Chromium)', cmd: ['npx', 'vitest', 'run', '--config', 'e2e/vitest.config.ts'], env: {} },
+);
+
+const results = [];
+for (const step of steps) {
+  console.log(`\n=== ${step.name}: ${step.cmd.join(' ')}`);
+  const env = { ...process.env };
+  for (const [key, value] of Object.entries(step.env)) {
+    if (value === undefined) delete env[key];
+    else env[key] = value;
+  }
+  const started = Date.now();
+  const run = spawnSync(step.cmd[0], step.cmd.slice(1), { stdio: 'inherit', env });
+  results.push({ name: step.name, ok: run.status === 0, seconds: Math.round((Date.now() - started) / 1000) });
+}
+
+console.log('\n=== summary');
+for (const result of results) console.log(`${result.ok ? 'ok  ' : 'FAIL'} ${result.name} (${result.seconds} s)`);
+const failed = results.filter((result) => !result.ok).length;
+console.log(`suites: ${results.length - failed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
