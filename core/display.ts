@@ -1,0 +1,41 @@
+/** Display helpers shared by every screen and document: amounts as people read them, and today's date. */
+
+const PLAIN_AMOUNT = /^(-?)(\d+)(?:\.(\d*))?$/;
+
+/**
+ * An amount as shown: Western digits, "," between thousands, always two decimals. A number is first
+ * written with two decimals; a text keeps its digits and extra decimals are cut, never rounded. A text
+ * that is not a plain decimal (a "+", no integer digit, separators already there) comes back as it is.
+ */
+export function formatMoney(amount: string | number): string {
+  const text = typeof amount === 'number' ? amount.toFixed(2) : amount.trim();
+  const match = PLAIN_AMOUNT.exec(text);
+  if (!match) return text;
+  const [, sign = '', digits = '', fraction = ''] = match;
+  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ',');
+  return `${sign}${grouped}.${fraction.padEnd(2, '0').slice(0, 2)}`;
+}
+
+/**
+ * Adds amounts for a display total. Each text is read as a number and rounded to whole cents (halves
+ * upward) before the cents are added exactly, so 0.1 + 0.2 shows 0.30.
+ */
+export function sumMoney(amounts: readonly string[]): string {
+  let cents = 0n;
+  for (const amount of amounts) {
+    const value = Number(amount);
+    if (amount.trim() === '' || !Number.isFinite(value)) throw new Error('sumMoney: not an amount');
+    cents += BigInt(Math.round(value * 100));
+  }
+  const negative = cents < 0n;
+  const digits = (negative ? -cents : cents).toString().padStart(3, '0');
+  return `${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The device's local calendar date as YYYY-MM-DD. */
+export function today(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
