@@ -12,7 +12,7 @@ if (process.env.DATABASE_URL) {
 }
 steps.push(
   { name: 'screens and UI kit (jest-expo)', cmd: ['npx', 'jest', '--passWithNoTests'], env: {} },
-  { name: 'browser suite (Chromium)', cmd: ['npx', 'vitest', 'run', '--config', 'e2e/vitest.config.ts'], env: {} },
+  { name: 'browser suite (Chromium)', cmd: ['npx', 'vitest', 'run', '--config', 'e2e/vitest.config.mts'], env: {} },
 );
 
 const results = [];
