@@ -1,12 +1,10 @@
-// Table types for Kysely. Each migration that adds a table adds its interface here.
-import type { Generated } from 'kysely';
+// Table types for Kysely, one file per area under tables/: accounts and sign-in; building setup; periods,
+// readings, bills and charges; balances, payments, invitations and the rest. Each migration that adds a table
+// adds its interface to its area's file.
+import type { AccountTables } from './tables/accounts';
+import type { BaseTables } from './tables/base';
+import type { BillingTables } from './tables/billing';
+import type { LedgerTables } from './tables/ledger';
+import type { SetupTables } from './tables/setup';
 
-export interface ServiceInfoTable {
-  key: string;
-  value: string;
-  updated_at: Generated<Date>;
-}
-
-export interface Database {
-  service_info: ServiceInfoTable;
-}
+export interface Database extends BaseTables, AccountTables, SetupTables, BillingTables, LedgerTables {}
