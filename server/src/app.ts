@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from './db/schema';
 import { answerError, errorBody, ServiceError } from './http/errors';
 import { mountWebApp } from './http/static';
+import { mountRoutes } from './routes';
 
 export interface AppDeps {
   db: Kysely<Database>;
@@ -30,6 +31,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     await db.selectFrom('service_info').select('key').limit(1).execute();
     return c.json({ status: 'ok', time: new Date().toISOString() });
   });
+  mountRoutes(api);
   app.route('/api', api);
 
   if (deps.webDir) mountWebApp(app as unknown as Hono, deps.webDir);
