@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { t } from '../../core/i18n';
+import { colors, space } from '../../core/theme';
+import { Money } from './Money';
+import { AppText } from './Text';
+
+export type BadgeTone = 'neutral' | 'good' | 'notice';
+
+const tones: Record<BadgeTone, { backgroundColor: string; color: string }> = {
+  neutral: { backgroundColor: '#eceff1', color: colors.muted },
+  good: { backgroundColor: '#e8f5e9', color: colors.good },
+  notice: { backgroundColor: colors.brandSoft, color: colors.brandDark },
+};
+
+export function Badge({ label, tone = 'neutral' }: { label: string; tone?: BadgeTone }) {
+  const look = tones[tone];
+  return (
+    <View style={[styles.pill, { backgroundColor: look.backgroundColor }]}>
+      <AppText bold style={[styles.label, { color: look.color }]}>
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+/** A household balance: positive owes, negative is a credit, zero (also -0.00) is settled. */
+export function BalanceBadge({ amount }: { amount: string }) {
+  const value = Number(amount);
+  if (!(Math.abs(value) >= 0.005)) return <Badge label={t('statements.settled')} />;
+  const owes = value > 0;
+  return (
+    <View style={styles.balance}>
+      <Badge
+        tone={owes ? 'notice' : 'good'}
+        label={owes ? t('mobile.statements.owes') : t('mobile.statements.credit')}
+      />
+      <Money bold value={amount.trim().replace(/^-/, '')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: space.sm + 2, paddingVertical: 2 },
+  label: { fontSize: 12, lineHeight: 20 },
+  balance: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+});

@@ -1,0 +1,90 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  type PressableProps,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { colors, radius, space } from '../../core/theme';
+import { Icon, type IconName } from './Icon';
+import { AppText } from './Text';
+
+export type ButtonVariant = 'primary' | 'quiet' | 'danger' | 'link';
+
+export type ButtonProps = Omit<PressableProps, 'children' | 'style' | 'disabled'> & {
+  label: string;
+  variant?: ButtonVariant;
+  pending?: boolean;
+  disabled?: boolean | null;
+  icon?: IconName;
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+const looks: Record<ButtonVariant, { box: ViewStyle; ink: string }> = {
+  primary: { box: { backgroundColor: colors.brand, borderColor: colors.brand }, ink: '#ffffff' },
+  quiet: { box: { backgroundColor: colors.surface, borderColor: colors.line }, ink: colors.ink },
+  danger: { box: { backgroundColor: colors.surface, borderColor: colors.danger }, ink: colors.danger },
+  link: { box: { backgroundColor: 'transparent', borderColor: 'transparent' }, ink: colors.brand },
+};
+
+export function Button({
+  label,
+  variant = 'primary',
+  pending = false,
+  disabled,
+  icon,
+  compact = false,
+  style,
+  ...rest
+}: ButtonProps) {
+  const look = looks[variant];
+  const inactive = pending || disabled === true;
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={inactive}
+      aria-busy={pending}
+      hitSlop={compact ? 6 : undefined}
+      {...rest}
+      disabled={inactive}
+      style={({ pressed }) => [
+        styles.base,
+        compact && styles.compact,
+        look.box,
+        inactive ? styles.dimmed : pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {pending ? (
+        <ActivityIndicator color={variant === 'primary' ? '#ffffff' : colors.brand} />
+      ) : (
+        <>
+          {icon ? <Icon name={icon} size={18} color={look.ink} /> : null}
+          <AppText bold style={[styles.label, { color: look.ink }]}>
+            {label}
+          </AppText>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 48,
+    borderRadius: radius,
+    borderWidth: 1,
+    paddingHorizontal: space.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+  },
+  compact: { minHeight: 40, paddingHorizontal: space.md },
+  label: { fontSize: 15, textAlign: 'center' },
+  pressed: { opacity: 0.7 },
+  dimmed: { opacity: 0.5 },
+});

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { t } from '../../core/i18n';
+import { colors, radius, space } from '../../core/theme';
+import { Icon } from './Icon';
+import { AppText, fonts } from './Text';
+
+export type FieldProps = Omit<TextInputProps, 'style'> & {
+  label: string;
+  hint?: string;
+  ltr?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A labelled text input; `ltr` for numbers, addresses and phones, `secureTextEntry` adds the eye toggle. */
+export function Field({ label, hint, ltr = false, style, secureTextEntry, ...input }: FieldProps) {
+  const [shown, setShown] = useState(false);
+  const secret = secureTextEntry === true;
+  return (
+    <View style={[styles.field, style]}>
+      <AppText bold>{label}</AppText>
+      {/* A left-to-right field is laid out left to right as a whole, so its eye sits at the right edge. */}
+      <View style={[styles.box, ltr && styles.ltrBox]}>
+        <TextInput
+          placeholderTextColor={colors.muted}
+          {...input}
+          aria-label={label}
+          secureTextEntry={secret && !shown}
+          style={[styles.input, ltr && styles.ltrInput, secret && styles.withEye]}
+        />
+        {secret ? (
+          <Pressable
+            role="button"
+            aria-label={shown ? t('common.hidePassword') : t('common.showPassword')}
+            hitSlop={8}
+            onPress={() => setShown((was) => !was)}
+            style={styles.eye}
+          >
+            <Icon name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {hint ? <AppText style={styles.hint}>{hint}</AppText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: space.xs },
+  box: { justifyContent: 'center' },
+  ltrBox: { direction: 'ltr' },
+  input: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius,
+    backgroundColor: colors.surface,
+    paddingHorizontal: space.md,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.ink,
+  },
+  ltrInput: { textAlign: 'left', writingDirection: 'ltr' },
+  withEye: { paddingEnd: 44 },
+  eye: { position: 'absolute', end: space.md },
+  hint: { color: colors.muted, fontSize: 13, lineHeight: 20 },
+});

@@ -1,0 +1,6 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export { Ionicons as Icon };

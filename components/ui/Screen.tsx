@@ -1,0 +1,80 @@
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  type KeyboardEvent,
+  RefreshControl,
+  ScrollView,
+  type ScrollViewProps,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { colors, space } from '../../core/theme';
+
+/** How far the on-screen keyboard covers the container, in whole points; 0 while it is hidden. */
+export function useKeyboardOverlap(container: RefObject<View | null>): number {
+  const [overlap, setOverlap] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) => {
+      const keyboardTop = event.endCoordinates.screenY;
+      container.current?.measureInWindow((_x, y, _width, height) => {
+        setOverlap(Math.max(0, Math.round(y + height - keyboardTop)));
+      });
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setOverlap(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [container]);
+  return overlap;
+}
+
+export type ScreenProps = ScrollViewProps & {
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  avoidKeyboard?: boolean;
+};
+
+/** The scrolling page of every screen. */
+export function Screen({
+  onRefresh,
+  refreshing = false,
+  contentContainerStyle,
+  avoidKeyboard = true,
+  style,
+  ...rest
+}: ScreenProps) {
+  const container = useRef<View>(null);
+  const overlap = useKeyboardOverlap(container);
+  const page = (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      contentInsetAdjustmentBehavior="automatic"
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        ) : undefined
+      }
+      {...rest}
+      style={[styles.page, style]}
+      contentContainerStyle={[styles.content, contentContainerStyle]}
+    />
+  );
+  if (!avoidKeyboard) return page;
+  return (
+    <View ref={container} style={[styles.page, { paddingBottom: overlap }]}>
+      {page}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.ground },
+  content: { padding: space.lg, gap: space.lg, flexGrow: 1 },
+});

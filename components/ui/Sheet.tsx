@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t } from '../../core/i18n';
+import { colors, radius, space } from '../../core/theme';
+import { Icon } from './Icon';
+import { AppText } from './Text';
+
+export type SheetProps = {
+  open: boolean;
+  onClose: () => void;
+  title: string;
+  /** How accessibility services announce the panel; the title when not given. */
+  panelLabel?: string;
+  children?: ReactNode;
+};
+
+/**
+ * The bottom sheet every form opens in. It never closes itself: the caller owns `open`. Its children exist
+ * only while it is open, so a form inside starts afresh at each opening.
+ */
+export function Sheet({ open, onClose, title, panelLabel, children }: SheetProps) {
+  const insets = useSafeAreaInsets();
+  const closeLabel = t('mobile.close');
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <Pressable style={styles.backdrop} role="button" aria-label={closeLabel} onPress={onClose} />
+        <View
+          style={[styles.panel, { paddingBottom: Math.max(insets.bottom, space.lg) }]}
+          aria-modal
+          role="dialog"
+          aria-label={panelLabel ?? title}
+        >
+          <View style={styles.head}>
+            <AppText role="heading" bold style={styles.title}>
+              {title}
+            </AppText>
+            <Pressable role="button" aria-label={closeLabel} hitSlop={12} onPress={onClose}>
+              <Icon name="close" size={24} color={colors.muted} />
+            </Pressable>
+          </View>
+          {open ? (
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              contentContainerStyle={styles.body}
+            >
+              {children}
+            </ScrollView>
+          ) : null}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: {
+    maxHeight: '88%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius * 2,
+    borderTopRightRadius: radius * 2,
+    paddingTop: space.lg,
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.lg,
+    paddingBottom: space.sm,
+  },
+  title: { fontSize: 18, flex: 1 },
+  body: { padding: space.lg, gap: space.md },
+});

@@ -1,0 +1,50 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { t } from '../../core/i18n';
+import { ConfirmDialog } from './ConfirmDialog';
+import { Field } from './Field';
+
+describe('Field with a secret', () => {
+  it('starts hidden and the eye toggles between hiding and showing', () => {
+    render(<Field label="رمز" value="secret-1" onChangeText={() => undefined} secureTextEntry ltr />);
+    const input = screen.getByLabelText('رمز');
+    expect(input).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByRole('button', { name: t('common.showPassword') }));
+    expect(screen.getByLabelText('رمز')).toHaveProp('secureTextEntry', false);
+    fireEvent.press(screen.getByRole('button', { name: t('common.hidePassword') }));
+    expect(screen.getByLabelText('رمز')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByRole('button', { name: t('common.showPassword') })).toBeOnTheScreen();
+  });
+
+  it('has no eye without a secret', () => {
+    render(<Field label="نام" value="" onChangeText={() => undefined} />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('ConfirmDialog', () => {
+  const props = { open: true, title: 'حذف شود؟', message: 'برگشت‌پذیر نیست.', confirmLabel: 'بله' };
+
+  it('while pending: the confirm spins, cancel is disabled, the backdrop still cancels', () => {
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    render(<ConfirmDialog {...props} pending onConfirm={onConfirm} onCancel={onCancel} />);
+    const confirm = screen.getByRole('button', { name: 'بله' });
+    expect(confirm).toBeBusy();
+    fireEvent.press(confirm);
+    expect(onConfirm).not.toHaveBeenCalled();
+    const [backdrop, cancel] = screen.getAllByRole('button', { name: t('periods.cancel') });
+    expect(cancel).toBeDisabled();
+    fireEvent.press(cancel!);
+    expect(onCancel).not.toHaveBeenCalled();
+    fireEvent.press(backdrop!);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open with the error and confirms again once no longer pending', () => {
+    const onConfirm = jest.fn();
+    render(<ConfirmDialog {...props} danger error="انجام نشد." onConfirm={onConfirm} onCancel={() => undefined} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('انجام نشد.');
+    fireEvent.press(screen.getByRole('button', { name: 'بله' }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});

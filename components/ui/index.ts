@@ -1,0 +1,16 @@
+export { Badge, BalanceBadge, type BadgeTone } from './Badge';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { HouseholdChips, Segmented, type HouseholdChoice, type SegmentedOption } from './choice';
+export { DateField, type DateFieldProps } from './DateField';
+export { Field, type FieldProps } from './Field';
+export { Icon, type IconName } from './Icon';
+export { Card, ListRow, Section, type ListRowProps } from './layout';
+export { Money, type MoneyProps } from './Money';
+export { newId } from './newId';
+export { Notice } from './Notice';
+export { isRtl } from './rtl';
+export { Screen, useKeyboardOverlap, type ScreenProps } from './Screen';
+export { Sheet, type SheetProps } from './Sheet';
+export { EmptyState, ErrorState, Loading, ScreenError, ScreenLoading } from './status';
+export { AppText, fonts, ltrText, type AppTextProps } from './Text';

@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { colors, radius, space } from '../../core/theme';
+import { Icon } from './Icon';
+import { isRtl } from './rtl';
+import { AppText } from './Text';
+
+export function Section({ title, hint, children }: { title: string; hint?: string; children?: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHead}>
+        <AppText role="heading" bold style={styles.sectionTitle}>
+          {title}
+        </AppText>
+        {hint ? <AppText style={styles.hint}>{hint}</AppText> : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export type ListRowProps = {
+  title: string;
+  subtitle?: string;
+  end?: ReactNode;
+  onPress?: () => void;
+  accessibilityHint?: string;
+};
+
+export function ListRow({ title, subtitle, end, onPress, accessibilityHint }: ListRowProps) {
+  const body = (
+    <>
+      <View style={styles.rowText}>
+        <AppText bold>{title}</AppText>
+        {subtitle ? <AppText style={styles.hint}>{subtitle}</AppText> : null}
+      </View>
+      {end}
+      {onPress ? <Icon name={isRtl() ? 'chevron-back' : 'chevron-forward'} size={20} color={colors.muted} /> : null}
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{body}</View>;
+  return (
+    <Pressable
+      role="button"
+      aria-label={title}
+      accessibilityHint={accessibilityHint}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+export function Card({ style, ...rest }: ViewProps) {
+  return <View {...rest} style={[styles.card, style]} />;
+}
+
+const styles = StyleSheet.create({
+  section: { gap: space.sm },
+  sectionHead: { gap: space.xs },
+  sectionTitle: { fontSize: 17 },
+  hint: { color: colors.muted, fontSize: 13, lineHeight: 20 },
+  row: {
+    minHeight: 64,
+    backgroundColor: colors.surface,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: radius,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+  },
+  rowText: { flex: 1, gap: 2 },
+  pressed: { opacity: 0.7 },
+  card: {
+    backgroundColor: colors.surface,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: radius,
+    padding: space.lg,
+    gap: space.md,
+  },
+});

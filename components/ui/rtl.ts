@@ -1,0 +1,13 @@
+import { I18nManager, Platform } from 'react-native';
+
+/**
+ * Whether the app lays out right to left. In the browser the document's direction is what the page follows
+ * (react-native-web's I18nManager always answers left to right); on the phone it is the forced layout flag.
+ */
+export function isRtl(): boolean {
+  if (Platform.OS === 'web') {
+    if (typeof document === 'undefined') return false;
+    return document.documentElement.dir === 'rtl';
+  }
+  return I18nManager.isRTL === true;
+}
