@@ -1,0 +1,155 @@
+import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+
+import { ApiError, ARREARS_DECISION_REQUIRED, readable, UTILITIES } from '../contracts';
+import { api } from './api';
+import { refresh } from './cache';
+import { call, fail, isAmount, isDateForm, textsOf } from './checks';
+import { queryKeys } from './queryKeys';
+import { track } from './services/analytics';
+
+export type Utility = (typeof UTILITIES)[number];
+
+export interface Bill {
+  id: string;
+  utility: Utility;
+  billNo: string;
+  issueDate: string;
+  dueDate: string;
+  costPerM3: string;
+  total: string;
+  arrears: string;
+  allocationMethod: string;
+  calculatedAt: string | null;
+  splitAmount: string | null;
+  sourceFile: string | null;
+}
+
+export const billsQuery = (buildingId: string, periodId: string) =>
+  queryOptions({
+    queryKey: queryKeys.bills(buildingId, periodId),
+    queryFn: () => api.get(`/periods/${periodId}/bills`) as Promise<Bill[]>,
+  });
+
+export function useBills(buildingId: string, periodId: string) {
+  return useQuery(billsQuery(buildingId, periodId));
+}
+
+/** The bill form's texts as typed; `allocationMethod` "" means the utility's default. */
+export interface BillForm {
+  utility: Utility;
+  billNo: string;
+  issueDate: string;
+  dueDate: string;
+  costPerM3: string;
+  allocationMethod: string;
+  total: string;
+  arrears: string;
+}
+
+export async function saveBill(periodId: string, form: BillForm): Promise<void> {
+  const total = form.total.trim();
+  const arrears = form.arrears.trim();
+  const costPerM3 = form.costPerM3.trim();
+  if ([total, arrears, costPerM3].some((amount) => amount !== '' && !isAmount(amount))) fail('bills.errors.amount');
+  const issueDate = form.issueDate.trim();
+  const dueDate = form.dueDate.trim();
+  if ([issueDate, dueDate].some((date) => date !== '' && !isDateForm(date))) fail('mobile.bills.errors.date');
+  // A water bill may go without a total: the calculation prices the cubic metres instead.
+  if (!total && form.utility !== 'water') fail('bills.errors.noTotal');
+  const body = {
+    utility: form.utility,
+    billNo: form.billNo.trim(),
+    issueDate,
+    dueDate,
+    costPerM3,
+    allocationMethod: form.allocationMethod,
+    total,
+    arrears,
+  };
+  await call(api.put(`/periods/${periodId}/bills`, body), { CONFLICT: 'bills.errors.finalized' });
+}
+
+export async function deleteBill(bill: Pick<Bill, 'id'>): Promise<void> {
+  await call(api.delete(`/bills/${bill.id}`), { CONFLICT: 'bills.errors.finalized' });
+}
+
+export interface CalculateInput {
+  billId: string;
+  arrearsHandling?: 'as_is' | 'missed_bill_first';
+  moveOutEstimates?: { householdId: string; estimate: string }[];
+}
+
+export interface CalculationAnswer {
+  unallocatedConsumption: string;
+  [field: string]: unknown;
+}
+
+const CALCULATION_CODES = {
+  MISSING_READING: 'bills.calc.missingReading',
+  MISSING_RATE: 'bills.calc.missingRate',
+  NO_OCCUPANTS: 'bills.calc.noOccupants',
+  NOTHING_TO_SPLIT: 'bills.calc.nothingToSplit',
+  UNSUPPORTED_METHOD: 'bills.calc.unsupported',
+  PERIOD_FINALIZED: 'bills.errors.finalized',
+  INTERNAL: 'bills.calc.failed',
+  DATABASE_ERROR: 'bills.calc.failed',
+} as const;
+
+/**
+ * Has the service calculate one bill. The arrears refusal comes back as the service's own ApiError so the
+ * bill screen can ask how to treat the arrears and call again with the answer.
+ */
+export async function calculateBill(input: CalculateInput): Promise<CalculationAnswer> {
+  const body: Omit<CalculateInput, 'billId'> = {};
+  if (input.arrearsHandling) body.arrearsHandling = input.arrearsHandling;
+  if (input.moveOutEstimates) {
+    body.moveOutEstimates = input.moveOutEstimates.map((item) => ({
+      householdId: item.householdId,
+      estimate: item.estimate.trim(),
+    }));
+  }
+  let answer: CalculationAnswer;
+  try {
+    answer = (await api.post(`/bills/${input.billId}/calculate`, body)) as CalculationAnswer;
+  } catch (error) {
+    if (error instanceof ApiError && error.code === ARREARS_DECISION_REQUIRED) throw error;
+    throw readable(error, textsOf(CALCULATION_CODES));
+  }
+  track('bill_calculated');
+  return answer;
+}
+
+/** Whether the calculation left main-meter consumption outside the sub-meters worth telling the manager. */
+export function hasUnallocated(answer: Pick<CalculationAnswer, 'unallocatedConsumption'>): boolean {
+  return Math.abs(Number(answer.unallocatedConsumption)) > 0.0005;
+}
+
+export const saveBillMutation = (buildingId: string, periodId: string) =>
+  mutationOptions({
+    mutationFn: (form: BillForm) => saveBill(periodId, form),
+    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.period(buildingId, periodId)),
+  });
+
+export const deleteBillMutation = (buildingId: string, periodId: string) =>
+  mutationOptions({
+    mutationFn: (bill: Pick<Bill, 'id'>) => deleteBill(bill),
+    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.period(buildingId, periodId)),
+  });
+
+export const calculateBillMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: calculateBill,
+    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.building(buildingId)),
+  });
+
+export function useSaveBill(buildingId: string, periodId: string) {
+  return useMutation(saveBillMutation(buildingId, periodId));
+}
+
+export function useDeleteBill(buildingId: string, periodId: string) {
+  return useMutation(deleteBillMutation(buildingId, periodId));
+}
+
+export function useCalculateBill(buildingId: string) {
+  return useMutation(calculateBillMutation(buildingId));
+}

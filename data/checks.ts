@@ -1,0 +1,51 @@
+// Small input rules shared by the operations. Each operation runs its checks before any service call and
+// fails with a catalogue text, so the form shows the reason beside the control.
+import { readable } from '../contracts';
+import { t, type MessageKey, type MessageValues } from '../core/i18n';
+
+/** Fails with the catalogue text of `key`. */
+export function fail(key: MessageKey, values?: MessageValues): never {
+  throw new Error(t(key, values));
+}
+
+const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Four digits, "-", two digits, "-", two digits. */
+export function isDateForm(text: string): boolean {
+  return DATE_FORM.test(text);
+}
+
+/** One or more ASCII digits, optionally "." and 1 to `maxFraction` digits. */
+export function isDecimal(text: string, maxFraction: number): boolean {
+  return new RegExp(`^\\d+(\\.\\d{1,${maxFraction}})?$`).test(text);
+}
+
+/** An Amount: a decimal with at most two fractional digits. */
+export function isAmount(text: string): boolean {
+  return isDecimal(text, 2);
+}
+
+/** One or more characters that are neither white space nor "@", "@", then one or more such characters. */
+export function isEmailAddress(text: string): boolean {
+  return /^[^\s@]+@[^\s@]+$/.test(text);
+}
+
+export type CodeTexts = Partial<Record<string, MessageKey>>;
+
+/**
+ * Runs one service call; a failure becomes an error with a catalogue text chosen by the operation's own map
+ * (texts are looked up now, at the moment of the failure).
+ */
+export async function call<T>(request: Promise<T>, codes: CodeTexts = {}): Promise<T> {
+  try {
+    return await request;
+  } catch (error) {
+    throw readable(error, textsOf(codes));
+  }
+}
+
+export function textsOf(codes: CodeTexts): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [code, key] of Object.entries(codes)) if (key) texts[code] = t(key);
+  return texts;
+}

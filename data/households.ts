@@ -1,0 +1,89 @@
+import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+
+import { normalizePhone } from '../contracts';
+import { api } from './api';
+import { call, fail } from './checks';
+import { queryKeys } from './queryKeys';
+
+export interface Household {
+  id: string;
+  name: string;
+  people: number;
+  phone: string | null;
+}
+
+export const householdsQuery = (buildingId: string) =>
+  queryOptions({
+    queryKey: queryKeys.households(buildingId),
+    queryFn: () => api.get(`/buildings/${buildingId}/households`) as Promise<Household[]>,
+  });
+
+export function useHouseholds(buildingId: string) {
+  return useQuery(householdsQuery(buildingId));
+}
+
+function peopleOf(text: string): number {
+  const people = text.trim();
+  if (!/^\d{1,3}$/.test(people) || Number(people) < 1) fail('households.errors.people');
+  return Number(people);
+}
+
+function phoneOf(text: string): string {
+  if (!text.trim()) return '';
+  const phone = normalizePhone(text);
+  if (phone === null || phone === undefined) fail('households.errors.phone');
+  return phone;
+}
+
+export interface AddHouseholdInput {
+  name: string;
+  people: string;
+  phone: string;
+  unitId?: string;
+  startedOn?: string;
+}
+
+export async function addHousehold(buildingId: string, input: AddHouseholdInput): Promise<void> {
+  const name = input.name.trim();
+  if (!name) fail('households.errors.nameRequired');
+  const people = peopleOf(input.people);
+  const phone = phoneOf(input.phone);
+  const startedOn = input.startedOn?.trim() ?? '';
+  if (input.unitId && !startedOn) fail('households.errors.dateRequired');
+  const body = input.unitId ? { name, people, phone, unitId: input.unitId, startedOn } : { name, people, phone };
+  await call(api.post(`/buildings/${buildingId}/households`, body), { OVERLAP: 'households.errors.occupied' });
+}
+
+export interface UpdateHouseholdInput {
+  householdId: string;
+  people: string;
+  phone: string;
+}
+
+export async function updateHousehold(buildingId: string, input: UpdateHouseholdInput): Promise<void> {
+  const body = { people: peopleOf(input.people), phone: phoneOf(input.phone) };
+  await call(api.patch(`/buildings/${buildingId}/households/${input.householdId}`, body));
+}
+
+export const addHouseholdMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: (input: AddHouseholdInput) => addHousehold(buildingId, input),
+    onSuccess: (_d, _i, _r, { client }) => {
+      void client.invalidateQueries({ queryKey: queryKeys.households(buildingId) });
+      void client.invalidateQueries({ queryKey: queryKeys.occupancies(buildingId) });
+    },
+  });
+
+export const updateHouseholdMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: (input: UpdateHouseholdInput) => updateHousehold(buildingId, input),
+    onSuccess: (_d, _i, _r, { client }) => client.invalidateQueries({ queryKey: queryKeys.households(buildingId) }),
+  });
+
+export function useAddHousehold(buildingId: string) {
+  return useMutation(addHouseholdMutation(buildingId));
+}
+
+export function useUpdateHousehold(buildingId: string) {
+  return useMutation(updateHouseholdMutation(buildingId));
+}

@@ -1,0 +1,75 @@
+import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+
+import { api } from './api';
+import { refresh } from './cache';
+import { call, fail, isEmailAddress } from './checks';
+import { queryKeys } from './queryKeys';
+import { track } from './services/analytics';
+
+/** A household's account, or the open invitation that waits for one. */
+export interface HouseholdLink {
+  householdId: string;
+  email: string;
+  displayName: string | null;
+  status: 'linked' | 'pending';
+  invitationId: string | null;
+}
+
+export const householdLinksQuery = (buildingId: string) =>
+  queryOptions({
+    queryKey: queryKeys.householdLinks(buildingId),
+    queryFn: () => api.get(`/buildings/${buildingId}/household-links`) as Promise<HouseholdLink[]>,
+  });
+
+export function useHouseholdLinks(buildingId: string) {
+  return useQuery(householdLinksQuery(buildingId));
+}
+
+export async function inviteToHousehold(input: { householdId: string; email: string }): Promise<void> {
+  const email = input.email.trim();
+  if (!isEmailAddress(email)) fail('households.invite.errors.emailInvalid');
+  await call(api.post(`/households/${input.householdId}/invite`, { email }), {
+    NOT_FOUND: 'households.invite.errors.notSent',
+    RATE_LIMITED: 'households.invite.errors.rateLimited',
+    CONFLICT: 'households.invite.errors.householdLinked',
+  });
+  track('household_invited');
+}
+
+export async function revokeInvitation(invitationId: string): Promise<void> {
+  await call(api.post(`/invitations/${invitationId}/revoke`, {}));
+}
+
+export async function unlinkHousehold(householdId: string): Promise<void> {
+  await call(api.post(`/households/${householdId}/unlink`, {}));
+}
+
+export const inviteToHouseholdMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: inviteToHousehold,
+    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.householdLinks(buildingId)),
+  });
+
+export const revokeInvitationMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: revokeInvitation,
+    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.householdLinks(buildingId)),
+  });
+
+export const unlinkHouseholdMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: unlinkHousehold,
+    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.householdLinks(buildingId)),
+  });
+
+export function useInviteToHousehold(buildingId: string) {
+  return useMutation(inviteToHouseholdMutation(buildingId));
+}
+
+export function useRevokeInvitation(buildingId: string) {
+  return useMutation(revokeInvitationMutation(buildingId));
+}
+
+export function useUnlinkHousehold(buildingId: string) {
+  return useMutation(unlinkHouseholdMutation(buildingId));
+}

@@ -1,0 +1,141 @@
+import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+
+import { api } from './api';
+import { refresh } from './cache';
+import { call, fail, isDecimal } from './checks';
+import { queryKeys } from './queryKeys';
+
+export type MeterKind = 'electricity_main' | 'water_main' | 'pump';
+
+/** Meter answers keep the service's snake-case field names. */
+export interface Meter {
+  id: string;
+  kind: MeterKind;
+  meter_no: string | null;
+  subscription_no: string | null;
+  account_no: string | null;
+  cost_per_m3: number | string | null;
+  coefficient: number | string;
+  initial_reading: number | string;
+  is_active: boolean;
+  has_readings: boolean;
+}
+
+export const metersQuery = (buildingId: string) =>
+  queryOptions({
+    queryKey: queryKeys.meters(buildingId),
+    queryFn: () => api.get(`/buildings/${buildingId}/meters`) as Promise<Meter[]>,
+  });
+
+export function useMeters(buildingId: string) {
+  return useQuery(metersQuery(buildingId));
+}
+
+/** The meter form's texts as typed. */
+export interface MeterForm {
+  kind: MeterKind;
+  meterNo: string;
+  subscriptionNo: string;
+  accountNo: string;
+  coefficient: string;
+  initialReading: string;
+  costPerM3: string;
+}
+
+export interface MeterBody {
+  kind: MeterKind;
+  meterNo: string;
+  subscriptionNo: string;
+  accountNo: string;
+  coefficient: number;
+  initialReading: number;
+  costPerM3: number | null;
+}
+
+/** Checks the meter form and gives the body it sends. Only a water meter carries a price. */
+export function meterBody(form: MeterForm): MeterBody {
+  const coefficient = form.coefficient.trim();
+  const initialReading = form.initialReading.trim();
+  const costPerM3 = form.kind === 'water_main' ? form.costPerM3.trim() : '';
+  if (
+    (coefficient && !isDecimal(coefficient, 4)) ||
+    (initialReading && !isDecimal(initialReading, 3)) ||
+    (costPerM3 && !isDecimal(costPerM3, 2))
+  ) {
+    fail('building.errors.number');
+  }
+  if (coefficient && Number(coefficient) <= 0) fail('building.errors.coefficient');
+  if (form.kind === 'water_main' && !costPerM3) fail('meters.errors.priceRequired');
+  return {
+    kind: form.kind,
+    meterNo: form.meterNo.trim(),
+    subscriptionNo: form.subscriptionNo.trim(),
+    accountNo: form.accountNo.trim(),
+    coefficient: coefficient ? Number(coefficient) : 1,
+    initialReading: initialReading ? Number(initialReading) : 0,
+    costPerM3: costPerM3 ? Number(costPerM3) : null,
+  };
+}
+
+export async function addMeter(buildingId: string, form: MeterForm): Promise<void> {
+  await call(api.post(`/buildings/${buildingId}/meters`, meterBody(form)), {
+    ALREADY_EXISTS: 'meters.errors.duplicate',
+  });
+}
+
+export async function editMeter(buildingId: string, input: MeterForm & { meterId: string }): Promise<void> {
+  // The kind of a meter never changes, so it is not sent.
+  const { kind: _kind, ...body } = meterBody(input);
+  await call(api.put(`/buildings/${buildingId}/meters/${input.meterId}`, body), {
+    UNIT_HAS_READINGS: 'meters.errors.hasReadings',
+  });
+}
+
+export interface UpdateMeterInput {
+  meterId: string;
+  costPerM3?: string;
+  isActive?: boolean;
+}
+
+export async function updateMeter(buildingId: string, input: UpdateMeterInput): Promise<void> {
+  const body: { costPerM3?: number; isActive?: boolean } = {};
+  if (input.costPerM3 !== undefined) {
+    const cost = input.costPerM3.trim();
+    if (!isDecimal(cost, 2)) fail('meters.errors.priceRequired');
+    body.costPerM3 = Number(cost);
+  }
+  if (input.isActive !== undefined) body.isActive = input.isActive;
+  await call(api.patch(`/buildings/${buildingId}/meters/${input.meterId}`, body), {
+    ALREADY_EXISTS: 'meters.errors.duplicate',
+  });
+}
+
+export const addMeterMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: (form: MeterForm) => addMeter(buildingId, form),
+    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.meters(buildingId)),
+  });
+
+export const editMeterMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: (input: MeterForm & { meterId: string }) => editMeter(buildingId, input),
+    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.meters(buildingId)),
+  });
+
+export const updateMeterMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: (input: UpdateMeterInput) => updateMeter(buildingId, input),
+    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.meters(buildingId)),
+  });
+
+export function useAddMeter(buildingId: string) {
+  return useMutation(addMeterMutation(buildingId));
+}
+
+export function useEditMeter(buildingId: string) {
+  return useMutation(editMeterMutation(buildingId));
+}
+
+export function useUpdateMeter(buildingId: string) {
+  return useMutation(updateMeterMutation(buildingId));
+}

@@ -1,0 +1,71 @@
+import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+
+import { api } from './api';
+import { call, type CodeTexts, fail, isDateForm } from './checks';
+import { queryKeys } from './queryKeys';
+
+/** A current occupancy: who lives in which unit since when. */
+export interface Occupancy {
+  id: string;
+  householdId: string;
+  unitId: string;
+  startedOn: string;
+  householdName: string;
+}
+
+export const occupanciesQuery = (buildingId: string) =>
+  queryOptions({
+    queryKey: queryKeys.occupancies(buildingId),
+    queryFn: () => api.get(`/buildings/${buildingId}/occupancies`) as Promise<Occupancy[]>,
+  });
+
+export function useOccupancies(buildingId: string) {
+  return useQuery(occupanciesQuery(buildingId));
+}
+
+const OCCUPANCY_CODES: CodeTexts = { OVERLAP: 'households.errors.occupied', CONFLICT: 'households.errors.dateOrder' };
+
+export interface MoveInInput {
+  householdId: string;
+  unitId: string;
+  startedOn: string;
+}
+
+export async function moveIn(buildingId: string, input: MoveInInput): Promise<void> {
+  if (!input.unitId) fail('households.errors.unitRequired');
+  const startedOn = input.startedOn.trim();
+  if (!isDateForm(startedOn)) fail('mobile.payments.errors.date');
+  const body = { householdId: input.householdId, unitId: input.unitId, startedOn };
+  await call(api.post(`/buildings/${buildingId}/occupancies`, body), OCCUPANCY_CODES);
+}
+
+export interface MoveOutInput {
+  occupancyId: string;
+  endedOn: string;
+}
+
+export async function moveOut(buildingId: string, input: MoveOutInput): Promise<void> {
+  const endedOn = input.endedOn.trim();
+  if (!isDateForm(endedOn)) fail('mobile.payments.errors.date');
+  await call(api.patch(`/buildings/${buildingId}/occupancies/${input.occupancyId}`, { endedOn }), OCCUPANCY_CODES);
+}
+
+export const moveInMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: (input: MoveInInput) => moveIn(buildingId, input),
+    onSuccess: (_d, _i, _r, { client }) => client.invalidateQueries({ queryKey: queryKeys.occupancies(buildingId) }),
+  });
+
+export const moveOutMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: (input: MoveOutInput) => moveOut(buildingId, input),
+    onSuccess: (_d, _i, _r, { client }) => client.invalidateQueries({ queryKey: queryKeys.occupancies(buildingId) }),
+  });
+
+export function useMoveIn(buildingId: string) {
+  return useMutation(moveInMutation(buildingId));
+}
+
+export function useMoveOut(buildingId: string) {
+  return useMutation(moveOutMutation(buildingId));
+}

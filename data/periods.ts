@@ -1,0 +1,162 @@
+import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+
+import { ApiError, UTILITIES } from '../contracts';
+import { api } from './api';
+import { type Bill, useBills } from './bills';
+import { markStale, refresh } from './cache';
+import { call } from './checks';
+import { queryKeys } from './queryKeys';
+import { type ReadingRow, useReadingSheet } from './readings';
+import { track } from './services/analytics';
+
+export type PeriodStatus = 'draft' | 'calculated' | 'finalized';
+
+export interface Period {
+  id: string;
+  year: number;
+  month: number;
+  status: PeriodStatus;
+}
+
+/** The period's snapshot of who shares its bills. */
+export interface PeriodHousehold {
+  householdId: string;
+  householdName: string;
+  unitName: string | null;
+  people: number;
+}
+
+export const periodsQuery = (buildingId: string) =>
+  queryOptions({
+    queryKey: queryKeys.periods(buildingId),
+    queryFn: () => api.get(`/buildings/${buildingId}/periods`) as Promise<Period[]>,
+  });
+
+/** A single-resource read: a missing period is null, not a failure. */
+export async function fetchPeriod(buildingId: string, periodId: string): Promise<Period | null> {
+  try {
+    return (await api.get(`/buildings/${buildingId}/periods/${periodId}`)) as Period;
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 404) return null;
+    throw error;
+  }
+}
+
+export const periodQuery = (buildingId: string, periodId: string) =>
+  queryOptions({ queryKey: queryKeys.period(buildingId, periodId), queryFn: () => fetchPeriod(buildingId, periodId) });
+
+export const periodHouseholdsQuery = (buildingId: string, periodId: string) =>
+  queryOptions({
+    queryKey: queryKeys.periodHouseholds(buildingId, periodId),
+    queryFn: () => api.get(`/periods/${periodId}/households`) as Promise<PeriodHousehold[]>,
+  });
+
+export function usePeriods(buildingId: string) {
+  return useQuery(periodsQuery(buildingId));
+}
+
+export function usePeriod(buildingId: string, periodId: string) {
+  return useQuery(periodQuery(buildingId, periodId));
+}
+
+export function usePeriodHouseholds(buildingId: string, periodId: string) {
+  return useQuery(periodHouseholdsQuery(buildingId, periodId));
+}
+
+export async function createPeriod(buildingId: string, input: { year: number; month: number }): Promise<Period> {
+  const period = (await call(api.post(`/buildings/${buildingId}/periods`, { year: input.year, month: input.month }), {
+    ALREADY_EXISTS: 'periods.errors.exists',
+  })) as Period;
+  track('period_started');
+  return period;
+}
+
+export async function deletePeriod(buildingId: string, periodId: string): Promise<void> {
+  await call(api.delete(`/buildings/${buildingId}/periods/${periodId}`), { CONFLICT: 'bills.errors.finalized' });
+}
+
+export async function finalizePeriod(periodId: string): Promise<void> {
+  await call(api.post(`/periods/${periodId}/finalize`, {}), { CONFLICT: 'periods.errors.cannotFinalize' });
+  track('period_finalized');
+}
+
+export const createPeriodMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: (input: { year: number; month: number }) => createPeriod(buildingId, input),
+    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.building(buildingId)),
+  });
+
+export const deletePeriodMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: (periodId: string) => deletePeriod(buildingId, periodId),
+    // The period's own queries would only answer 404 now: drop them, then reload just the list.
+    onSuccess: (_d, periodId, _r, { client }) => {
+      client.removeQueries({ queryKey: queryKeys.period(buildingId, periodId) });
+      return client.invalidateQueries({ queryKey: queryKeys.periods(buildingId), exact: true });
+    },
+  });
+
+export const finalizePeriodMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: (periodId: string) => finalizePeriod(periodId),
+    onSuccess: (_d, _i, _r, { client }) =>
+      markStale(client, queryKeys.building(buildingId), queryKeys.statements, queryKeys.myHouseholds),
+  });
+
+export function useCreatePeriod(buildingId: string) {
+  return useMutation(createPeriodMutation(buildingId));
+}
+
+export function useDeletePeriod(buildingId: string) {
+  return useMutation(deletePeriodMutation(buildingId));
+}
+
+export function useFinalizePeriod(buildingId: string) {
+  return useMutation(finalizePeriodMutation(buildingId));
+}
+
+export type BillState = 'missing' | 'saved' | 'calculated';
+export type NextStep = 'payments' | 'readings' | 'bills' | 'finalize' | 'calculate';
+
+export interface PeriodProgress {
+  period: Period;
+  readings: { done: number; total: number };
+  bills: Record<(typeof UTILITIES)[number], BillState>;
+  canFinalize: boolean;
+  next: NextStep;
+}
+
+/** Where a period stands and what the manager should do next. */
+export function periodProgress(period: Period, rows: ReadingRow[], bills: Bill[]): PeriodProgress {
+  const done = rows.filter((row) => row.reading !== '').length;
+  const states = {} as Record<(typeof UTILITIES)[number], BillState>;
+  for (const utility of UTILITIES) {
+    const bill = bills.find((b) => b.utility === utility);
+    states[utility] = !bill ? 'missing' : bill.calculatedAt ? 'calculated' : 'saved';
+  }
+  const canFinalize = bills.length > 0 && bills.every((bill) => Boolean(bill.calculatedAt));
+  let next: NextStep;
+  if (period.status === 'finalized') next = 'payments';
+  else if (rows.length > 0 && done < rows.length) next = 'readings';
+  else if (bills.length === 0) next = 'bills';
+  else if (canFinalize) next = 'finalize';
+  else next = 'calculate';
+  return { period, readings: { done, total: rows.length }, bills: states, canFinalize, next };
+}
+
+export function usePeriodProgress(buildingId: string, periodId: string) {
+  const period = usePeriod(buildingId, periodId);
+  const sheet = useReadingSheet(buildingId, periodId);
+  const bills = useBills(buildingId, periodId);
+  const progress =
+    period.data && sheet.data && bills.data ? periodProgress(period.data, sheet.data, bills.data) : null;
+  const settled = period.isSuccess && sheet.isSuccess && bills.isSuccess;
+  return {
+    progress,
+    notFound: settled && period.data === null,
+    isPending: period.isPending || sheet.isPending || bills.isPending,
+    isError: period.isError || sheet.isError || bills.isError,
+    refetch: () => Promise.all([period.refetch(), sheet.refetch(), bills.refetch()]),
+    isRefetching: period.isRefetching,
+  };
+}

@@ -1,0 +1,20 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { queryKeys } from './queryKeys';
+
+export const FRESH_MS = 30_000;
+export const APP_LATEST_FRESH_MS = 21_600_000;
+export const APP_VERSIONS_FRESH_MS = 600_000;
+
+/** The one cache of the app, made at the root before the session provider. */
+export function createQueryClient(): QueryClient {
+  const client = new QueryClient({
+    defaultOptions: {
+      queries: { staleTime: FRESH_MS, retry: 1 },
+      mutations: { retry: 0 },
+    },
+  });
+  client.setQueryDefaults(queryKeys.appLatest, { staleTime: APP_LATEST_FRESH_MS });
+  client.setQueryDefaults(queryKeys.appVersions, { staleTime: APP_VERSIONS_FRESH_MS });
+  return client;
+}

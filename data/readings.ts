@@ -1,0 +1,96 @@
+import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+
+import { adjustmentOf, readingError } from '../contracts';
+import { t } from '../core/i18n';
+import { api } from './api';
+import { refresh } from './cache';
+import { call } from './checks';
+import type { MeterKind } from './meters';
+import { queryKeys } from './queryKeys';
+import { track } from './services/analytics';
+
+/** One row of the reading sheet: a unit's meter (`unitId`) or a building meter (`meterId`, `meterKind`). */
+export interface ReadingRow {
+  key: string;
+  unitId?: string;
+  meterId?: string;
+  meterKind?: MeterKind;
+  label: string;
+  coefficient: number;
+  meterNo: string;
+  previous: string;
+  reading: string;
+  adjustment: string;
+}
+
+/** What the person typed for a row; a replaced or reset meter carries its old final and new start. */
+export interface ReadingDraft {
+  reading: string;
+  changed: boolean;
+  oldFinal: string;
+  newStart: string;
+}
+
+/** The sheet never fails: without an answer it is empty, and the screen offers its rows when they come. */
+export async function fetchReadingSheet(periodId: string): Promise<ReadingRow[]> {
+  try {
+    const rows = (await api.get(`/periods/${periodId}/readings`)) as ReadingRow[] | null;
+    return Array.isArray(rows) ? rows : [];
+  } catch {
+    return [];
+  }
+}
+
+export const readingSheetQuery = (buildingId: string, periodId: string) =>
+  queryOptions({ queryKey: queryKeys.readings(buildingId, periodId), queryFn: () => fetchReadingSheet(periodId) });
+
+export function useReadingSheet(buildingId: string, periodId: string) {
+  return useQuery(readingSheetQuery(buildingId, periodId));
+}
+
+/** The name a reading message uses: the meter kind's name for a building meter, else the unit's label. */
+export function rowName(row: ReadingRow): string {
+  return row.meterKind ? t(`meters.kinds.${row.meterKind}`) : row.label;
+}
+
+/** The catalogue text of a reading that cannot be saved, or null. */
+export function readingProblem(row: ReadingRow, draft: ReadingDraft): string | null {
+  const code = readingError(row, draft);
+  if (code === 'number') return t('readings.errors.number', { name: rowName(row) });
+  if (code === 'belowPrevious') return t('readings.errors.belowPrevious', { name: rowName(row) });
+  return null;
+}
+
+export interface SheetEntry {
+  row: ReadingRow;
+  draft: ReadingDraft;
+}
+
+/** Saves every row that has a reading in one request; gives the number of rows sent. */
+export async function saveReadings(periodId: string, entries: SheetEntry[]): Promise<number> {
+  const kept = entries.filter((entry) => entry.draft.reading.trim() !== '');
+  for (const { row, draft } of kept) {
+    const problem = readingProblem(row, draft);
+    if (problem) throw new Error(problem);
+  }
+  if (kept.length === 0) return 0;
+  const readings = kept.map(({ row, draft }) => ({
+    ...(row.unitId ? { unitId: row.unitId } : { meterId: row.meterId }),
+    reading: draft.reading.trim(),
+    adjustment: adjustmentOf(draft) ?? '',
+  }));
+  await call(api.put(`/periods/${periodId}/readings`, { readings }), { CONFLICT: 'bills.errors.finalized' });
+  track('readings_saved');
+  return kept.length;
+}
+
+export const saveReadingsMutation = (buildingId: string, periodId: string) =>
+  mutationOptions({
+    mutationFn: (entries: SheetEntry[]) => saveReadings(periodId, entries),
+    // Also when nothing was sent: the sheet then reloads what the service holds.
+    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.building(buildingId)),
+  });
+
+export function useSaveReadings(buildingId: string, periodId: string) {
+  return useMutation(saveReadingsMutation(buildingId, periodId));
+}

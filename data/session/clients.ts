@@ -1,0 +1,29 @@
+// The two clients of the hosted authentication service, made once from the build settings.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createClient } from '@supabase/supabase-js';
+
+import { AUTH_PUBLISHABLE_KEY, AUTH_URL } from '../config';
+
+/** The main client: keeps the session in the device store and refreshes it. */
+export const supabase = createClient(AUTH_URL, AUTH_PUBLISHABLE_KEY, {
+  auth: {
+    storage: AsyncStorage,
+    persistSession: true,
+    autoRefreshToken: true,
+    detectSessionInUrl: false,
+  },
+});
+
+/**
+ * Only for the Google step: PKCE in memory, nothing kept on the device; the session it yields is handed to
+ * the main client.
+ */
+export const googleClient = createClient(AUTH_URL, AUTH_PUBLISHABLE_KEY, {
+  auth: {
+    flowType: 'pkce',
+    persistSession: false,
+    autoRefreshToken: false,
+    detectSessionInUrl: false,
+    storageKey: 'tovran-google-sign-in',
+  },
+});

@@ -1,0 +1,333 @@
+// Sign-in, sign-up, sign-out, password and account operations over the hosted authentication client.
+// Each runs its checks first and fails with a catalogue text; the hooks (hooks.ts) pass the app's clients.
+import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import { mutationOptions, type QueryClient } from '@tanstack/react-query';
+
+import { t, type MessageKey } from '../../core/i18n';
+import { api } from '../api';
+import { refresh, refreshAll } from '../cache';
+import { call, fail } from '../checks';
+import { queryKeys } from '../queryKeys';
+import { resetAnalytics, track } from '../services/analytics';
+import { registeredPushToken } from '../services/pushToken';
+
+export const PASSWORD_MIN_LENGTH = 8;
+
+interface AuthFailure {
+  code?: string;
+  status?: number;
+}
+
+/** The hosted service's refusals that every guarded call shares; null for any other failure. */
+function sharedAuthProblem(error: AuthFailure): MessageKey | null {
+  if (error.code === 'captcha_failed') return 'auth.errors.captcha';
+  if (error.status === 429) return 'auth.errors.tooManyRequests';
+  return null;
+}
+
+function authFailure(error: AuthFailure, own: MessageKey): Error {
+  return new Error(t(sharedAuthProblem(error) ?? own));
+}
+
+function captcha(token: string | null | undefined): { captchaToken?: string } {
+  return token ? { captchaToken: token } : {};
+}
+
+export interface SignInInput {
+  email: string;
+  password: string;
+  captchaToken?: string | null;
+}
+
+export async function signIn(auth: SupabaseClient, input: SignInInput): Promise<void> {
+  const email = input.email.trim();
+  if (!email) fail('auth.errors.emailRequired');
+  const { error } = await auth.auth.signInWithPassword({
+    email,
+    password: input.password,
+    options: captcha(input.captchaToken),
+  });
+  if (error) throw authFailure(error, 'auth.errors.invalidCredentials');
+}
+
+export interface SignUpInput {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  captchaToken?: string | null;
+}
+
+/** Creates the account; true when the address must be confirmed before the first sign-in. */
+export async function signUp(auth: SupabaseClient, input: SignUpInput): Promise<boolean> {
+  const email = input.email.trim();
+  if (!email) fail('auth.errors.emailRequired');
+  if (input.password.length < PASSWORD_MIN_LENGTH) fail('auth.errors.passwordShort');
+  const { data, error } = await auth.auth.signUp({
+    email,
+    password: input.password,
+    options: {
+      data: { first_name: input.firstName.trim(), last_name: input.lastName.trim() },
+      ...captcha(input.captchaToken),
+    },
+  });
+  if (error) throw authFailure(error, 'auth.errors.signUpFailed');
+  track('signed_up', { method: 'email' });
+  return !data.session;
+}
+
+/** How the in-app browser step ended: at the redirect address, or closed by the person. */
+export type BrowserResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' | string };
+
+export type OpenBrowser = (url: string, redirectUrl: string) => Promise<BrowserResult>;
+
+/** The `code` query parameter of an address, read without relying on a full URL implementation. */
+export function codeOf(url: string): string | null {
+  const query = url.split('#')[0]?.split('?')[1] ?? '';
+  for (const pair of query.split('&')) {
+    const [name, value] = pair.split('=');
+    if (name === 'code' && value) return decodeURIComponent(value.replace(/\+/g, ' '));
+  }
+  return null;
+}
+
+/**
+ * Google sign-in in an in-app browser. The PKCE exchange happens in the Google client, which keeps nothing;
+ * the session it yields is handed to the main client. A browser step the person closed ends quietly.
+ */
+export async function googleSignIn(
+  google: SupabaseClient,
+  auth: SupabaseClient,
+  redirectUrl: string,
+  openBrowser: OpenBrowser,
+): Promise<void> {
+  const failed = () => fail('auth.errors.googleFailed');
+  const start = await google.auth.signInWithOAuth({
+    provider: 'google',
+    options: { redirectTo: redirectUrl, skipBrowserRedirect: true },
+  });
+  if (start.error || !start.data.url) failed();
+  let result: BrowserResult;
+  try {
+    result = await openBrowser(start.data.url, redirectUrl);
+  } catch {
+    failed();
+  }
+  if (result.type !== 'success' || !('url' in result)) return;
+  const code = codeOf(result.url);
+  if (!code) failed();
+  const exchanged = await google.auth.exchangeCodeForSession(code);
+  const session = exchanged.data.session;
+  if (exchanged.error || !session) failed();
+  const adopted = await auth.auth.setSession({
+    access_token: session.access_token,
+    refresh_token: session.refresh_token,
+  });
+  if (adopted.error) failed();
+}
+
+/** Sends the reset mail; whether the address has an account never shows. */
+export async function requestPasswordReset(
+  auth: SupabaseClient,
+  input: { email: string; captchaToken?: string | null },
+): Promise<void> {
+  const email = input.email.trim();
+  if (!email) fail('auth.errors.emailRequired');
+  const { error } = await auth.auth.resetPasswordForEmail(email, captcha(input.captchaToken));
+  const shared = error ? sharedAuthProblem(error) : null;
+  if (shared) fail(shared);
+}
+
+async function forgetPushToken(): Promise<void> {
+  const token = registeredPushToken();
+  if (!token) return;
+  try {
+    await api.post('/me/push-token/forget', { token });
+  } catch {
+    // The service drops tokens that stop answering; sign-out must not wait on this.
+  }
+}
+
+/** Ends the session on this device only. */
+export async function signOut(auth: SupabaseClient): Promise<void> {
+  await forgetPushToken();
+  try {
+    await auth.auth.signOut({ scope: 'local' });
+  } catch {
+    // The local session is gone either way.
+  }
+}
+
+export async function signOutEverywhere(auth: SupabaseClient): Promise<void> {
+  await forgetPushToken();
+  const { error } = await auth.auth.signOut({ scope: 'global' });
+  if (error) fail('account.errors.signOutFailed');
+}
+
+/** A user has a password when "email" is among the linked methods; without that list, assume one. */
+export function hasPassword(user: Pick<User, 'app_metadata'>): boolean {
+  const providers: unknown = user.app_metadata?.providers;
+  return Array.isArray(providers) ? providers.includes('email') : true;
+}
+
+async function freshUser(auth: SupabaseClient): Promise<User | null> {
+  try {
+    const { data } = await auth.auth.getUser();
+    return data.user ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Signs in again with the typed password to prove it is the person; false when refused. */
+async function passwordMatches(
+  auth: SupabaseClient,
+  email: string,
+  password: string,
+  captchaToken: string | null | undefined,
+): Promise<boolean> {
+  const { error } = await auth.auth.signInWithPassword({ email, password, options: captcha(captchaToken) });
+  if (!error) return true;
+  const shared = sharedAuthProblem(error);
+  if (shared) fail(shared);
+  return false;
+}
+
+/**
+ * Deletes the account after proving it is the person: the password, or for an account without one the
+ * account's address typed again.
+ */
+export async function deleteAccount(
+  auth: SupabaseClient,
+  input: { password: string; captchaToken?: string | null },
+): Promise<void> {
+  const user = await freshUser(auth);
+  const email = user?.email ?? '';
+  if (user && !hasPassword(user)) {
+    if (input.password.trim().toLowerCase() !== email.toLowerCase()) fail('account.errors.emailWrong');
+  }
+  if (user && hasPassword(user)) {
+    const proven = Boolean(email && input.password) && (await passwordMatches(auth, email, input.password, input.captchaToken));
+    if (!proven) fail('account.errors.passwordWrong');
+  }
+  await call(api.post('/me/delete', { confirm: true }), {
+    INTERNAL: 'account.errors.notDeleted',
+    DATABASE_ERROR: 'account.errors.notDeleted',
+    CONFLICT: 'account.errors.hasResidents',
+  });
+  try {
+    await auth.auth.signOut({ scope: 'local' });
+  } catch {
+    // The account is gone; its tokens no longer open anything.
+  }
+}
+
+export interface ChangePasswordInput {
+  current: string;
+  password: string;
+  confirm: string;
+  captchaToken?: string | null;
+}
+
+export async function changePassword(auth: SupabaseClient, input: ChangePasswordInput): Promise<void> {
+  if (input.password.length < PASSWORD_MIN_LENGTH) fail('auth.errors.passwordShort');
+  if (input.password !== input.confirm) fail('auth.errors.passwordMismatch');
+  const email = (await freshUser(auth))?.email;
+  const proven = email ? await passwordMatches(auth, email, input.current, input.captchaToken) : false;
+  if (!proven) fail('auth.errors.currentWrong');
+  const { error } = await auth.auth.updateUser({ password: input.password });
+  if (error) fail(error.code === 'same_password' ? 'auth.errors.samePassword' : 'auth.errors.passwordNotChanged');
+}
+
+/** The signed-in user, read fresh from the hosted service (null when there is none). */
+export async function fetchAuthUser(auth: SupabaseClient): Promise<User | null> {
+  const { data, error } = await auth.auth.getUser();
+  if (error) return null;
+  return data.user ?? null;
+}
+
+export interface Account {
+  email: string;
+  firstName: string;
+  lastName: string;
+  avatarUrl: string | null;
+  createdWith: 'google' | 'email' | 'other';
+  signInMethods: ('google' | 'email' | 'other')[];
+  soleManagedBuildings: { id: string; name: string; hasResidents: boolean }[];
+}
+
+export function fetchMyAccount(): Promise<Account> {
+  return api.get('/me/account') as Promise<Account>;
+}
+
+export async function updateProfile(input: { firstName: string; lastName: string }): Promise<unknown> {
+  const firstName = input.firstName.trim();
+  if (!firstName) fail('account.errors.nameRequired');
+  return call(api.patch('/me/profile', { firstName, lastName: input.lastName.trim() }), {
+    BAD_REQUEST: 'account.errors.nameNotSaved',
+    INTERNAL: 'account.errors.nameNotSaved',
+  });
+}
+
+/** After any way out: the next person to sign in must never see this person's answers. */
+function leave(client: QueryClient): void {
+  resetAnalytics();
+  client.clear();
+}
+
+export const signInMutation = (auth: SupabaseClient) =>
+  mutationOptions({
+    mutationFn: (input: SignInInput) => signIn(auth, input),
+    onSuccess: (_d, _i, _r, { client }) => refreshAll(client),
+  });
+
+export const signUpMutation = (auth: SupabaseClient) =>
+  mutationOptions({
+    mutationFn: (input: SignUpInput) => signUp(auth, input),
+    onSuccess: (_d, _i, _r, { client }) => refreshAll(client),
+  });
+
+export const googleSignInMutation = (
+  google: SupabaseClient,
+  auth: SupabaseClient,
+  redirectUrl: string,
+  openBrowser: OpenBrowser,
+) =>
+  mutationOptions({
+    mutationFn: () => googleSignIn(google, auth, redirectUrl, openBrowser),
+    onSuccess: (_d, _i, _r, { client }) => refreshAll(client),
+  });
+
+export const requestPasswordResetMutation = (auth: SupabaseClient) =>
+  mutationOptions({
+    mutationFn: (input: { email: string; captchaToken?: string | null }) => requestPasswordReset(auth, input),
+  });
+
+export const signOutMutation = (auth: SupabaseClient) =>
+  mutationOptions({
+    mutationFn: () => signOut(auth),
+    onSuccess: (_d, _i, _r, { client }) => leave(client),
+  });
+
+export const signOutEverywhereMutation = (auth: SupabaseClient) =>
+  mutationOptions({
+    mutationFn: () => signOutEverywhere(auth),
+    onSuccess: (_d, _i, _r, { client }) => leave(client),
+  });
+
+export const deleteAccountMutation = (auth: SupabaseClient) =>
+  mutationOptions({
+    mutationFn: (input: { password: string; captchaToken?: string | null }) => deleteAccount(auth, input),
+    onSuccess: (_d, _i, _r, { client }) => leave(client),
+  });
+
+export const changePasswordMutation = (auth: SupabaseClient) =>
+  mutationOptions({ mutationFn: (input: ChangePasswordInput) => changePassword(auth, input) });
+
+export const updateProfileMutation = () =>
+  mutationOptions({
+    mutationFn: updateProfile,
+    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.myAccount),
+  });
+
+export type { Session };

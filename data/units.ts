@@ -1,0 +1,118 @@
+import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+
+import { api } from './api';
+import { call, fail, isDecimal } from './checks';
+import { queryKeys } from './queryKeys';
+
+/** Unit answers keep the service's snake-case field names. */
+export interface Unit {
+  id: string;
+  name: string;
+  is_active: boolean;
+  floor: number | null;
+  meter_no: string | null;
+  initial_reading: number | string;
+  coefficient: number | string;
+  has_readings: boolean;
+}
+
+export const unitsQuery = (buildingId: string) =>
+  queryOptions({
+    queryKey: queryKeys.units(buildingId),
+    queryFn: () => api.get(`/buildings/${buildingId}/units`) as Promise<Unit[]>,
+  });
+
+export function useUnits(buildingId: string) {
+  return useQuery(unitsQuery(buildingId));
+}
+
+/** The unit form's texts as typed. */
+export interface UnitForm {
+  name: string;
+  floor: string;
+  meterNo: string;
+  initialReading: string;
+  coefficient: string;
+}
+
+export interface UnitBody {
+  name: string;
+  floor: number | null;
+  meterNo: string;
+  initialReading: number;
+  coefficient: number;
+}
+
+/** Checks the unit form and gives the body it sends. */
+export function unitBody(form: UnitForm): UnitBody {
+  const name = form.name.trim();
+  if (!name) fail('building.errors.nameRequired');
+  const floor = form.floor.trim();
+  const initialReading = form.initialReading.trim();
+  const coefficient = form.coefficient.trim();
+  if (
+    (floor && !/^-?\d{1,3}$/.test(floor)) ||
+    (initialReading && !isDecimal(initialReading, 3)) ||
+    (coefficient && !isDecimal(coefficient, 4))
+  ) {
+    fail('building.errors.number');
+  }
+  if (coefficient && Number(coefficient) <= 0) fail('building.errors.coefficient');
+  return {
+    name,
+    floor: floor ? Number(floor) : null,
+    meterNo: form.meterNo.trim(),
+    initialReading: initialReading ? Number(initialReading) : 0,
+    coefficient: coefficient ? Number(coefficient) : 1,
+  };
+}
+
+export async function addUnit(buildingId: string, form: UnitForm): Promise<void> {
+  const body = unitBody(form);
+  await call(api.post(`/buildings/${buildingId}/units`, body), { ALREADY_EXISTS: 'building.errors.duplicate' });
+}
+
+export async function editUnit(buildingId: string, input: UnitForm & { unitId: string }): Promise<void> {
+  const body = unitBody(input);
+  await call(api.put(`/buildings/${buildingId}/units/${input.unitId}`, body), {
+    ALREADY_EXISTS: 'building.errors.duplicate',
+    UNIT_HAS_READINGS: 'building.errors.unitHasReadings',
+  });
+}
+
+export async function setUnitActive(buildingId: string, input: { unitId: string; active: boolean }): Promise<void> {
+  await call(api.patch(`/buildings/${buildingId}/units/${input.unitId}`, { isActive: input.active }));
+}
+
+export const addUnitMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: (form: UnitForm) => addUnit(buildingId, form),
+    onSuccess: (_d, _i, _r, { client }) => client.invalidateQueries({ queryKey: queryKeys.units(buildingId) }),
+  });
+
+export const editUnitMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: (input: UnitForm & { unitId: string }) => editUnit(buildingId, input),
+    onSuccess: (_d, _i, _r, { client }) => {
+      void client.invalidateQueries({ queryKey: queryKeys.units(buildingId) });
+      void client.invalidateQueries({ queryKey: queryKeys.occupancies(buildingId) });
+    },
+  });
+
+export const setUnitActiveMutation = (buildingId: string) =>
+  mutationOptions({
+    mutationFn: (input: { unitId: string; active: boolean }) => setUnitActive(buildingId, input),
+    onSuccess: (_d, _i, _r, { client }) => client.invalidateQueries({ queryKey: queryKeys.units(buildingId) }),
+  });
+
+export function useAddUnit(buildingId: string) {
+  return useMutation(addUnitMutation(buildingId));
+}
+
+export function useEditUnit(buildingId: string) {
+  return useMutation(editUnitMutation(buildingId));
+}
+
+export function useSetUnitActive(buildingId: string) {
+  return useMutation(setUnitActiveMutation(buildingId));
+}
