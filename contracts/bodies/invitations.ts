@@ -1,0 +1,16 @@
+import { z } from 'zod';
+
+import { MESSAGES } from './rules';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
+
+export const inviteBody = z.object({
+  email: z.string({ error: MESSAGES.email }).trim().max(254).regex(EMAIL_PATTERN),
+});
+
+export const respondBody = z.object({
+  accept: z.boolean(),
+});
+
+export type InviteBody = z.input<typeof inviteBody>;
+export type RespondBody = z.input<typeof respondBody>;

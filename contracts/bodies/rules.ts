@@ -1,0 +1,92 @@
+// Field rules shared by the request bodies. Texts marked trimmed lose their outer white space before any bound
+// is tested, and the trimmed text is what the service keeps; lengths count UTF-16 code units.
+import { z } from 'zod';
+
+import { normalizePhone } from '../phone';
+
+/** The messages of the rules that have their own. */
+export const MESSAGES = {
+  date: 'a date like 2026-10-05',
+  phone: 'a phone number like 0791234567 or +93 79 123 4567',
+  unitWithStart: 'unitId and startedOn go together',
+  nothingToChange: 'nothing to change',
+  email: 'a valid email',
+  reading: 'a number with at most 3 decimals',
+  amount: 'an amount with at most 2 decimals',
+  unitOrMeter: 'give either unitId or meterId',
+  moreThanZero: 'must be more than zero',
+  signedAmount: 'a signed amount with at most 2 decimals',
+  notZero: 'must not be zero',
+} as const;
+
+export const DATE_PATTERN = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+export const READING_PATTERN = /^[0-9]+(\.[0-9]{1,3})?$/;
+export const SIGNED_READING_PATTERN = /^-?[0-9]+(\.[0-9]{1,3})?$/;
+export const AMOUNT_PATTERN = /^[0-9]+(\.[0-9]{1,2})?$/;
+export const SIGNED_AMOUNT_PATTERN = /^[+-]?[0-9]+(\.[0-9]{1,2})?$/;
+
+/** Trimmed text of at most `max` characters. */
+export const trimmed = (max: number) => z.string().trim().max(max);
+
+/** Trimmed text of 1 to `max` characters. */
+export const trimmedRequired = (max: number) => z.string().trim().min(1).max(max);
+
+/** A name: trimmed text of 1 to 120 characters. */
+export const name = trimmedRequired(120);
+
+export const uuid = z.guid();
+
+/** A Gregorian date as exchanged, YYYY-MM-DD (not trimmed). */
+export const date = z.string({ error: MESSAGES.date }).regex(DATE_PATTERN);
+
+/** Either a date or the empty text, trimmed. */
+export const optionalDate = z
+  .string({ error: MESSAGES.date })
+  .trim()
+  .refine((text) => text === '' || DATE_PATTERN.test(text));
+
+/** A number from `min` to `max`, both included. */
+export const between = (min: number, max: number) => z.number().min(min).max(max);
+
+/** A whole number from `min` to `max`, both included. */
+export const wholeBetween = (min: number, max: number) => z.number().int().min(min).max(max);
+
+/** A multiplier: above 0 and at most 1000000. */
+export const coefficient = z.number().gt(0).max(1000000);
+
+/** A head count. */
+export const people = wholeBetween(1, 999);
+
+/** A phone number as normalizePhone keeps it; "" for none. */
+export const phone = z.string({ error: MESSAGES.phone }).transform((text, ctx) => {
+  const normalized = normalizePhone(text);
+  if (normalized === undefined) {
+    ctx.issues.push({ code: 'custom', message: MESSAGES.phone, input: text });
+    return z.NEVER;
+  }
+  return normalized;
+});
+
+/** A meter reading: digits, optionally "." and 1 to 3 digits; trimmed. */
+export const reading = z.string({ error: MESSAGES.reading }).trim().regex(READING_PATTERN);
+
+/** A reading with an optional leading "-", or the empty text; trimmed. */
+export const signedReadingOrEmpty = z
+  .string({ error: MESSAGES.reading })
+  .trim()
+  .refine((text) => text === '' || SIGNED_READING_PATTERN.test(text));
+
+/** An amount: digits, optionally "." and 1 or 2 digits; trimmed. */
+// Aborts on a bad form, so a rule on the value (above zero) only speaks about well-formed amounts.
+export const amount = z.string({ error: MESSAGES.amount }).trim().regex(AMOUNT_PATTERN, { abort: true });
+
+/** An amount or the empty text; trimmed. */
+export const optionalAmount = z
+  .string({ error: MESSAGES.amount })
+  .trim()
+  .refine((text) => text === '' || AMOUNT_PATTERN.test(text));
+
+/** Whether a decimal text (sign allowed) has a digit other than 0, i.e. its value is not zero. */
+export function isNonZero(text: string): boolean {
+  return /[1-9]/.test(text);
+}

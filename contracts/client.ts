@@ -1,0 +1,158 @@
+// The one client through which the app talks to the Tovran service. It builds the address, the headers and the
+// JSON body, and turns every failure into an ApiError; it keeps no state between calls.
+
+/** The client's own text for a failure the service did not describe. */
+export const FALLBACK_MESSAGE = 'Request failed';
+
+/** The failure of a service call. `status` is 0 when no answer arrived. */
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+  readonly status: number;
+  readonly code: string;
+  readonly details?: unknown;
+
+  constructor(message: string, status: number, code: string, details?: unknown) {
+    super(message);
+    this.status = status;
+    this.code = code;
+    this.details = details;
+  }
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryMap = Readonly<Record<string, QueryValue>>;
+export type RequestBody = Readonly<Record<string, unknown>>;
+
+/** Bytes of a file to upload. */
+export type FileBytes = Uint8Array | ArrayBuffer | Blob;
+
+export interface ApiClientConfig {
+  /** The service's base address; the client adds `/api`. May be empty (same origin). */
+  baseUrl: string;
+  /** Read before every call, so a refreshed or ended session takes effect at once. */
+  getToken?: () => Promise<string | null | undefined> | string | null | undefined;
+  fallbackMessage?: string;
+  /** Sent on every call to the service (not to the storage upload address). */
+  headers?: Readonly<Record<string, string>>;
+}
+
+export interface ApiClient {
+  get(path: string, query?: QueryMap): Promise<unknown>;
+  post(path: string, body?: RequestBody): Promise<unknown>;
+  put(path: string, body?: RequestBody): Promise<unknown>;
+  patch(path: string, body?: RequestBody): Promise<unknown>;
+  delete(path: string): Promise<unknown>;
+  /** Uploads a bill's file through a signed storage address, then attaches it to the bill. */
+  attachBillFile(billId: string, bytes: FileBytes, contentType: string, size: number): Promise<void>;
+}
+
+/** Query text with only A–Z, a–z, 0–9 and - _ . ! ~ * ' ( ) left unescaped; null and absent values are left out. */
+export function queryString(query: QueryMap | undefined): string {
+  if (!query) return '';
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return pairs.join('&');
+}
+
+/** The body as JSON, or null when it is empty, not JSON, or cannot be read. */
+async function readJson(response: Response): Promise<unknown> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return null;
+  }
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function member(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function uploadCode(reason: string): string {
+  if (reason === '413') return 'FILE_TOO_LARGE';
+  if (reason === '415') return 'UNSUPPORTED_FILE';
+  return 'STORAGE_ERROR';
+}
+
+export function createApiClient(config: ApiClientConfig): ApiClient {
+  const root = `${config.baseUrl.endsWith('/') ? config.baseUrl.slice(0, -1) : config.baseUrl}/api`;
+  const fallback = config.fallbackMessage ?? FALLBACK_MESSAGE;
+
+  async function send(url: string, init: RequestInit): Promise<Response> {
+    try {
+      return await fetch(url, init);
+    } catch {
+      throw new ApiError(fallback, 0, 'NETWORK');
+    }
+  }
+
+  async function request(method: string, path: string, body?: RequestBody, query?: QueryMap): Promise<unknown> {
+    const token = config.getToken ? await config.getToken() : undefined;
+    const search = queryString(query);
+    const url = `${root}${path}${search === '' ? '' : `?${search}`}`;
+
+    // Names are compared without case, so a later header replaces an earlier one of the same name.
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(config.headers ?? {})) headers[name.toLowerCase()] = value;
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers['authorization'] = `Bearer ${token}`;
+
+    const response = await send(url, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    // A 204 has no body by definition; whatever the server sent anyway is not read.
+    if (response.status === 204) return undefined;
+    const answer = await readJson(response);
+    if (response.ok) return answer;
+    const error = member(answer, 'error');
+    throw new ApiError(
+      nonEmptyText(member(error, 'message')) ?? fallback,
+      response.status,
+      nonEmptyText(member(error, 'code')) ?? 'INTERNAL',
+      member(error, 'details'),
+    );
+  }
+
+  return {
+    get: (path, query) => request('GET', path, undefined, query),
+    post: (path, body = {}) => request('POST', path, body),
+    put: (path, body = {}) => request('PUT', path, body),
+    patch: (path, body = {}) => request('PATCH', path, body),
+    delete: (path) => request('DELETE', path),
+
+    async attachBillFile(billId, bytes, contentType, size) {
+      const target = (await request('POST', `/bills/${billId}/file/upload`, { contentType, size })) as {
+        uploadUrl: string;
+        path: string;
+      };
+      // The signed address stands for the permission: no fixed headers and no authorization go to storage.
+      const response = await send(target.uploadUrl, {
+        method: 'PUT',
+        headers: { 'content-type': contentType, 'x-upsert': 'false' },
+        body: bytes as BodyInit,
+      });
+      if (!response.ok) {
+        // Storage may refuse with a 400 whose body names the real reason in `statusCode`.
+        const statusCode = member(await readJson(response), 'statusCode');
+        const reason = statusCode === undefined || statusCode === null ? String(response.status) : String(statusCode);
+        throw new ApiError(fallback, response.status, uploadCode(reason));
+      }
+      await request('POST', `/bills/${billId}/file/attach`, { path: target.path });
+    },
+  };
+}

@@ -1,0 +1,20 @@
+// The app's one service client. The session code registers where the access token comes from; until it does,
+// calls go without one.
+import { createApiClient } from '../contracts';
+import { APP_VERSION, WEB_APP_URL } from './config';
+
+type AccessTokenSource = () => Promise<string | null | undefined> | string | null | undefined;
+
+let accessToken: AccessTokenSource = () => undefined;
+
+/** Called by the session code once; the source is read anew before every call. */
+export function setAccessTokenSource(source: AccessTokenSource): void {
+  accessToken = source;
+}
+
+export const api = createApiClient({
+  baseUrl: WEB_APP_URL,
+  getToken: () => accessToken(),
+  fallbackMessage: 'Request failed',
+  headers: { 'x-app-platform': 'android', 'x-app-version': APP_VERSION },
+});
