@@ -97,9 +97,13 @@ export const samplePeriod: PeriodReportInput = {
     { ...AHMADI, utility: 'water', kind: 'share', amount: '280.00', explanation: perPerson(4) },
     { ...KARIMI, utility: 'water', kind: 'share', amount: '210.00', explanation: perPerson(3) },
     { ...NOORI_UNIT, utility: 'water', kind: 'share', amount: '350.00', explanation: perPerson(5) },
-    ...[AHMADI, KARIMI, NOORI_UNIT].map(
-      (h): PeriodReportCharge => ({ ...h, utility: 'trash', kind: 'share', amount: '100.00', explanation: equal }),
-    ),
+    ...[AHMADI, KARIMI, NOORI_UNIT].map((h): PeriodReportCharge => ({
+      ...h,
+      utility: 'trash',
+      kind: 'share',
+      amount: '100.00',
+      explanation: equal,
+    })),
     { ...KARIMI, utility: null, kind: 'adjustment', amount: '-50.00', reason: 'تخفیف برای تعمیر پمپ آب' },
   ],
 };
@@ -127,7 +131,15 @@ export const sampleStatement: StatementDocumentInput = {
       dueDate: '2024-05-24',
       explanation: { ...proportional('180.000'), totalConsumption: '480.000', splitAmount: '2166.40' },
     },
-    { year: 1403, month: 2, utility: 'water', kind: 'share', amount: '320.00', dueDate: '2024-05-15', explanation: { ...perPerson(5), splitAmount: '768.00' } },
+    {
+      year: 1403,
+      month: 2,
+      utility: 'water',
+      kind: 'share',
+      amount: '320.00',
+      dueDate: '2024-05-15',
+      explanation: { ...perPerson(5), splitAmount: '768.00' },
+    },
     { year: 1403, month: 2, utility: 'trash', kind: 'share', amount: '100.00', dueDate: '', explanation: equal },
   ],
   payments: [
@@ -188,21 +200,53 @@ export const sampleBreakdown: BreakdownDocumentInput = {
 };
 
 export function sampleDocuments(): SampleDocument[] {
+  // Text extraction from a printed right-to-left page moves punctuation and spacing around numbers, so the
+  // checks name Persian phrases and amounts separately.
   return [
     {
       name: 'period',
       html: periodHtml(samplePeriod),
-      shows: ['حساب دورهٔ حمل 1403', 'پیشنویس', 'آخرین مهلت پرداخت: 27 حمل 1403', NOORI, '2,450.00', '3,540.00', '-50.00'],
+      shows: [
+        'حساب دورهٔ حمل 1403',
+        'این دوره هنوز نهایی نشده و ممکن است تغییر کند',
+        'آخرین مهلت پرداخت',
+        'سهم هر خانوار',
+        'نوری & پسران <',
+        'واحد خالی بود؛ سهمش را مالک میپردازد.',
+        'تخفیف برای تعمیر پمپ آب',
+        '2,450.00',
+        '1,433.72',
+        '-50.00',
+        '3,540.00',
+      ],
     },
     {
       name: 'statement',
       html: statementHtml(sampleStatement),
-      shows: [`صورتحساب خانوار «${NOORI}»`, 'باقیماندهٔ حساب', '732.40', '1,433.72', 'آخرین مهلت پرداخت: 26 ثور 1403'],
+      shows: [
+        'صورتحساب خانوار «نوری & پسران <',
+        'باقیماندهٔ حساب',
+        'پرداختشده',
+        'آخرین مهلت پرداخت',
+        'بلهای این دوره',
+        'به دست مدیر',
+        '732.40',
+        '1,232.40',
+        '1,433.72',
+      ],
     },
     {
       name: 'breakdown',
       html: breakdownHtml(sampleBreakdown, BUILDING),
-      shows: ['سهم هر خانوار، حمل 1403', NOORI, '983.72', '3,590.00', 'مبلغ تقسیمشده'],
+      shows: [
+        'سهم هر خانوار',
+        'هر بل این دوره چگونه میان خانوارها تقسیم شد',
+        'نوری & پسران <',
+        'مبلغ تقسیمشده',
+        '983.72',
+        '2,450.00',
+        '3,590.00',
+      ],
     },
   ];
 }

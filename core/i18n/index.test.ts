@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { dateLabel, fill, isMessageKey, monthNames, periodTitle, t, weekdayLetters } from '.';
@@ -105,7 +105,8 @@ describe('periodTitle', () => {
 describe('dateLabel', () => {
   it.each([
     { name: 'the first day of a year', iso: '2024-03-20', label: '1 حمل 1403' },
-    { name: 'the last day of a leap year', iso: '2024-03-19', label: '30 حوت 1402' },
+    { name: 'the last day of a common year', iso: '2024-03-19', label: '29 حوت 1402' },
+    { name: 'the last day of a leap year', iso: '2025-03-20', label: '30 حوت 1403' },
     { name: 'a day in autumn', iso: '2021-09-23', label: '1 میزان 1400' },
     { name: 'an impossible day, carried into the next', iso: '2024-04-31', label: '12 ثور 1403' },
   ])('labels $name', ({ iso, label }) => {
