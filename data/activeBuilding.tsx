@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { type ManagedBuilding, useManagedBuildings } from './buildings';
+import { chooseActiveBuilding, type ManagedBuilding, useManagedBuildings } from './buildings';
+
+export { chooseActiveBuilding };
 
 export const ACTIVE_BUILDING_KEY = 'tovran.activeBuilding';
 
@@ -11,11 +13,6 @@ export interface ActiveBuilding {
   isManager: boolean;
   loading: boolean;
   select: (id: string) => void;
-}
-
-/** The stored building when it is still managed, else the first managed one, else none. */
-export function chooseActiveBuilding(buildings: ManagedBuilding[], storedId: string | null): ManagedBuilding | null {
-  return buildings.find((building) => building.id === storedId) ?? buildings[0] ?? null;
 }
 
 const outside: ActiveBuilding = {

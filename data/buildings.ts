@@ -42,6 +42,11 @@ export async function fetchBuilding(buildingId: string): Promise<Building | null
 export const buildingQuery = (buildingId: string) =>
   queryOptions({ queryKey: queryKeys.building(buildingId), queryFn: () => fetchBuilding(buildingId) });
 
+/** The stored building when it is still managed, else the first managed one, else none. */
+export function chooseActiveBuilding(buildings: ManagedBuilding[], storedId: string | null): ManagedBuilding | null {
+  return buildings.find((building) => building.id === storedId) ?? buildings[0] ?? null;
+}
+
 export function useManagedBuildings() {
   return useQuery(managedBuildingsQuery());
 }

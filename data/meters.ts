@@ -42,7 +42,7 @@ export interface MeterForm {
   costPerM3: string;
 }
 
-export interface MeterBody {
+export type MeterBody = {
   kind: MeterKind;
   meterNo: string;
   subscriptionNo: string;
@@ -50,7 +50,7 @@ export interface MeterBody {
   coefficient: number;
   initialReading: number;
   costPerM3: number | null;
-}
+};
 
 /** Checks the meter form and gives the body it sends. Only a water meter carries a price. */
 export function meterBody(form: MeterForm): MeterBody {

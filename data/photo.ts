@@ -19,7 +19,7 @@ const PHOTO_STEPS = [
 export async function shrinkPhotoWith(encoder: PhotoEncoder, uri: string, limit: number): Promise<Uint8Array> {
   const { width, height } = await encoder.size(uri);
   const longer = Math.max(width, height);
-  let bytes = new Uint8Array();
+  let bytes: Uint8Array = new Uint8Array();
   for (const step of PHOTO_STEPS) {
     const resize = longer > step.side ? (width >= height ? { width: step.side } : { height: step.side }) : null;
     bytes = await encoder.encode(uri, resize, step.quality);

@@ -1,6 +1,6 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
-import { adjustmentOf, readingError } from '../contracts';
+import { adjustmentOf, type ReadingDraft, readingError } from '../contracts';
 import { t } from '../core/i18n';
 import { api } from './api';
 import { refresh } from './cache';
@@ -23,13 +23,7 @@ export interface ReadingRow {
   adjustment: string;
 }
 
-/** What the person typed for a row; a replaced or reset meter carries its old final and new start. */
-export interface ReadingDraft {
-  reading: string;
-  changed: boolean;
-  oldFinal: string;
-  newStart: string;
-}
+export type { ReadingDraft };
 
 /** The sheet never fails: without an answer it is empty, and the screen offers its rows when they come. */
 export async function fetchReadingSheet(periodId: string): Promise<ReadingRow[]> {

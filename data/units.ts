@@ -35,13 +35,13 @@ export interface UnitForm {
   coefficient: string;
 }
 
-export interface UnitBody {
+export type UnitBody = {
   name: string;
   floor: number | null;
   meterNo: string;
   initialReading: number;
   coefficient: number;
-}
+};
 
 /** Checks the unit form and gives the body it sends. */
 export function unitBody(form: UnitForm): UnitBody {

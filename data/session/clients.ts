@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient } from '@supabase/supabase-js';
 
+import { setAccessTokenSource } from '../api';
 import { AUTH_PUBLISHABLE_KEY, AUTH_URL } from '../config';
 
 /** The main client: keeps the session in the device store and refreshes it. */
@@ -13,6 +14,9 @@ export const supabase = createClient(AUTH_URL, AUTH_PUBLISHABLE_KEY, {
     detectSessionInUrl: false,
   },
 });
+
+// Every service call reads the current session's token anew, so a refresh or a sign-out takes effect at once.
+setAccessTokenSource(async () => (await supabase.auth.getSession()).data.session?.access_token);
 
 /**
  * Only for the Google step: PKCE in memory, nothing kept on the device; the session it yields is handed to

@@ -101,7 +101,7 @@ export async function googleSignIn(
   redirectUrl: string,
   openBrowser: OpenBrowser,
 ): Promise<void> {
-  const failed = () => fail('auth.errors.googleFailed');
+  const failed: () => never = () => fail('auth.errors.googleFailed');
   const start = await google.auth.signInWithOAuth({
     provider: 'google',
     options: { redirectTo: redirectUrl, skipBrowserRedirect: true },

@@ -1,0 +1,30 @@
+import { mutationOptions, useMutation } from '@tanstack/react-query';
+
+import { FEEDBACK_MAX_LENGTH } from '../../contracts';
+import { api } from '../api';
+import { APP_VERSION } from '../config';
+import { call, fail } from '../checks';
+import { track } from './analytics';
+
+export interface FeedbackInput {
+  message: string;
+  contact: string;
+  /** The active building's id, or null. */
+  buildingId: string | null;
+}
+
+export async function sendFeedback(input: FeedbackInput, appVersion: string): Promise<void> {
+  const message = input.message.trim();
+  if (!message) fail('feedback.errors.required');
+  if (message.length > FEEDBACK_MAX_LENGTH) fail('feedback.errors.tooLong', { max: FEEDBACK_MAX_LENGTH });
+  const body = { message, contact: input.contact, buildingId: input.buildingId, platform: 'android', appVersion };
+  await call(api.post('/feedback', body), { RATE_LIMITED: 'feedback.errors.tooMany' });
+  track('feedback_sent');
+}
+
+export const sendFeedbackMutation = (appVersion: string) =>
+  mutationOptions({ mutationFn: (input: FeedbackInput) => sendFeedback(input, appVersion) });
+
+export function useSendFeedback() {
+  return useMutation(sendFeedbackMutation(APP_VERSION));
+}

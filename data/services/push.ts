@@ -1,0 +1,101 @@
+// Push registration and the routing of tapped notifications. The notification facility loads on first use
+// and is absent inside a development host (Expo Go), where remote push does not work.
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+import * as Device from 'expo-device';
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+
+import { t } from '../../core/i18n';
+import { api } from '../api';
+import { PUSH_PROJECT_ID } from '../config';
+import { notificationUrl, rememberPushToken } from './pushToken';
+
+export { notificationUrl, registeredPushToken } from './pushToken';
+
+type Notifications = typeof import('expo-notifications');
+
+let facility: Promise<Notifications | null> | null = null;
+
+/** The notification facility, or null inside a development host instead of the app's own build. */
+export function notifications(): Promise<Notifications | null> {
+  if (!facility) {
+    facility = (async () => {
+      if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) return null;
+      try {
+        const loaded = await import('expo-notifications');
+        loaded.setNotificationHandler({
+          handleNotification: async () => ({
+            shouldShowBanner: true,
+            shouldShowList: true,
+            shouldPlaySound: true,
+            shouldSetBadge: false,
+          }),
+        });
+        return loaded;
+      } catch {
+        return null;
+      }
+    })();
+  }
+  return facility;
+}
+
+export interface PushToken {
+  token: string;
+  platform: 'android';
+}
+
+/** The device's push token, or null in every case of failure. */
+export async function getPushToken(): Promise<PushToken | null> {
+  try {
+    const facility = await notifications();
+    if (!facility || !Device.isDevice) return null;
+    if (!PUSH_PROJECT_ID) return null;
+    await facility.setNotificationChannelAsync('invitations', {
+      name: t('push.channelInvitations'),
+      importance: facility.AndroidImportance.DEFAULT,
+    });
+    await facility.setNotificationChannelAsync('statements', {
+      name: t('push.channelStatements'),
+      importance: facility.AndroidImportance.DEFAULT,
+    });
+    let permission = await facility.getPermissionsAsync();
+    if (!permission.granted) permission = await facility.requestPermissionsAsync();
+    if (!permission.granted) return null;
+    const { data } = await facility.getExpoPushTokenAsync({ projectId: PUSH_PROJECT_ID });
+    rememberPushToken(data);
+    return { token: data, platform: 'android' };
+  } catch {
+    return null;
+  }
+}
+
+/** Run by the signed-in area: registers the token and opens the routes of tapped notifications. */
+export function usePushNotifications(): void {
+  useEffect(() => {
+    let open = true;
+    let subscription: { remove(): void } | null = null;
+    void (async () => {
+      const facility = await notifications();
+      if (!facility || !open) return;
+      void getPushToken().then((pushToken) => {
+        if (!pushToken || !open) return;
+        api.put('/me/push-token', { token: pushToken.token, platform: pushToken.platform }).catch(() => {
+          // Not shown: the next start registers again.
+        });
+      });
+      const first = await facility.getLastNotificationResponseAsync().catch(() => null);
+      const firstUrl = first ? notificationUrl(first) : null;
+      if (open && firstUrl) router.push(firstUrl as never);
+      if (!open) return;
+      subscription = facility.addNotificationResponseReceivedListener((response) => {
+        const url = notificationUrl(response);
+        if (url) router.push(url as never);
+      });
+    })();
+    return () => {
+      open = false;
+      subscription?.remove();
+    };
+  }, []);
+}

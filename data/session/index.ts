@@ -1,0 +1,18 @@
+export { googleClient, supabase } from './clients';
+export {
+  googleRedirectUrl,
+  useChangePassword,
+  useDeleteAccount,
+  useGoogleSignIn,
+  useHasPassword,
+  useMyAccount,
+  useRequestPasswordReset,
+  useSignIn,
+  useSignOut,
+  useSignOutEverywhere,
+  useSignUp,
+  useUpdateProfile,
+} from './hooks';
+export { type Account, hasPassword, PASSWORD_MIN_LENGTH } from './operations';
+export { type SessionState, SessionProvider, useSession } from './SessionProvider';
+export { type CaptchaAction, type CaptchaHandle, useCaptcha } from './captcha';

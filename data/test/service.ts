@@ -1,0 +1,162 @@
+// Starts the real service for a data test file (fresh data folder, free port) and signs real users up
+// through supabase-js against its sign-in stand-in.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+// Tests run from the repository's root.
+const ROOT = process.cwd();
+export const PUBLISHABLE_KEY = 'test-publishable-key';
+export const GOOGLE_REDIRECT = 'tovran://auth/callback';
+
+export interface RunningService {
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the service stopped while starting:\n${output()}`);
+    try {
+      const response = await fetch(`${url}/api/health`);
+      if (response.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the service did not answer /api/health in time:\n${output()}`);
+}
+
+/** Starts the service; `env` adds or overrides its settings (e.g. lower rate limits). */
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-data-test-'));
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      AUTH_PUBLISHABLE_KEY: PUBLISHABLE_KEY,
+      AUTH_REDIRECT_URLS: GOOGLE_REDIRECT,
+      AUTH_RATE_LIMIT_PER_CLIENT: '100000',
+      AUTH_RATE_LIMIT_PER_ADDRESS: '1000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  try {
+    await waitForHealth(url, child, () => log);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+  return {
+    url,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Key-value storage in memory, standing in for the device store. */
+export function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+}
+
+/** The app's main client as the phone makes it, with the Node pieces it needs. */
+export function mainClient(url: string, storage = memoryStorage()): SupabaseClient {
+  return createClient(url, PUBLISHABLE_KEY, {
+    auth: { storage, persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+/** The app's Google client: PKCE, nothing kept. */
+export function googleClient(url: string): SupabaseClient {
+  return createClient(url, PUBLISHABLE_KEY, {
+    auth: {
+      flowType: 'pkce',
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storageKey: 'tovran-google-sign-in',
+    },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+export function anEmail(label = 'person'): string {
+  return `${label}-${randomUUID().slice(0, 8)}@example.test`;
+}
+
+export interface TestUser {
+  auth: SupabaseClient;
+  session: Session;
+  email: string;
+  password: string;
+  token: () => Promise<string | null>;
+}
+
+/** Signs a new person up through supabase-js and gives their signed-in client. */
+export async function signUpUser(
+  url: string,
+  options: { email?: string; password?: string; firstName?: string } = {},
+): Promise<TestUser> {
+  const auth = mainClient(url);
+  const email = options.email ?? anEmail();
+  const password = options.password ?? 'a long password';
+  const { data, error } = await auth.auth.signUp({
+    email,
+    password,
+    options: { data: { first_name: options.firstName ?? 'Test', last_name: 'Person' } },
+  });
+  if (error || !data.session) throw new Error(`sign-up failed: ${error?.message ?? 'no session'}`);
+  return {
+    auth,
+    session: data.session,
+    email,
+    password,
+    token: async () => (await auth.auth.getSession()).data.session?.access_token ?? null,
+  };
+}
