@@ -18,8 +18,8 @@ import {
   statementHtml,
   type StatementDocumentCharge,
   type StatementDocumentInput,
-  sumAmounts,
 } from '.';
+import { sumAmounts } from './page';
 
 const TODAY = '2024-04-02';
 const ctx: DocumentContext = { say: t, money: formatMoney, date: dateLabel, period: periodTitle, today: () => TODAY };

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { dateLabel, fill, isMessageKey, monthNames, periodTitle, t, weekdayLetters } from '.';
+import { dateLabel, fillPlaceholders, isMessageKey, monthNames, periodTitle, t, weekdayLetters } from '.';
 import type { MessageKey } from '.';
 
 describe('t', () => {
@@ -53,7 +53,7 @@ describe('t', () => {
   });
 
   it('keeps zero-width non-joiners around a filled placeholder', () => {
-    expect(fill('\u200c{a}\u200c', { a: 1 })).toBe('\u200c1\u200c');
+    expect(fillPlaceholders('\u200c{a}\u200c', { a: 1 })).toBe('\u200c1\u200c');
   });
 
   it('refuses an unknown literal key at the type level and accepts keys built from an enumeration', () => {

@@ -59,7 +59,7 @@ function valueText(value: string | number): string {
  * Fills the {name} placeholders of a text in one pass, so inserted values are never scanned again.
  * A placeholder without a value (or with null) stays as it is, braces included.
  */
-export function fill(text: string, values: MessageValues): string {
+export function fillPlaceholders(text: string, values: MessageValues): string {
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     const value = Object.prototype.hasOwnProperty.call(values, name) ? values[name] : undefined;
     return value === null || value === undefined ? whole : valueText(value);
@@ -70,7 +70,7 @@ export function fill(text: string, values: MessageValues): string {
 export function t(key: MessageKey, values?: MessageValues): string {
   const text = lookup(key);
   if (text === undefined) return key;
-  return values ? fill(text, values) : text;
+  return values ? fillPlaceholders(text, values) : text;
 }
 
 /** The 12 Jalali month names, Hamal first. */
