@@ -1,27 +1,10 @@
-import { Vazirmatn_400Regular, Vazirmatn_700Bold, useFonts } from '@expo-google-fonts/vazirmatn';
-import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-import { I18nManager, Platform } from 'react-native';
+import { forceRightToLeft, RootLayout } from '../components/shell/RootLayout';
+import { startAnalytics } from '../data/services/analyticsClient';
+import { startCrashReporter } from '../data/services/crashReporter';
 
-// Right to left before anything is drawn: on the phone the layout direction is forced, in the browser the
-// document carries dir="rtl" (index.html sets it too; this keeps it when the page is served otherwise).
-if (Platform.OS === 'web') {
-  if (typeof document !== 'undefined') {
-    document.documentElement.dir = 'rtl';
-    document.documentElement.lang = 'fa';
-  }
-} else if (!I18nManager.isRTL) {
-  I18nManager.allowRTL(true);
-  I18nManager.forceRTL(true);
-}
+// Start-up order: the layout direction before anything is drawn, then the crash reporter.
+forceRightToLeft();
+startCrashReporter();
+startAnalytics();
 
-export default function RootLayout() {
-  const [fontsLoaded] = useFonts({ Vazirmatn_400Regular, Vazirmatn_700Bold });
-  if (!fontsLoaded) return null;
-  return (
-    <>
-      <StatusBar style="dark" />
-      <Stack screenOptions={{ headerShown: false }} />
-    </>
-  );
-}
+export default RootLayout;

@@ -106,9 +106,9 @@ export function DateField({ label, value, onChange, editable = true, clearable =
             </AppText>
           ))}
         </View>
-        {jalaliMonthGrid(shown.year, shown.month).map((week, row) => (
-          <View key={row} style={styles.week}>
-            {week.map((day, column) => {
+        {jalaliMonthGrid(shown.year, shown.month).map((week: readonly (number | null)[], row: number) => (
+          <View key={row} style={styles.week} testID={`date-week-${row}`}>
+            {week.map((day: number | null, column: number) => {
               if (typeof day !== 'number') return <View key={column} style={styles.cell} />;
               const iso = jalaliToIso(shown.year, shown.month, day);
               const selected = iso === value;

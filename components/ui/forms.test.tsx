@@ -32,7 +32,8 @@ describe('ConfirmDialog', () => {
     expect(confirm).toBeBusy();
     fireEvent.press(confirm);
     expect(onConfirm).not.toHaveBeenCalled();
-    const [backdrop, cancel] = screen.getAllByRole('button', { name: t('periods.cancel') });
+    // The backdrop sits outside the modal card, so accessibility services never reach it; a tap still does.
+    const [backdrop, cancel] = screen.getAllByLabelText(t('periods.cancel'), { includeHiddenElements: true });
     expect(cancel).toBeDisabled();
     fireEvent.press(cancel!);
     expect(onCancel).not.toHaveBeenCalled();

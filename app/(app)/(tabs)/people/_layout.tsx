@@ -1,0 +1,5 @@
+import { TabStack } from '../../../../components/shell/TabsLayout';
+
+export default function PeopleLayout() {
+  return <TabStack />;
+}

@@ -1,0 +1,5 @@
+import { EmptyScreen } from '../../../../components/shell/EmptyScreen';
+
+export default function PeriodsRoute() {
+  return <EmptyScreen />;
+}

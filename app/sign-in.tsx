@@ -1,0 +1,5 @@
+import { AuthForm } from '../components/auth/AuthForm';
+
+export default function SignInRoute() {
+  return <AuthForm />;
+}

@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { t } from '../../core/i18n';
+import { colors, space } from '../../core/theme';
+import { useCaptcha, useGoogleSignIn, useSignIn, useSignUp } from '../../data/session';
+import { AppText, Button, Card, Field, Notice, Screen } from '../ui';
+import { errorText } from './errorText';
+import { ForgotPasswordSheet } from './ForgotPasswordSheet';
+import { GoogleLogo } from './GoogleLogo';
+
+type Mode = 'signIn' | 'signUp';
+
+/** Signing in, creating an account and asking for a reset mail, in one place. */
+export function AuthForm() {
+  const [mode, setMode] = useState<Mode>('signIn');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [forgotOpen, setForgotOpen] = useState(false);
+  const captcha = useCaptcha(mode === 'signIn' ? 'signin' : 'signup');
+  const signIn = useSignIn();
+  const signUp = useSignUp();
+  const google = useGoogleSignIn();
+  const signingUp = mode === 'signUp';
+  const current = signingUp ? signUp : signIn;
+
+  const submit = () => {
+    const renew = { onSettled: () => captcha.renew() };
+    if (signingUp) signUp.mutate({ email, password, firstName, lastName, captchaToken: captcha.token }, renew);
+    else signIn.mutate({ email, password, captchaToken: captcha.token }, renew);
+  };
+  const switchMode = () => {
+    signIn.reset();
+    signUp.reset();
+    setMode(signingUp ? 'signIn' : 'signUp');
+  };
+
+  return (
+    <Screen contentContainerStyle={styles.page}>
+      <AppText role="heading" bold style={styles.product}>
+        {t('app.name')}
+      </AppText>
+      <Card style={styles.card}>
+        <AppText role="heading" bold style={styles.title}>
+          {signingUp ? t('auth.signUpTitle') : t('auth.signInTitle')}
+        </AppText>
+        {signingUp ? (
+          <>
+            <Field
+              label={t('auth.firstName')}
+              value={firstName}
+              onChangeText={setFirstName}
+              autoComplete="given-name"
+              textContentType="givenName"
+            />
+            <Field
+              label={t('auth.lastName')}
+              value={lastName}
+              onChangeText={setLastName}
+              autoComplete="family-name"
+              textContentType="familyName"
+            />
+          </>
+        ) : null}
+        <Field
+          label={t('auth.email')}
+          value={email}
+          onChangeText={setEmail}
+          ltr
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <Field
+          label={t('auth.password')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          ltr
+          autoCapitalize="none"
+          autoCorrect={false}
+          hint={signingUp ? t('auth.passwordHint') : undefined}
+          autoComplete={signingUp ? 'new-password' : 'current-password'}
+          textContentType={signingUp ? 'newPassword' : 'password'}
+          returnKeyType="go"
+          onSubmitEditing={submit}
+        />
+        {captcha.widget}
+        {current.error ? (
+          <AppText role="alert" style={styles.error}>
+            {errorText(current.error)}
+          </AppText>
+        ) : null}
+        {signingUp && signUp.data === true ? <Notice success={t('auth.checkEmail')} /> : null}
+        <Button label={signingUp ? t('auth.signUp') : t('auth.signIn')} pending={current.isPending} onPress={submit} />
+        {!signingUp ? (
+          <Button variant="quiet" label={t('auth.forgotLink')} onPress={() => setForgotOpen(true)} />
+        ) : null}
+        <View style={styles.or}>
+          <View style={styles.rule} />
+          <AppText style={styles.orText}>{t('auth.or')}</AppText>
+          <View style={styles.rule} />
+        </View>
+        <Notice error={errorText(google.error)} />
+        <GoogleButton pending={google.isPending} onPress={() => google.mutate()} />
+      </Card>
+      <Button variant="quiet" label={signingUp ? t('auth.toSignIn') : t('auth.toSignUp')} onPress={switchMode} />
+      <ForgotPasswordSheet open={forgotOpen} onClose={() => setForgotOpen(false)} email={email} />
+    </Screen>
+  );
+}
+
+function GoogleButton({ pending, onPress }: { pending: boolean; onPress: () => void }) {
+  return (
+    <View>
+      <Button variant="quiet" label={t('auth.google')} pending={pending} onPress={onPress} />
+      {pending ? null : (
+        <View style={styles.googleLogo} pointerEvents="none">
+          <GoogleLogo size={20} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { justifyContent: 'center', width: '100%', maxWidth: 480, alignSelf: 'center', paddingVertical: space.xl },
+  product: { fontSize: 34, lineHeight: 48, textAlign: 'center', color: colors.brand },
+  card: { gap: space.md, padding: space.xl },
+  title: { fontSize: 20, lineHeight: 32 },
+  error: { color: colors.danger },
+  or: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  rule: { flex: 1, height: 1, backgroundColor: colors.line },
+  orText: { color: colors.muted, textAlign: 'center' },
+  googleLogo: { position: 'absolute', start: space.lg, top: 0, bottom: 0, justifyContent: 'center' },
+});

@@ -1,0 +1,43 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet } from 'react-native';
+import { t } from '../../core/i18n';
+import { colors, space } from '../../core/theme';
+import { useMyAccount } from '../../data/session';
+import { Icon } from '../ui';
+import { Avatar } from './Avatar';
+
+type Named = { email: string; firstName?: string | null; lastName?: string | null };
+
+/** The name people see: first and last name with empty parts left out, else the e-mail address. */
+export function accountName(account: Named): string {
+  const full = [account.firstName, account.lastName]
+    .map((part) => (part ?? '').trim())
+    .filter((part) => part !== '')
+    .join(' ');
+  return full || account.email;
+}
+
+export function AccountButton() {
+  const router = useRouter();
+  const { data: account } = useMyAccount();
+  return (
+    <Pressable
+      role="button"
+      aria-label={t('mobile.tabs.account')}
+      hitSlop={10}
+      onPress={() => router.push('/account')}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {account ? (
+        <Avatar url={account.avatarUrl} name={accountName(account)} size={32} />
+      ) : (
+        <Icon name="settings-outline" size={24} color={colors.brand} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginHorizontal: space.lg, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,29 @@
+import { Stack } from 'expo-router';
+import { t } from '../../core/i18n';
+import { colors } from '../../core/theme';
+import { ActiveBuildingProvider } from '../../data/activeBuilding';
+import { usePushNotifications } from '../../data/services/push';
+import { fonts } from '../ui';
+import { PUSHED_ROUTES } from './routes';
+
+/** The signed-in area: push registration, the active building, the tabs and the screens pushed above them. */
+export function AppLayout() {
+  usePushNotifications();
+  return (
+    <ActiveBuildingProvider>
+      <Stack
+        screenOptions={{
+          headerBackButtonDisplayMode: 'minimal',
+          headerTintColor: colors.brand,
+          headerTitleStyle: { fontFamily: fonts.bold, color: colors.ink },
+          contentStyle: { backgroundColor: colors.ground },
+        }}
+      >
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        {PUSHED_ROUTES.map((route) => (
+          <Stack.Screen key={route.name} name={route.name} options={{ title: t(route.title) }} />
+        ))}
+      </Stack>
+    </ActiveBuildingProvider>
+  );
+}

@@ -1,0 +1,49 @@
+import { Vazirmatn_400Regular, Vazirmatn_700Bold, useFonts } from '@expo-google-fonts/vazirmatn';
+import { StatusBar } from 'expo-status-bar';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { colors } from '../../core/theme';
+import { AnalyticsIdentity } from '../../data/services/AnalyticsIdentity';
+import { withCrashReporter } from '../../data/services/crashReporter';
+import { Loading } from '../ui';
+import { Providers } from './Providers';
+import { RootNavigator } from './RootNavigator';
+
+/**
+ * Right to left before anything is drawn: on the phone the layout direction is allowed and forced whatever the
+ * device's language; in the browser the document carries the direction.
+ */
+export function forceRightToLeft(): void {
+  if (Platform.OS === 'web') {
+    if (typeof document !== 'undefined') {
+      document.documentElement.dir = 'rtl';
+      document.documentElement.lang = 'fa';
+    }
+    return;
+  }
+  I18nManager.allowRTL(true);
+  I18nManager.forceRTL(true);
+}
+
+function Root() {
+  const [fontsLoaded] = useFonts({ Vazirmatn_400Regular, Vazirmatn_700Bold });
+  return (
+    <Providers>
+      <StatusBar style="dark" />
+      <AnalyticsIdentity />
+      {fontsLoaded ? (
+        <RootNavigator />
+      ) : (
+        <View style={styles.waiting}>
+          <Loading />
+        </View>
+      )}
+    </Providers>
+  );
+}
+
+/** The app's root, wrapped so render errors and the root's lifecycle reach the crash reporter. */
+export const RootLayout = withCrashReporter(Root);
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: colors.ground },
+});

@@ -1,0 +1,58 @@
+import { Slot, Tabs } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t } from '../../core/i18n';
+import { colors } from '../../core/theme';
+import { useActiveBuilding } from '../../data/activeBuilding';
+import { fonts, Icon, Loading } from '../ui';
+import { AccountButton } from './AccountButton';
+import { TABS } from './routes';
+
+/** The signed-in area's tab bar; the manager tabs exist only for someone who manages a building. */
+export function TabsLayout() {
+  const { loading, isManager } = useActiveBuilding();
+  const insets = useSafeAreaInsets();
+  if (loading) {
+    return (
+      <View style={styles.waiting}>
+        <Loading />
+      </View>
+    );
+  }
+  return (
+    <Tabs
+      screenOptions={{
+        tabBarActiveTintColor: colors.brand,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarStyle: { height: 64 + insets.bottom, paddingBottom: insets.bottom, borderTopColor: colors.line },
+        tabBarLabelStyle: { fontFamily: fonts.regular, fontSize: 12 },
+        headerTitleStyle: { fontFamily: fonts.bold, color: colors.ink },
+        headerTitleAlign: 'left',
+        sceneStyle: { backgroundColor: colors.ground },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.route}
+          name={tab.route}
+          options={{
+            title: t(tab.label),
+            tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size} />,
+            // A hidden tab leaves the bar; its route stays defined.
+            ...(tab.managersOnly && !isManager ? { href: null } : {}),
+            ...(tab.route === 'more' ? { headerRight: () => <AccountButton /> } : {}),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+/** Each tab shows its one index screen directly; what a tab opens is pushed above the tab bar. */
+export function TabStack() {
+  return <Slot />;
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: colors.ground },
+});

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { t } from '../core/i18n';
+import { keepScreenshot, launchBrowser, withPage } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PASSWORD = 'correct-horse-9';
+let counter = 0;
+const freshEmail = () => `signin-${Date.now()}-${(counter += 1)}@example.af`;
+
+async function openSignIn(page: Page, path = '/sign-in'): Promise<void> {
+  await page.goto(`${inject('baseUrl')}${path}`);
+  await page.getByRole('heading', { name: t('auth.signInTitle') }).waitFor({ timeout: 30_000 });
+}
+
+async function signUp(page: Page, email: string): Promise<void> {
+  await openSignIn(page);
+  await page.getByRole('button', { name: t('auth.toSignUp') }).click();
+  await page.getByLabel(t('auth.firstName'), { exact: true }).fill('Zahra');
+  await page.getByLabel(t('auth.lastName'), { exact: true }).fill('Ahmadi');
+  await page.getByLabel(t('auth.email'), { exact: true }).fill(email);
+  await page.getByLabel(t('auth.password'), { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: t('auth.signUp'), exact: true }).click();
+}
+
+const homeTab = (page: Page) => page.getByRole('tab', { name: t('mobile.tabs.home') });
+
+describe('signing in', () => {
+  it('signs up, lands on the Home tab, and keeps the session over a reload', async () => {
+    await withPage(browser, 'signin-signup', async (page) => {
+      await openSignIn(page);
+      expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+      await keepScreenshot(page, 'sign-in');
+
+      await signUp(page, freshEmail());
+      await expect.poll(() => homeTab(page).getAttribute('aria-selected'), { timeout: 30_000 }).toBe('true');
+      expect(new URL(page.url()).pathname).toBe('/');
+
+      await page.reload();
+      await expect.poll(() => homeTab(page).getAttribute('aria-selected'), { timeout: 30_000 }).toBe('true');
+      expect(await page.getByRole('heading', { name: t('auth.signInTitle') }).count()).toBe(0);
+    });
+  });
+
+  it('shows the catalogue text for a wrong password and stays on the sign-in screen', async () => {
+    await withPage(browser, 'signin-wrong-password', async (page) => {
+      const email = freshEmail();
+      await signUp(page, email);
+      await homeTab(page).waitFor({ timeout: 30_000 });
+      await page.evaluate(() => window.localStorage.clear());
+
+      await openSignIn(page);
+      await page.getByLabel(t('auth.email'), { exact: true }).fill(email);
+      await page.getByLabel(t('auth.password'), { exact: true }).fill('not-the-password');
+      await page.getByRole('button', { name: t('auth.signIn'), exact: true }).click();
+      await expect
+        .poll(() => page.getByRole('alert').first().textContent(), { timeout: 20_000 })
+        .toBe(t('auth.errors.invalidCredentials'));
+      expect(await homeTab(page).count()).toBe(0);
+    });
+  });
+
+  it('the forgot-password sheet starts from the typed address and confirms the request', async () => {
+    await withPage(browser, 'signin-forgot', async (page) => {
+      await openSignIn(page);
+      await page.getByLabel(t('auth.email'), { exact: true }).fill('forgetful@example.af');
+      await page.getByRole('button', { name: t('auth.forgotLink') }).click();
+      const sheet = page.getByRole('dialog', { name: t('auth.forgotTitle') });
+      await expect
+        .poll(() => sheet.getByLabel(t('auth.email'), { exact: true }).inputValue())
+        .toBe('forgetful@example.af');
+      await sheet.getByRole('button', { name: t('auth.forgotSend') }).click();
+      await sheet.getByText(t('auth.forgotSent')).waitFor({ timeout: 20_000 });
+    });
+  });
+});
