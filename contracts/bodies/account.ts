@@ -1,12 +1,12 @@
 import { z } from 'zod';
 
 import { PUSH_PLATFORMS } from '../constants';
-import { trimmed, trimmedRequired } from './rules';
+import { text, trimmed, trimmedRequired } from './rules';
 
 /** The push service's device token: its prefix word, then "[", at least one character, "]". */
 export const PUSH_TOKEN_PATTERN = /^ExponentPushToken\[[\s\S]+\]$/;
 
-const pushToken = z.string().max(200).regex(PUSH_TOKEN_PATTERN);
+const pushToken = text(200).regex(PUSH_TOKEN_PATTERN);
 
 export const pushTokenBody = z.object({
   token: pushToken,

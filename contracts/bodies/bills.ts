@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ALLOCATION_METHODS, ARREARS_HANDLINGS, BILL_FILE_MAX_BYTES, BILL_FILE_TYPES, UTILITIES } from '../constants';
-import { AMOUNT_PATTERN, optionalAmount, optionalDate, trimmed, uuid } from './rules';
+import { AMOUNT_PATTERN, optionalAmount, optionalDate, text, trimmed, uuid } from './rules';
 
 export const saveBillBody = z.object({
   utility: z.enum(UTILITIES),
@@ -31,7 +31,7 @@ export const billUploadBody = z.object({
 });
 
 export const attachBillFileBody = z.object({
-  path: z.string().min(1).max(300),
+  path: text(300).min(1),
 });
 
 export type SaveBillBody = z.input<typeof saveBillBody>;

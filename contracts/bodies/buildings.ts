@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ELECTRICITY_SPLITS, VACANT_POLICIES } from '../constants';
-import { between, coefficient, name, trimmed, uuid, wholeBetween } from './rules';
+import { between, coefficient, name, text, trimmed, uuid, wholeBetween } from './rules';
 
 export const createBuildingBody = z.object({
   name,
@@ -21,7 +21,7 @@ export const updateBuildingBody = z.object({
 
 /** The name as the manager typed it, to confirm the deletion; compared by the service, so not trimmed here. */
 export const deleteBuildingBody = z.object({
-  name: z.string().max(120),
+  name: text(120),
 });
 
 export const addUnitBody = z.object({

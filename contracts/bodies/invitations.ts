@@ -1,11 +1,11 @@
 import { z } from 'zod';
 
-import { MESSAGES } from './rules';
+import { MESSAGES, unitsAtMost } from './rules';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
 
 export const inviteBody = z.object({
-  email: z.string({ error: MESSAGES.email }).trim().max(254).regex(EMAIL_PATTERN),
+  email: z.string({ error: MESSAGES.email }).trim().check(unitsAtMost(254, MESSAGES.email)).regex(EMAIL_PATTERN),
 });
 
 export const respondBody = z.object({

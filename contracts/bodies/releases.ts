@@ -2,7 +2,7 @@
 import { z } from 'zod';
 
 import { APP_ABIS, APP_RELEASE_MAX_BYTES, APP_RELEASE_NOTES_MAX_LENGTH, APP_VERSION_PATTERN } from '../constants';
-import { trimmed } from './rules';
+import { text, trimmed } from './rules';
 
 const version = z.string().regex(APP_VERSION_PATTERN);
 
@@ -13,7 +13,7 @@ export const appReleaseUploadBody = z.object({
 });
 
 export const attachAppReleaseBody = z.object({
-  path: z.string().min(1).max(300),
+  path: text(300).min(1),
   abi: z.enum(APP_ABIS),
   version,
   notes: trimmed(APP_RELEASE_NOTES_MAX_LENGTH).default(''),

@@ -25,11 +25,23 @@ export const SIGNED_READING_PATTERN = /^-?[0-9]+(\.[0-9]{1,3})?$/;
 export const AMOUNT_PATTERN = /^[0-9]+(\.[0-9]{1,2})?$/;
 export const SIGNED_AMOUNT_PATTERN = /^[+-]?[0-9]+(\.[0-9]{1,2})?$/;
 
+/** At most `max` UTF-16 code units; zod's own `max` counts code points, so an emoji would count once. */
+export function unitsAtMost(max: number, message = `Too big: expected string to have <=${max} characters`) {
+  return z.check<string>((ctx) => {
+    if (ctx.value.length > max) {
+      ctx.issues.push({ code: 'too_big', origin: 'string', maximum: max, inclusive: true, input: ctx.value, message });
+    }
+  });
+}
+
+/** Text of at most `max` characters, as sent. */
+export const text = (max: number) => z.string().check(unitsAtMost(max));
+
 /** Trimmed text of at most `max` characters. */
-export const trimmed = (max: number) => z.string().trim().max(max);
+export const trimmed = (max: number) => z.string().trim().check(unitsAtMost(max));
 
 /** Trimmed text of 1 to `max` characters. */
-export const trimmedRequired = (max: number) => z.string().trim().min(1).max(max);
+export const trimmedRequired = (max: number) => z.string().trim().min(1).check(unitsAtMost(max));
 
 /** A name: trimmed text of 1 to 120 characters. */
 export const name = trimmedRequired(120);

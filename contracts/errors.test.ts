@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+
+import { t } from '../core/i18n';
+import { ApiError } from './client';
+import { readable, userError } from './errors';
+
+const generic = 'کاری که خواستید انجام نشد. دوباره تلاش کنید.';
+const network = 'اتصال برقرار نشد. اینترنت را بررسی کنید؛ تغییرات ذخیره نشده است.';
+
+describe('readable', () => {
+  it('uses the catalogue texts', () => {
+    expect([t('common.genericError'), t('mobile.network')]).toEqual([generic, network]);
+  });
+
+  it.each<{ name: string; failure: unknown; map?: Record<string, string>; text: string }>([
+    { name: 'no answer', failure: new ApiError('Request failed', 0, 'NETWORK'), map: undefined, text: network },
+    {
+      name: 'no answer, with an own map that lacks NETWORK',
+      failure: new ApiError('Request failed', 0, 'NETWORK'),
+      map: { CONFLICT: 'own conflict' },
+      text: network,
+    },
+    {
+      name: 'an own NETWORK entry replaces the default',
+      failure: new ApiError('Request failed', 0, 'NETWORK'),
+      map: { NETWORK: 'own network' },
+      text: 'own network',
+    },
+    {
+      name: 'a mapped code',
+      failure: new ApiError('Unit has readings', 409, 'UNIT_HAS_READINGS'),
+      map: { UNIT_HAS_READINGS: 'own text' },
+      text: 'own text',
+    },
+    {
+      name: 'an unmapped code drops the service message',
+      failure: new ApiError('duplicate key value violates constraint', 500, 'DATABASE_ERROR'),
+      map: { CONFLICT: 'own conflict' },
+      text: generic,
+    },
+    {
+      name: 'a code named like a property of every object',
+      failure: new ApiError('boom', 500, 'constructor'),
+      map: {},
+      text: generic,
+    },
+    { name: 'a thrown text', failure: 'Server exploded', map: undefined, text: generic },
+    { name: 'nothing at all', failure: undefined, map: undefined, text: generic },
+  ])('$name', ({ failure, map, text }) => {
+    const error = readable(failure, map);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(error.message).toBe(text);
+  });
+
+  it('gives back a plain error with its own message unchanged', () => {
+    const own = new Error('مبلغ بل را وارد کنید.');
+    expect(readable(own, { INTERNAL: 'x' })).toBe(own);
+  });
+});
+
+describe('userError', () => {
+  it('uses the fallback for an unmapped code and keeps the failure as the cause', () => {
+    const failure = new ApiError('nope', 409, 'CONFLICT');
+    const error = userError(failure, 'fallback text', { OVERLAP: 'occupied' });
+    expect(error.message).toBe('fallback text');
+    expect(error.cause).toBe(failure);
+  });
+});
