@@ -1,0 +1,332 @@
+import { randomUUID } from 'node:crypto';
+
+import { describe, expect, it, vi } from 'vitest';
+
+import { ApiError } from '../contracts';
+import { t } from '../core/i18n';
+import { fetchBillFileUrl, removeBillFile, uploadBillFile } from './billFiles';
+import { type Bill, type BillForm, calculateBill, deleteBill, saveBill, saveBillMutation } from './bills';
+import { chargesQuery, previousChargesQuery } from './charges';
+import {
+  createPeriod,
+  deletePeriodMutation,
+  fetchPeriod,
+  finalizePeriod,
+  type Period,
+  periodProgress,
+} from './periods';
+import { queryKeys } from './queryKeys';
+import { fetchReadingSheet, type ReadingRow, rowName, saveReadings, saveReadingsMutation } from './readings';
+import { api } from './test/api';
+import { aPeriod, aSetUpBuilding } from './test/fixtures';
+import {
+  aQueryClient,
+  expectRefusedBeforeAnyCall,
+  onScreen,
+  recordAnalytics,
+  runMutation,
+  serviceForFile,
+  watchWire,
+} from './test/setup';
+
+vi.mock('./api', () => import('./test/api'));
+vi.mock('./billFileDevice', () => ({
+  readFileBytes: () => Promise.reject(new Error('no device in tests')),
+  shrinkPhoto: () => Promise.reject(new Error('no device in tests')),
+}));
+
+serviceForFile();
+
+const aBillForm = (over: Partial<BillForm> = {}): BillForm => ({
+  utility: 'electricity',
+  billNo: '',
+  issueDate: '',
+  dueDate: '',
+  costPerM3: '',
+  allocationMethod: '',
+  total: '1000',
+  arrears: '',
+  ...over,
+});
+
+const aPeriodRecord = (over: Partial<Period> = {}): Period => ({ id: 'p', year: 1405, month: 1, status: 'draft', ...over });
+const aRow = (over: Partial<ReadingRow> = {}): ReadingRow => ({
+  key: randomUUID(),
+  label: 'U1',
+  coefficient: 1,
+  meterNo: '',
+  previous: '100',
+  reading: '',
+  adjustment: '',
+  ...over,
+});
+const aBill = (over: Partial<Bill> = {}): Bill => ({
+  id: randomUUID(),
+  utility: 'electricity',
+  billNo: '',
+  issueDate: '',
+  dueDate: '',
+  costPerM3: '',
+  total: '100',
+  arrears: '',
+  allocationMethod: '',
+  calculatedAt: null,
+  splitAmount: null,
+  sourceFile: null,
+  ...over,
+});
+const draft = (reading: string) => ({ reading, changed: false, oldFinal: '', newStart: '' });
+
+const bills = async (periodId: string) => (await api.get(`/periods/${periodId}/bills`)) as Bill[];
+
+/** Reads every row of the sheet: units at 150 and 160, building meters at 1200. */
+async function readEverything(periodId: string): Promise<void> {
+  const rows = await fetchReadingSheet(periodId);
+  await saveReadings(
+    periodId,
+    rows.map((row, i) => ({ row, draft: draft(row.unitId ? String(150 + 10 * i) : '1200') })),
+  );
+}
+
+describe('period progress', () => {
+  const calculated = '2026-03-01T00:00:00Z';
+  it.each([
+    { name: 'no rows, one saved bill', rows: [], bills: [aBill()], next: 'calculate', canFinalize: false },
+    { name: 'no rows, no bills', rows: [], bills: [], next: 'bills', canFinalize: false },
+    { name: 'an unread row', rows: [aRow(), aRow({ reading: '120' })], bills: [], next: 'readings', canFinalize: false },
+    {
+      name: 'only a calculated water bill',
+      rows: [],
+      bills: [aBill({ utility: 'water', calculatedAt: calculated })],
+      next: 'finalize',
+      canFinalize: true,
+    },
+    {
+      name: 'a calculated electricity bill and a saved trash bill',
+      rows: [],
+      bills: [aBill({ calculatedAt: calculated }), aBill({ utility: 'trash' })],
+      next: 'calculate',
+      canFinalize: false,
+    },
+  ])('$name: next is $next', ({ rows, bills, next, canFinalize }) => {
+    const progress = periodProgress(aPeriodRecord(), rows, bills);
+    expect(progress.next).toBe(next);
+    expect(progress.canFinalize).toBe(canFinalize);
+  });
+
+  it('sends a finalized period to payments and counts the read rows', () => {
+    const progress = periodProgress(aPeriodRecord({ status: 'finalized' }), [aRow(), aRow({ reading: '1' })], []);
+    expect(progress).toMatchObject({ next: 'payments', readings: { done: 1, total: 2 } });
+    expect(progress.bills).toEqual({ electricity: 'missing', water: 'missing', sewage: 'missing', trash: 'missing' });
+  });
+});
+
+describe('periods', () => {
+  it('starts a period once per month, with its event, and reads a missing one as null', async () => {
+    const events = recordAnalytics();
+    const { buildingId } = await aSetUpBuilding();
+    const period = await createPeriod(buildingId, { year: 1405, month: 2 });
+    expect(period).toMatchObject({ year: 1405, month: 2, status: 'draft' });
+    expect(events.map((e) => e.name)).toContain('period_started');
+    await expect(createPeriod(buildingId, { year: 1405, month: 2 })).rejects.toThrow(t('periods.errors.exists'));
+    expect(await fetchPeriod(buildingId, randomUUID())).toBeNull();
+  });
+
+  it('deleting a period drops its cached queries and reloads only the periods list', async () => {
+    const { buildingId } = await aSetUpBuilding();
+    const period = await aPeriod(buildingId);
+    const client = aQueryClient();
+    let listReads = 0;
+    let unitReads = 0;
+    await onScreen(client, queryKeys.periods(buildingId), async () => ++listReads);
+    await onScreen(client, queryKeys.units(buildingId), async () => ++unitReads);
+    client.setQueryData(queryKeys.readings(buildingId, period.id), []);
+    client.setQueryData(queryKeys.bills(buildingId, period.id), []);
+    client.setQueryData([...queryKeys.period(buildingId, period.id), 'adjustments'], []);
+    await runMutation(client, deletePeriodMutation(buildingId), period.id);
+    const left = client.getQueryCache().findAll({ queryKey: queryKeys.period(buildingId, period.id) });
+    expect(left).toEqual([]);
+    expect(listReads).toBe(2);
+    expect(unitReads).toBe(1);
+    expect(client.getQueryState(queryKeys.units(buildingId))?.isInvalidated).toBe(false);
+    expect(await fetchPeriod(buildingId, period.id)).toBeNull();
+  });
+
+  it('refuses to finalize a period without calculated bills', async () => {
+    const { buildingId } = await aSetUpBuilding();
+    const period = await aPeriod(buildingId);
+    await expect(finalizePeriod(period.id)).rejects.toThrow(t('periods.errors.cannotFinalize'));
+  });
+});
+
+describe('readings', () => {
+  it('gives an empty sheet, not an error, when the service fails', async () => {
+    expect(await fetchReadingSheet(randomUUID())).toEqual([]);
+  });
+
+  it('saving a sheet with every row empty calls nothing, sends no event, and still marks the building stale', async () => {
+    const events = recordAnalytics();
+    const client = aQueryClient();
+    client.setQueryData(queryKeys.units('b1'), []);
+    const { value, requests } = await watchWire(() =>
+      runMutation(client, saveReadingsMutation('b1', 'p1'), [{ row: aRow(), draft: draft('  ') }]),
+    );
+    expect(value).toBe(0);
+    expect(requests).toEqual([]);
+    expect(events).toEqual([]);
+    expect(client.getQueryState(queryKeys.units('b1'))?.isInvalidated).toBe(true);
+  });
+
+  it('names the row of the first bad reading: a unit by its label, a building meter by its kind', async () => {
+    const unit = aRow({ unitId: randomUUID(), label: 'U7' });
+    const main = aRow({ meterId: randomUUID(), meterKind: 'electricity_main', label: '' });
+    expect(rowName(main)).toBe(t('meters.kinds.electricity_main'));
+    await expectRefusedBeforeAnyCall(
+      () => saveReadings('p', [{ row: unit, draft: draft('99') }, { row: main, draft: draft('x') }]),
+      t('readings.errors.belowPrevious', { name: 'U7' }),
+    );
+    await expectRefusedBeforeAnyCall(
+      () => saveReadings('p', [{ row: main, draft: draft('12.3456') }]),
+      t('readings.errors.number', { name: t('meters.kinds.electricity_main') }),
+    );
+  });
+
+  it('sends one item per read row with its trimmed reading and meter-change adjustment', async () => {
+    const events = recordAnalytics();
+    const { buildingId } = await aSetUpBuilding();
+    const period = await aPeriod(buildingId);
+    const rows = await fetchReadingSheet(period.id);
+    const [unit, other] = rows.filter((row) => row.unitId);
+    const entries = [
+      { row: unit!, draft: { reading: ' 50 ', changed: true, oldFinal: '130', newStart: '0' } },
+      { row: other!, draft: draft('') },
+    ];
+    const { value, requests } = await watchWire(() => saveReadings(period.id, entries));
+    expect(value).toBe(1);
+    expect(requests[0]?.body).toEqual({ readings: [{ unitId: unit!.unitId, reading: '50', adjustment: '130' }] });
+    expect(events.map((e) => e.name)).toEqual(['readings_saved']);
+    const saved = (await fetchReadingSheet(period.id)).find((row) => row.key === unit!.key);
+    expect(saved).toMatchObject({ reading: '50' });
+  });
+});
+
+describe('bills', () => {
+  it.each([
+    { name: 'a total of 12.345', form: aBillForm({ total: '12.345' }), text: 'bills.errors.amount' },
+    { name: 'arrears with a comma', form: aBillForm({ arrears: '1,5' }), text: 'bills.errors.amount' },
+    { name: 'a due date not of the date form', form: aBillForm({ dueDate: '1405/01/01' }), text: 'mobile.bills.errors.date' },
+    { name: 'an electricity bill without a total', form: aBillForm({ total: ' ' }), text: 'bills.errors.noTotal' },
+  ] as const)('refuses $name before any call', async ({ form, text }) => {
+    await expectRefusedBeforeAnyCall(() => saveBill(randomUUID(), form), t(text));
+  });
+
+  it('sends a water bill without total or price, and marks the period stale but not the periods list', async () => {
+    const { buildingId } = await aSetUpBuilding();
+    const period = await aPeriod(buildingId);
+    const client = aQueryClient();
+    for (const key of [
+      queryKeys.bills(buildingId, period.id),
+      queryKeys.charges(buildingId, period.id),
+      [...queryKeys.period(buildingId, period.id), 'previous-charges', 'water'],
+      queryKeys.periods(buildingId),
+    ]) {
+      client.setQueryData(key, []);
+    }
+    const form = aBillForm({ utility: 'water', total: '', billNo: ' W-1 ', allocationMethod: 'per_person' });
+    const { requests } = await watchWire(() => runMutation(client, saveBillMutation(buildingId, period.id), form));
+    expect(requests[0]?.body).toEqual({ ...form, billNo: 'W-1' });
+    const stale = (key: readonly unknown[]) => client.getQueryState(key)?.isInvalidated;
+    expect(stale(queryKeys.bills(buildingId, period.id))).toBe(true);
+    expect(stale(queryKeys.charges(buildingId, period.id))).toBe(true);
+    expect(stale([...queryKeys.period(buildingId, period.id), 'previous-charges', 'water'])).toBe(true);
+    expect(stale(queryKeys.periods(buildingId))).toBe(false);
+    expect(await bills(period.id)).toMatchObject([{ utility: 'water', billNo: 'W-1', total: '', calculatedAt: null }]);
+  });
+
+  it('passes the arrears refusal on as the service ApiError, then calculates with the decision', async () => {
+    const events = recordAnalytics();
+    const { buildingId } = await aSetUpBuilding();
+    const period = await aPeriod(buildingId);
+    await readEverything(period.id);
+    await saveBill(period.id, aBillForm({ total: '1000', arrears: '250' }));
+    const [bill] = await bills(period.id);
+    const refusal = await calculateBill({ billId: bill!.id }).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(ApiError);
+    expect(refusal).toMatchObject({ code: 'ARREARS_DECISION_REQUIRED' });
+    const { value, requests } = await watchWire(() => calculateBill({ billId: bill!.id, arrearsHandling: 'as_is' }));
+    expect(requests[0]?.body).toEqual({ arrearsHandling: 'as_is' });
+    expect(value).toHaveProperty('unallocatedConsumption');
+    expect(events.map((e) => e.name)).toEqual(['readings_saved', 'bill_calculated']);
+  });
+
+  it('maps a calculation without readings, and refuses changes once the period is finalized', async () => {
+    const { buildingId } = await aSetUpBuilding();
+    const period = await aPeriod(buildingId);
+    await saveBill(period.id, aBillForm({ total: '900' }));
+    const [bill] = await bills(period.id);
+    await expect(calculateBill({ billId: bill!.id })).rejects.toThrow(t('bills.calc.missingReading'));
+
+    await readEverything(period.id);
+    await calculateBill({ billId: bill!.id });
+    const charges = await chargesQuery(buildingId, period.id).queryFn!({} as never);
+    expect(charges.map((c) => c.householdName).sort()).toEqual(['Karimi', 'Rahimi']);
+    await finalizePeriod(period.id);
+
+    await expect(saveBill(period.id, aBillForm({ total: '950' }))).rejects.toThrow(t('bills.errors.finalized'));
+    await expect(deleteBill(bill!)).rejects.toThrow(t('bills.errors.finalized'));
+    await expect(calculateBill({ billId: bill!.id })).rejects.toThrow(t('bills.errors.finalized'));
+
+    const next = await aPeriod(buildingId, 1405, 2);
+    const previous = await previousChargesQuery(buildingId, next.id, 'electricity').queryFn!({} as never);
+    expect(Object.keys(previous).sort()).toEqual(charges.map((c) => c.householdId).sort());
+  });
+});
+
+describe('bill files', () => {
+  const pdf = new TextEncoder().encode('%PDF-1.4\n% a tiny bill\n%%EOF\n');
+  const device = (bytes: Uint8Array) => ({ readBytes: async () => bytes, shrink: async () => bytes });
+
+  it.each([
+    { name: 'a text file', file: { uri: 'file:///a.txt', mimeType: 'text/plain' }, text: 'bills.file.errors.type' },
+    {
+      name: 'a PDF of 1.2 MB',
+      file: { uri: 'file:///a.pdf', mimeType: 'application/pdf', size: 1_200_000 },
+      text: 'bills.file.errors.size',
+    },
+  ] as const)('refuses $name before any call', async ({ file, text }) => {
+    await expectRefusedBeforeAnyCall(() => uploadBillFile({ billId: randomUUID(), file }, device(pdf)), t(text));
+  });
+
+  it('refuses a PDF of unknown size after reading it, when too large', async () => {
+    await expectRefusedBeforeAnyCall(
+      () =>
+        uploadBillFile(
+          { billId: randomUUID(), file: { uri: 'file:///big.pdf', mimeType: 'application/pdf' } },
+          device(new Uint8Array(1_048_577)),
+        ),
+      t('bills.file.errors.size'),
+    );
+  });
+
+  it('attaches a PDF and a photo (as WebP), opens it, and removes it', async () => {
+    const { buildingId } = await aSetUpBuilding();
+    const period = await aPeriod(buildingId);
+    await saveBill(period.id, aBillForm());
+    const [bill] = await bills(period.id);
+    await expect(fetchBillFileUrl(bill!.id)).rejects.toThrow(t('bills.file.errors.open'));
+
+    await uploadBillFile({ billId: bill!.id, file: { uri: 'file:///bill.pdf', mimeType: 'application/pdf' } }, device(pdf));
+    expect((await bills(period.id))[0]?.sourceFile).toBeTruthy();
+    const url = await fetchBillFileUrl(bill!.id);
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(pdf);
+
+    const webp = new Uint8Array([82, 73, 70, 70, 26, 0, 0, 0, 87, 69, 66, 80, 86, 80, 56, 32, 14, 0, 0, 0, 48, 1, 0, 157, 1, 42, 1, 0, 1, 0, 2, 0, 52, 37, 164, 0, 3, 112, 0, 254, 251, 148, 0, 0]);
+    const { requests } = await watchWire(() =>
+      uploadBillFile({ billId: bill!.id, file: { uri: 'file:///bill.jpg', mimeType: 'image/jpg' } }, device(webp)),
+    );
+    expect(requests[0]?.body).toEqual({ contentType: 'image/webp', size: webp.byteLength });
+
+    await removeBillFile(bill!.id);
+    expect((await bills(period.id))[0]?.sourceFile).toBeNull();
+  });
+});

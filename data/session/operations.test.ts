@@ -1,0 +1,262 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { t } from '../../core/i18n';
+import { queryKeys } from '../queryKeys';
+import { rememberPushToken } from '../services/pushToken';
+import { anEmail, GOOGLE_REDIRECT, googleClient, mainClient, signUpUser } from '../test/service';
+import {
+  actAs,
+  aQueryClient,
+  expectRefusedBeforeAnyCall,
+  onScreen,
+  recordAnalytics,
+  runMutation,
+  serviceForFile,
+  watchWire,
+} from '../test/setup';
+import {
+  changePassword,
+  deleteAccount,
+  fetchAuthUser,
+  fetchMyAccount,
+  googleSignIn,
+  googleSignInMutation,
+  hasPassword,
+  type OpenBrowser,
+  requestPasswordReset,
+  signIn,
+  signInMutation,
+  signOutEverywhere,
+  signOutMutation,
+  signUp,
+  updateProfile,
+} from './operations';
+
+vi.mock('../api', () => import('../test/api'));
+
+// A low per-address limit lets one test reach the stand-in's 429; every other test uses fresh addresses.
+const ctx = serviceForFile({ AUTH_RATE_LIMIT_PER_ADDRESS: '8' });
+
+/**
+ * Plays the person in the in-app browser: opens the stand-in's Google consent page, submits it, and follows
+ * the redirects until the browser is sent to the app's own address.
+ */
+const consentInBrowser =
+  (account: { email: string; name: string }): OpenBrowser =>
+  async (url, redirectUrl) => {
+    let response = await fetch(url, { redirect: 'manual' });
+    for (let hops = 0; hops < 10; hops++) {
+      const location = response.headers.get('location');
+      if (location) {
+        const next = new URL(location, response.url || url).toString();
+        if (location.startsWith(redirectUrl)) return { type: 'success', url: location };
+        response = await fetch(next, { redirect: 'manual' });
+        continue;
+      }
+      const page = await response.text();
+      const form = /<form[^>]*action="([^"]*)"[^>]*>([\s\S]*?)<\/form>/i.exec(page);
+      if (!form) throw new Error(`no consent form on the page:\n${page.slice(0, 500)}`);
+      const fields = new URLSearchParams();
+      for (const input of form[2]!.matchAll(/<input[^>]*>/gi)) {
+        const name = /name="([^"]*)"/.exec(input[0])?.[1];
+        if (!name) continue;
+        const value = /value="([^"]*)"/.exec(input[0])?.[1] ?? '';
+        fields.set(name, value.replace(/&amp;/g, '&').replace(/&quot;/g, '"'));
+      }
+      if (fields.has('email')) fields.set('email', account.email);
+      if (fields.has('name')) fields.set('name', account.name);
+      const action = new URL(form[1]!.replace(/&amp;/g, '&'), response.url || url).toString();
+      response = await fetch(action, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: fields.toString(),
+        redirect: 'manual',
+      });
+    }
+    throw new Error('the consent page never sent the browser back');
+  };
+
+describe('sign-in and sign-up', () => {
+  it('refuses an address of spaces before any call', async () => {
+    await expectRefusedBeforeAnyCall(
+      () => signIn(mainClient(ctx.url), { email: '   ', password: 'whatever1' }),
+      t('auth.errors.emailRequired'),
+    );
+  });
+
+  it('signs in with a trimmed address, and every cached query on screen loads again', async () => {
+    const person = await signUpUser(ctx.url);
+    const auth = mainClient(ctx.url);
+    const client = aQueryClient();
+    let reads = 0;
+    await onScreen(client, ['buildings'], async () => ++reads);
+    await runMutation(client, signInMutation(auth), { email: `  ${person.email} `, password: person.password });
+    expect((await auth.auth.getSession()).data.session?.user.email).toBe(person.email);
+    expect(reads).toBe(2);
+  });
+
+  it('maps a wrong password to the credentials text, and a flood of attempts to the rate text', async () => {
+    const person = await signUpUser(ctx.url);
+    const auth = mainClient(ctx.url);
+    await expect(signIn(auth, { email: person.email, password: 'not the password' })).rejects.toThrow(
+      t('auth.errors.invalidCredentials'),
+    );
+    let last: unknown;
+    for (let attempt = 0; attempt < 10 && !last; attempt++) {
+      last = await signIn(auth, { email: person.email, password: 'not the password' }).catch((error: Error) =>
+        error.message === t('auth.errors.tooManyRequests') ? error : undefined,
+      );
+    }
+    expect(last).toBeInstanceOf(Error);
+  });
+
+  it('refuses a seven-character password before any call; eight proceed, signed in at once', async () => {
+    const events = recordAnalytics();
+    const auth = mainClient(ctx.url);
+    const input = { email: anEmail(), firstName: ' Sara ', lastName: ' Ahmadi ' };
+    await expectRefusedBeforeAnyCall(() => signUp(auth, { ...input, password: '1234567' }), t('auth.errors.passwordShort'));
+    expect(await signUp(auth, { ...input, password: '12345678' })).toBe(false);
+    const user = await fetchAuthUser(auth);
+    expect(user?.user_metadata).toMatchObject({ first_name: 'Sara', last_name: 'Ahmadi' });
+    expect(events).toContainEqual({ name: 'signed_up', properties: { method: 'email', platform: 'android', app_version: '1.0.0' } });
+  });
+
+  it('maps a second sign-up with the same address to the sign-up text', async () => {
+    const person = await signUpUser(ctx.url);
+    await expect(
+      signUp(mainClient(ctx.url), { email: person.email, password: 'another password', firstName: '', lastName: '' }),
+    ).rejects.toThrow(t('auth.errors.signUpFailed'));
+  });
+
+  it('answers a reset request for an address without an account like any other', async () => {
+    const auth = mainClient(ctx.url);
+    await expect(requestPasswordReset(auth, { email: ` ${anEmail('nobody')} ` })).resolves.toBeUndefined();
+    await expectRefusedBeforeAnyCall(() => requestPasswordReset(auth, { email: ' ' }), t('auth.errors.emailRequired'));
+  });
+});
+
+describe('Google sign-in', () => {
+  it('completes against the consent page and hands the session to the main client', async () => {
+    const auth = mainClient(ctx.url);
+    const client = aQueryClient();
+    const email = anEmail('google');
+    await runMutation(
+      client,
+      googleSignInMutation(googleClient(ctx.url), auth, GOOGLE_REDIRECT, consentInBrowser({ email, name: 'Gul Ahmad' })),
+      undefined,
+    );
+    const session = (await auth.auth.getSession()).data.session;
+    expect(session?.user.email).toBe(email);
+    expect(session?.user.app_metadata.provider).toBe('google');
+    expect(hasPassword(session!.user)).toBe(false);
+  });
+
+  it('ends quietly, signed out, when the person closes the browser', async () => {
+    const auth = mainClient(ctx.url);
+    await expect(
+      googleSignIn(googleClient(ctx.url), auth, GOOGLE_REDIRECT, async () => ({ type: 'cancel' })),
+    ).resolves.toBeUndefined();
+    expect((await auth.auth.getSession()).data.session).toBeNull();
+  });
+
+  it('fails with the Google text when the redirect carries no code', async () => {
+    await expect(
+      googleSignIn(googleClient(ctx.url), mainClient(ctx.url), GOOGLE_REDIRECT, async () => ({
+        type: 'success',
+        url: `${GOOGLE_REDIRECT}?error=access_denied`,
+      })),
+    ).rejects.toThrow(t('auth.errors.googleFailed'));
+  });
+});
+
+describe('sign-out', () => {
+  it('forgets the push token, ends the session on this device, resets analytics and leaves an empty cache', async () => {
+    const events = recordAnalytics();
+    const person = await signUpUser(ctx.url);
+    actAs(person);
+    rememberPushToken('ExponentPushToken[sign-out-test]');
+    const client = aQueryClient();
+    client.setQueryData(queryKeys.myHouseholds, [{ id: 'h' }]);
+    const { requests, error } = await watchWire(() => runMutation(client, signOutMutation(person.auth), undefined));
+    rememberPushToken(null);
+    expect(error).toBeUndefined();
+    expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toContain('POST /api/me/push-token/forget');
+    expect(requests.find((r) => r.url.includes('/logout'))?.url).toContain('scope=local');
+    expect((await person.auth.auth.getSession()).data.session).toBeNull();
+    expect(client.getQueryCache().getAll()).toEqual([]);
+    expect(events.map((e) => e.name)).toContain('$reset');
+    actAs(ctx.manager);
+  });
+
+  it('keeps the person signed in when sign-out everywhere gets no answer', async () => {
+    const person = await signUpUser(ctx.url);
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input).includes('/logout') ? Promise.reject(new TypeError('network down')) : realFetch(input, init),
+    );
+    try {
+      await expect(signOutEverywhere(person.auth)).rejects.toThrow(t('account.errors.signOutFailed'));
+    } finally {
+      spy.mockRestore();
+    }
+    expect((await person.auth.auth.getSession()).data.session).not.toBeNull();
+  });
+});
+
+describe('password and account', () => {
+  it('checks the new password before any call, then the current one', async () => {
+    const person = await signUpUser(ctx.url);
+    const input = { current: person.password, captchaToken: null };
+    await expectRefusedBeforeAnyCall(
+      () => changePassword(person.auth, { ...input, password: 'short', confirm: 'short' }),
+      t('auth.errors.passwordShort'),
+    );
+    await expectRefusedBeforeAnyCall(
+      () => changePassword(person.auth, { ...input, password: 'long enough 1', confirm: 'long enough 2' }),
+      t('auth.errors.passwordMismatch'),
+    );
+    await expect(
+      changePassword(person.auth, { ...input, current: 'wrong current', password: 'long enough', confirm: 'long enough' }),
+    ).rejects.toThrow(t('auth.errors.currentWrong'));
+    await expect(
+      changePassword(person.auth, { ...input, password: person.password, confirm: person.password }),
+    ).rejects.toThrow(t('auth.errors.samePassword'));
+    await changePassword(person.auth, { ...input, password: 'a brand new one', confirm: 'a brand new one' });
+    await expect(signIn(mainClient(ctx.url), { email: person.email, password: 'a brand new one' })).resolves.toBeUndefined();
+  });
+
+  it('deletes an account only with its password, then ends the session', async () => {
+    const person = await signUpUser(ctx.url);
+    actAs(person);
+    await expect(deleteAccount(person.auth, { password: 'not it' })).rejects.toThrow(t('account.errors.passwordWrong'));
+    await deleteAccount(person.auth, { password: person.password });
+    expect((await person.auth.auth.getSession()).data.session).toBeNull();
+    await expect(signIn(mainClient(ctx.url), { email: person.email, password: person.password })).rejects.toThrow(
+      t('auth.errors.invalidCredentials'),
+    );
+    actAs(ctx.manager);
+  });
+
+  it('deletes a Google-only account with its address typed in capitals and spaces', async () => {
+    const auth = mainClient(ctx.url);
+    const email = anEmail('google');
+    await googleSignIn(googleClient(ctx.url), auth, GOOGLE_REDIRECT, consentInBrowser({ email, name: 'Gul' }));
+    actAs({ token: async () => (await auth.auth.getSession()).data.session?.access_token ?? null } as never);
+    await expect(deleteAccount(auth, { password: 'someone@else.test' })).rejects.toThrow(t('account.errors.emailWrong'));
+    await deleteAccount(auth, { password: `  ${email.toUpperCase()} ` });
+    expect((await auth.auth.getSession()).data.session).toBeNull();
+    actAs(ctx.manager);
+  });
+
+  it('counts a user without a list of methods as having a password', () => {
+    expect(hasPassword({ app_metadata: {} })).toBe(true);
+    expect(hasPassword({ app_metadata: { providers: ['google'] } })).toBe(false);
+    expect(hasPassword({ app_metadata: { providers: ['google', 'email'] } })).toBe(true);
+  });
+
+  it('updates the profile with trimmed names, refusing an empty first name before any call', async () => {
+    await expectRefusedBeforeAnyCall(() => updateProfile({ firstName: ' ', lastName: 'X' }), t('account.errors.nameRequired'));
+    await updateProfile({ firstName: ' Maryam ', lastName: ' Noori ' });
+    expect(await fetchMyAccount()).toMatchObject({ firstName: 'Maryam', lastName: 'Noori', createdWith: 'email' });
+  });
+});

@@ -1,0 +1,40 @@
+// Small builders of real records on the test service, made through the app's own operations.
+import { randomUUID } from 'node:crypto';
+
+import { createBuilding } from '../buildings';
+import { addHousehold, type Household } from '../households';
+import { addMeter, type Meter } from '../meters';
+import { createPeriod, type Period } from '../periods';
+import { api } from './api';
+import { addUnit, type Unit } from '../units';
+
+export interface SetUpBuilding {
+  buildingId: string;
+  units: Unit[];
+  households: Household[];
+  meters: Meter[];
+}
+
+/** A building with two occupied units (2 and 3 people), a main electricity meter and a water meter. */
+export async function aSetUpBuilding(name = `Block ${randomUUID().slice(0, 6)}`): Promise<SetUpBuilding> {
+  const buildingId = await createBuilding({ name, address: '', electricitySplit: 'ratio' });
+  for (const unit of ['U1', 'U2']) {
+    await addUnit(buildingId, { name: unit, floor: '', meterNo: '', initialReading: '100', coefficient: '' });
+  }
+  const units = (await api.get(`/buildings/${buildingId}/units`)) as Unit[];
+  await addHousehold(buildingId, { name: 'Karimi', people: '2', phone: '', unitId: units[0]!.id, startedOn: '2020-01-01' });
+  await addHousehold(buildingId, { name: 'Rahimi', people: '3', phone: '', unitId: units[1]!.id, startedOn: '2020-01-01' });
+  const meter = { meterNo: '', subscriptionNo: '', accountNo: '', coefficient: '', initialReading: '1000' };
+  await addMeter(buildingId, { ...meter, kind: 'electricity_main', costPerM3: '' });
+  await addMeter(buildingId, { ...meter, kind: 'water_main', costPerM3: '20' });
+  return {
+    buildingId,
+    units,
+    households: (await api.get(`/buildings/${buildingId}/households`)) as Household[],
+    meters: (await api.get(`/buildings/${buildingId}/meters`)) as Meter[],
+  };
+}
+
+export async function aPeriod(buildingId: string, year = 1405, month = 1): Promise<Period> {
+  return createPeriod(buildingId, { year, month });
+}

@@ -1,0 +1,105 @@
+// Shared pieces of the data tests: the service for one test file, a fresh cache, running a mutation the way
+// the hooks do, and watching the wire.
+import {
+  type MutationOptions,
+  MutationObserver,
+  QueryClient,
+  type QueryKey,
+  QueryObserver,
+} from '@tanstack/react-query';
+import { afterAll, beforeAll, expect, vi } from 'vitest';
+
+import { type AnalyticsClient, installAnalytics } from '../services/analytics';
+import { setAccessTokenSource, useTestService } from './api';
+import { type RunningService, signUpUser, startService, type TestUser } from './service';
+
+export interface ServiceContext {
+  service: RunningService;
+  url: string;
+  /** The person who signed up first; the api acts as them unless `actAs` says otherwise. */
+  manager: TestUser;
+}
+
+/** Starts the service for this test file and signs a manager up. */
+export function serviceForFile(env: Record<string, string> = {}): ServiceContext {
+  const context = {} as ServiceContext;
+  beforeAll(async () => {
+    context.service = await startService(env);
+    context.url = context.service.url;
+    useTestService(context.url);
+    context.manager = await signUpUser(context.url);
+    actAs(context.manager);
+  }, 90_000);
+  afterAll(async () => {
+    await context.service?.stop();
+  });
+  return context;
+}
+
+/** Makes the api send this person's access token (or none). */
+export function actAs(user: TestUser | null): void {
+  setAccessTokenSource(user ? user.token : () => null);
+}
+
+/** A cache as a hook test would make it: no retries. */
+export function aQueryClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 30_000 }, mutations: { retry: 0 } } });
+}
+
+/** Runs a mutation as `useMutation` would, resolving once its onSuccess (and any awaited refetch) is done. */
+export function runMutation<TData, TVariables>(
+  client: QueryClient,
+  options: MutationOptions<TData, Error, TVariables>,
+  variables: TVariables,
+): Promise<TData> {
+  return new MutationObserver<TData, Error, TVariables>(client, options).mutate(variables);
+}
+
+/** Puts a query on screen: an observer keeps it active, so invalidation refetches it. */
+export async function onScreen<T>(client: QueryClient, queryKey: QueryKey, queryFn: () => Promise<T>) {
+  const observer = new QueryObserver(client, { queryKey, queryFn });
+  const unsubscribe = observer.subscribe(() => {});
+  await client.fetchQuery({ queryKey, queryFn });
+  return { observer, unsubscribe };
+}
+
+/** Records the requests that go out while `run` runs (the real requests still go to the service). */
+export async function watchWire<T>(run: () => Promise<T>) {
+  const spy = vi.spyOn(globalThis, 'fetch');
+  const requests = () =>
+    spy.mock.calls.map(([input, init]) => ({
+      url: String(input),
+      method: init?.method ?? 'GET',
+      body: typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined,
+    }));
+  try {
+    const result = await run().then(
+      (value) => ({ value, error: undefined as unknown }),
+      (error: unknown) => ({ value: undefined, error }),
+    );
+    return { ...result, requests: requests() };
+  } finally {
+    spy.mockRestore();
+  }
+}
+
+/** The operation fails with `text` and sends nothing. */
+export async function expectRefusedBeforeAnyCall(run: () => Promise<unknown>, text: string): Promise<void> {
+  const { error, requests } = await watchWire(run);
+  expect(error).toBeInstanceOf(Error);
+  expect((error as Error).message).toBe(text);
+  expect(requests).toEqual([]);
+}
+
+/** Records analytics events for the rest of the file. */
+export function recordAnalytics() {
+  const events: { name: string; properties?: Record<string, unknown> }[] = [];
+  const client: AnalyticsClient = {
+    identify: () => {},
+    capture: (name, properties) => events.push({ name, properties }),
+    screen: () => {},
+    reset: () => events.push({ name: '$reset' }),
+  };
+  installAnalytics(client, '1.0.0');
+  return events;
+}
