@@ -105,24 +105,17 @@ export function AuthForm() {
           <View style={styles.rule} />
         </View>
         <Notice error={errorText(google.error)} />
-        <GoogleButton pending={google.isPending} onPress={() => google.mutate()} />
+        <Button
+          variant="quiet"
+          label={t('auth.google')}
+          icon={<GoogleLogo size={18} />}
+          pending={google.isPending}
+          onPress={() => google.mutate()}
+        />
       </Card>
       <Button variant="quiet" label={signingUp ? t('auth.toSignIn') : t('auth.toSignUp')} onPress={switchMode} />
       <ForgotPasswordSheet open={forgotOpen} onClose={() => setForgotOpen(false)} email={email} />
     </Screen>
-  );
-}
-
-function GoogleButton({ pending, onPress }: { pending: boolean; onPress: () => void }) {
-  return (
-    <View>
-      <Button variant="quiet" label={t('auth.google')} pending={pending} onPress={onPress} />
-      {pending ? null : (
-        <View style={styles.googleLogo} pointerEvents="none">
-          <GoogleLogo size={20} />
-        </View>
-      )}
-    </View>
   );
 }
 
@@ -135,5 +128,4 @@ const styles = StyleSheet.create({
   or: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   rule: { flex: 1, height: 1, backgroundColor: colors.line },
   orText: { color: colors.muted, textAlign: 'center' },
-  googleLogo: { position: 'absolute', start: space.lg, top: 0, bottom: 0, justifyContent: 'center' },
 });

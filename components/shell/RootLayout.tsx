@@ -4,7 +4,7 @@ import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { colors } from '../../core/theme';
 import { AnalyticsIdentity } from '../../data/services/AnalyticsIdentity';
 import { withCrashReporter } from '../../data/services/crashReporter';
-import { Loading } from '../ui';
+import { Loading, webDirection } from '../ui';
 import { Providers } from './Providers';
 import { RootNavigator } from './RootNavigator';
 
@@ -30,13 +30,9 @@ function Root() {
     <Providers>
       <StatusBar style="dark" />
       <AnalyticsIdentity />
-      {fontsLoaded ? (
-        <RootNavigator />
-      ) : (
-        <View style={styles.waiting}>
-          <Loading />
-        </View>
-      )}
+      <View style={styles.root} {...webDirection('rtl')}>
+        {fontsLoaded ? <RootNavigator /> : <Loading />}
+      </View>
     </Providers>
   );
 }
@@ -45,5 +41,5 @@ function Root() {
 export const RootLayout = withCrashReporter(Root);
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: colors.ground },
+  root: { flex: 1, backgroundColor: colors.ground },
 });

@@ -1,3 +1,4 @@
+import { isValidElement, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,7 +18,8 @@ export type ButtonProps = Omit<PressableProps, 'children' | 'style' | 'disabled'
   variant?: ButtonVariant;
   pending?: boolean;
   disabled?: boolean | null;
-  icon?: IconName;
+  /** A glyph of the icon font, or a drawn mark such as a brand logo. */
+  icon?: IconName | ReactElement;
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
 };
@@ -62,7 +64,7 @@ export function Button({
         <ActivityIndicator color={variant === 'primary' ? '#ffffff' : colors.brand} />
       ) : (
         <>
-          {icon ? <Icon name={icon} size={18} color={look.ink} /> : null}
+          {isValidElement(icon) ? icon : icon ? <Icon name={icon as IconName} size={18} color={look.ink} /> : null}
           <AppText bold style={[styles.label, { color: look.ink }]}>
             {label}
           </AppText>

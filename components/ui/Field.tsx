@@ -11,6 +11,7 @@ import {
 import { t } from '../../core/i18n';
 import { colors, radius, space } from '../../core/theme';
 import { Icon } from './Icon';
+import { webDirection } from './rtl';
 import { AppText, fonts } from './Text';
 
 export type FieldProps = Omit<TextInputProps, 'style'> & {
@@ -28,7 +29,7 @@ export function Field({ label, hint, ltr = false, style, secureTextEntry, ...inp
     <View style={[styles.field, style]}>
       <AppText bold>{label}</AppText>
       {/* A left-to-right field is laid out left to right as a whole, so its eye sits at the right edge. */}
-      <View style={[styles.box, ltr && styles.ltrBox]}>
+      <View style={[styles.box, ltr && styles.ltrBox]} {...(ltr ? webDirection('ltr') : {})}>
         <TextInput
           placeholderTextColor={colors.muted}
           {...input}

@@ -9,7 +9,7 @@ export { Card, ListRow, Section, type ListRowProps } from './layout';
 export { Money, type MoneyProps } from './Money';
 export { newId } from './newId';
 export { Notice } from './Notice';
-export { isRtl } from './rtl';
+export { isRtl, webDirection } from './rtl';
 export { Screen, useKeyboardOverlap, type ScreenProps } from './Screen';
 export { Sheet, type SheetProps } from './Sheet';
 export { EmptyState, ErrorState, Loading, ScreenError, ScreenLoading } from './status';

@@ -11,3 +11,12 @@ export function isRtl(): boolean {
   }
   return I18nManager.isRTL === true;
 }
+
+/**
+ * In the browser, react-native-web resolves start and end (margins, insets, alignment) from the nearest `dir`
+ * it was given, not from the document; this hands a subtree its direction there. On the phone the layout
+ * direction is global and this adds nothing.
+ */
+export function webDirection(direction: 'rtl' | 'ltr'): object {
+  return Platform.OS === 'web' ? { dir: direction } : {};
+}
