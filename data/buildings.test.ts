@@ -64,10 +64,18 @@ describe('buildings', () => {
     const client = aQueryClient();
     client.setQueryData(queryKeys.units('another-building'), []);
     const { requests, value: id } = await watchWire(() =>
-      runMutation(client, createBuildingMutation(), { name: '  Sunrise  ', address: ' Street 4 ', electricitySplit: 'tiered' }),
+      runMutation(client, createBuildingMutation(), {
+        name: '  Sunrise  ',
+        address: ' Street 4 ',
+        electricitySplit: 'tiered',
+      }),
     );
     expect(requests[0]?.body).toEqual({ name: 'Sunrise', address: 'Street 4', electricitySplit: 'tiered' });
-    expect(await fetchBuilding(id!)).toMatchObject({ name: 'Sunrise', address: 'Street 4', electricitySplit: 'tiered' });
+    expect(await fetchBuilding(id!)).toMatchObject({
+      name: 'Sunrise',
+      address: 'Street 4',
+      electricitySplit: 'tiered',
+    });
     expect(events.map((e) => e.name)).toContain('building_created');
     expect(client.getQueryState(queryKeys.units('another-building'))?.isInvalidated).toBe(true);
   });
@@ -76,7 +84,11 @@ describe('buildings', () => {
     const client = aQueryClient();
     const list = () => api.get('/buildings') as Promise<{ id: string }[]>;
     await onScreen(client, queryKeys.buildings, list);
-    const id = await runMutation(client, createBuildingMutation(), { name: 'Waits', address: '', electricitySplit: 'ratio' });
+    const id = await runMutation(client, createBuildingMutation(), {
+      name: 'Waits',
+      address: '',
+      electricitySplit: 'ratio',
+    });
     expect((client.getQueryData(queryKeys.buildings) as { id: string }[]).map((b) => b.id)).toContain(id);
   });
 
@@ -103,7 +115,10 @@ describe('buildings', () => {
 
   it('deletes a building only when the typed name matches, sending it as typed', async () => {
     const id = await aBuilding('Old Block');
-    await expectRefusedBeforeAnyCall(() => deleteBuilding(id, 'Old Block', 'Old Blok'), t('settings.deleteNameMismatch'));
+    await expectRefusedBeforeAnyCall(
+      () => deleteBuilding(id, 'Old Block', 'Old Blok'),
+      t('settings.deleteNameMismatch'),
+    );
     const { requests, error } = await watchWire(() => deleteBuilding(id, 'Old Block', '  Old Block '));
     expect(error).toBeUndefined();
     expect(requests[0]?.body).toEqual({ name: '  Old Block ' });
@@ -135,7 +150,11 @@ describe('units', () => {
   it.each([
     { name: 'an empty name', form: aUnitForm({ name: ' ' }), text: 'building.errors.nameRequired' },
     { name: 'a floor of four digits', form: aUnitForm({ floor: '1000' }), text: 'building.errors.number' },
-    { name: 'a reading with four decimals', form: aUnitForm({ initialReading: '1.2345' }), text: 'building.errors.number' },
+    {
+      name: 'a reading with four decimals',
+      form: aUnitForm({ initialReading: '1.2345' }),
+      text: 'building.errors.number',
+    },
     { name: 'a coefficient with a comma', form: aUnitForm({ coefficient: '1,5' }), text: 'building.errors.number' },
     { name: 'a coefficient of 0', form: aUnitForm({ coefficient: '0' }), text: 'building.errors.coefficient' },
   ] as const)('refuses $name before any call', async ({ form, text }) => {
@@ -163,7 +182,11 @@ describe('households and occupancies', () => {
     { name: 'people 0', input: { people: '0' }, text: 'households.errors.people' },
     { name: 'an empty name', input: { name: '  ' }, text: 'households.errors.nameRequired' },
     { name: 'a phone with letters', input: { phone: '07x1234567' }, text: 'households.errors.phone' },
-    { name: 'a unit without a date', input: { unitId: randomUUID(), startedOn: ' ' }, text: 'households.errors.dateRequired' },
+    {
+      name: 'a unit without a date',
+      input: { unitId: randomUUID(), startedOn: ' ' },
+      text: 'households.errors.dateRequired',
+    },
   ] as const)('refuses $name before any call', async ({ input, text }) => {
     await expectRefusedBeforeAnyCall(
       () => addHousehold(randomUUID(), { name: 'Karimi', people: '4', phone: '', ...input }),
@@ -179,7 +202,13 @@ describe('households and occupancies', () => {
     const { requests } = await watchWire(() =>
       addHousehold(b, { name: ' Karimi ', people: ' 12 ', phone: '', unitId: u1!.id, startedOn: '2026-01-01' }),
     );
-    expect(requests[0]?.body).toEqual({ name: 'Karimi', people: 12, phone: '', unitId: u1!.id, startedOn: '2026-01-01' });
+    expect(requests[0]?.body).toEqual({
+      name: 'Karimi',
+      people: 12,
+      phone: '',
+      unitId: u1!.id,
+      startedOn: '2026-01-01',
+    });
     await expect(
       addHousehold(b, { name: 'Rahimi', people: '3', phone: '', unitId: u1!.id, startedOn: '2026-02-01' }),
     ).rejects.toThrow(t('households.errors.occupied'));
@@ -210,7 +239,11 @@ describe('households and occupancies', () => {
 
 describe('meters', () => {
   it.each([
-    { name: 'a water meter without a price', form: aMeterForm({ kind: 'water_main' }), text: 'meters.errors.priceRequired' },
+    {
+      name: 'a water meter without a price',
+      form: aMeterForm({ kind: 'water_main' }),
+      text: 'meters.errors.priceRequired',
+    },
     {
       name: 'a price with three decimals',
       form: aMeterForm({ kind: 'water_main', costPerM3: '1.234' }),
@@ -232,7 +265,9 @@ describe('meters', () => {
     expect(pump.cost_per_m3).toBeNull();
     expect(Number(water.cost_per_m3)).toBe(25.5);
 
-    const { requests } = await watchWire(() => editMeter(b, { ...aMeterForm({ kind: 'pump', meterNo: 'P-1' }), meterId: pump.id }));
+    const { requests } = await watchWire(() =>
+      editMeter(b, { ...aMeterForm({ kind: 'pump', meterNo: 'P-1' }), meterId: pump.id }),
+    );
     expect(requests[0]?.body).not.toHaveProperty('kind');
 
     await expectRefusedBeforeAnyCall(

@@ -18,7 +18,7 @@ import {
 import { queryKeys } from './queryKeys';
 import { fetchReadingSheet, type ReadingRow, rowName, saveReadings, saveReadingsMutation } from './readings';
 import { api } from './test/api';
-import { aPeriod, aSetUpBuilding } from './test/fixtures';
+import { aPeriod, aSetUpBuilding, readEverything } from './test/fixtures';
 import {
   aQueryClient,
   expectRefusedBeforeAnyCall,
@@ -49,7 +49,13 @@ const aBillForm = (over: Partial<BillForm> = {}): BillForm => ({
   ...over,
 });
 
-const aPeriodRecord = (over: Partial<Period> = {}): Period => ({ id: 'p', year: 1405, month: 1, status: 'draft', ...over });
+const aPeriodRecord = (over: Partial<Period> = {}): Period => ({
+  id: 'p',
+  year: 1405,
+  month: 1,
+  status: 'draft',
+  ...over,
+});
 const aRow = (over: Partial<ReadingRow> = {}): ReadingRow => ({
   key: randomUUID(),
   label: 'U1',
@@ -79,21 +85,18 @@ const draft = (reading: string) => ({ reading, changed: false, oldFinal: '', new
 
 const bills = async (periodId: string) => (await api.get(`/periods/${periodId}/bills`)) as Bill[];
 
-/** Reads every row of the sheet: units at 150 and 160, building meters at 1200. */
-async function readEverything(periodId: string): Promise<void> {
-  const rows = await fetchReadingSheet(periodId);
-  await saveReadings(
-    periodId,
-    rows.map((row, i) => ({ row, draft: draft(row.unitId ? String(150 + 10 * i) : '1200') })),
-  );
-}
-
 describe('period progress', () => {
   const calculated = '2026-03-01T00:00:00Z';
   it.each([
     { name: 'no rows, one saved bill', rows: [], bills: [aBill()], next: 'calculate', canFinalize: false },
     { name: 'no rows, no bills', rows: [], bills: [], next: 'bills', canFinalize: false },
-    { name: 'an unread row', rows: [aRow(), aRow({ reading: '120' })], bills: [], next: 'readings', canFinalize: false },
+    {
+      name: 'an unread row',
+      rows: [aRow(), aRow({ reading: '120' })],
+      bills: [],
+      next: 'readings',
+      canFinalize: false,
+    },
     {
       name: 'only a calculated water bill',
       rows: [],
@@ -182,7 +185,11 @@ describe('readings', () => {
     const main = aRow({ meterId: randomUUID(), meterKind: 'electricity_main', label: '' });
     expect(rowName(main)).toBe(t('meters.kinds.electricity_main'));
     await expectRefusedBeforeAnyCall(
-      () => saveReadings('p', [{ row: unit, draft: draft('99') }, { row: main, draft: draft('x') }]),
+      () =>
+        saveReadings('p', [
+          { row: unit, draft: draft('99') },
+          { row: main, draft: draft('x') },
+        ]),
       t('readings.errors.belowPrevious', { name: 'U7' }),
     );
     await expectRefusedBeforeAnyCall(
@@ -214,7 +221,11 @@ describe('bills', () => {
   it.each([
     { name: 'a total of 12.345', form: aBillForm({ total: '12.345' }), text: 'bills.errors.amount' },
     { name: 'arrears with a comma', form: aBillForm({ arrears: '1,5' }), text: 'bills.errors.amount' },
-    { name: 'a due date not of the date form', form: aBillForm({ dueDate: '1405/01/01' }), text: 'mobile.bills.errors.date' },
+    {
+      name: 'a due date not of the date form',
+      form: aBillForm({ dueDate: '1405/01/01' }),
+      text: 'mobile.bills.errors.date',
+    },
     { name: 'an electricity bill without a total', form: aBillForm({ total: ' ' }), text: 'bills.errors.noTotal' },
   ] as const)('refuses $name before any call', async ({ form, text }) => {
     await expectRefusedBeforeAnyCall(() => saveBill(randomUUID(), form), t(text));
@@ -315,12 +326,18 @@ describe('bill files', () => {
     const [bill] = await bills(period.id);
     await expect(fetchBillFileUrl(bill!.id)).rejects.toThrow(t('bills.file.errors.open'));
 
-    await uploadBillFile({ billId: bill!.id, file: { uri: 'file:///bill.pdf', mimeType: 'application/pdf' } }, device(pdf));
+    await uploadBillFile(
+      { billId: bill!.id, file: { uri: 'file:///bill.pdf', mimeType: 'application/pdf' } },
+      device(pdf),
+    );
     expect((await bills(period.id))[0]?.sourceFile).toBeTruthy();
     const url = await fetchBillFileUrl(bill!.id);
     expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(pdf);
 
-    const webp = new Uint8Array([82, 73, 70, 70, 26, 0, 0, 0, 87, 69, 66, 80, 86, 80, 56, 32, 14, 0, 0, 0, 48, 1, 0, 157, 1, 42, 1, 0, 1, 0, 2, 0, 52, 37, 164, 0, 3, 112, 0, 254, 251, 148, 0, 0]);
+    const webp = new Uint8Array([
+      82, 73, 70, 70, 26, 0, 0, 0, 87, 69, 66, 80, 86, 80, 56, 32, 14, 0, 0, 0, 48, 1, 0, 157, 1, 42, 1, 0, 1, 0, 2, 0,
+      52, 37, 164, 0, 3, 112, 0, 254, 251, 148, 0, 0,
+    ]);
     const { requests } = await watchWire(() =>
       uploadBillFile({ billId: bill!.id, file: { uri: 'file:///bill.jpg', mimeType: 'image/jpg' } }, device(webp)),
     );

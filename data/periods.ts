@@ -148,8 +148,7 @@ export function usePeriodProgress(buildingId: string, periodId: string) {
   const period = usePeriod(buildingId, periodId);
   const sheet = useReadingSheet(buildingId, periodId);
   const bills = useBills(buildingId, periodId);
-  const progress =
-    period.data && sheet.data && bills.data ? periodProgress(period.data, sheet.data, bills.data) : null;
+  const progress = period.data && sheet.data && bills.data ? periodProgress(period.data, sheet.data, bills.data) : null;
   const settled = period.isSuccess && sheet.isSuccess && bills.isSuccess;
   return {
     progress,

@@ -25,8 +25,7 @@ export const queryKeys = {
   readings: (buildingId: string, periodId: string) =>
     ['buildings', buildingId, 'periods', periodId, 'readings'] as const,
   bills: (buildingId: string, periodId: string) => ['buildings', buildingId, 'periods', periodId, 'bills'] as const,
-  charges: (buildingId: string, periodId: string) =>
-    ['buildings', buildingId, 'periods', periodId, 'charges'] as const,
+  charges: (buildingId: string, periodId: string) => ['buildings', buildingId, 'periods', periodId, 'charges'] as const,
   balances: (buildingId: string) => ['buildings', buildingId, 'balances'] as const,
   reminders: (buildingId: string) => ['buildings', buildingId, 'reminders'] as const,
 } as const;

@@ -37,7 +37,11 @@ describe('analytics', () => {
     const calls = recorder();
     track('signed_up', { method: 'email' });
     expect(calls).toEqual([
-      { kind: 'capture', name: 'signed_up', properties: { method: 'email', platform: 'android', app_version: '1.4.0' } },
+      {
+        kind: 'capture',
+        name: 'signed_up',
+        properties: { method: 'email', platform: 'android', app_version: '1.4.0' },
+      },
     ]);
   });
 
@@ -71,13 +75,20 @@ describe('analytics', () => {
     await identifySessionUser(user, store);
     expect(calls.filter((c) => c.kind === 'capture')).toHaveLength(1);
     expect(calls.filter((c) => c.kind === 'identify')).toHaveLength(2);
-    expect(calls[0]).toEqual({ kind: 'identify', name: 'user-1', properties: { $set_once: { first_platform: 'android' } } });
+    expect(calls[0]).toEqual({
+      kind: 'identify',
+      name: 'user-1',
+      properties: { $set_once: { first_platform: 'android' } },
+    });
     expect(store.items.get(`${SIGNUP_COUNTED_PREFIX}user-1`)).toBe('1');
   });
 
   it.each([
     { name: 'exactly two minutes after creation', user: aGoogleUser('2026-03-01T10:02:00Z') },
-    { name: 'an e-mail account', user: { ...aGoogleUser('2026-03-01T10:00:10Z'), app_metadata: { provider: 'email' } } },
+    {
+      name: 'an e-mail account',
+      user: { ...aGoogleUser('2026-03-01T10:00:10Z'), app_metadata: { provider: 'email' } },
+    },
   ])('does not count $name as a Google sign-up', async ({ user }) => {
     const calls = recorder();
     await identifySessionUser(user, memoryStorage());

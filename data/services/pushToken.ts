@@ -12,7 +12,9 @@ export function registeredPushToken(): string | null {
 }
 
 /** The in-app route a tapped notification carries: its data `url` when that is a path, else null. */
-export function notificationUrl(response: { notification: { request: { content: { data?: unknown } } } }): string | null {
+export function notificationUrl(response: {
+  notification: { request: { content: { data?: unknown } } };
+}): string | null {
   const data = response.notification.request.content.data;
   const url: unknown = data && typeof data === 'object' ? (data as Record<string, unknown>).url : undefined;
   return typeof url === 'string' && url.startsWith('/') ? url : null;

@@ -43,4 +43,3 @@ export function offeredVersion(
   if (!isNewerVersion(latest, installed)) return null;
   return latest === dismissed ? null : latest;
 }
-

@@ -114,11 +114,17 @@ describe('sign-in and sign-up', () => {
     const events = recordAnalytics();
     const auth = mainClient(ctx.url);
     const input = { email: anEmail(), firstName: ' Sara ', lastName: ' Ahmadi ' };
-    await expectRefusedBeforeAnyCall(() => signUp(auth, { ...input, password: '1234567' }), t('auth.errors.passwordShort'));
+    await expectRefusedBeforeAnyCall(
+      () => signUp(auth, { ...input, password: '1234567' }),
+      t('auth.errors.passwordShort'),
+    );
     expect(await signUp(auth, { ...input, password: '12345678' })).toBe(false);
     const user = await fetchAuthUser(auth);
     expect(user?.user_metadata).toMatchObject({ first_name: 'Sara', last_name: 'Ahmadi' });
-    expect(events).toContainEqual({ name: 'signed_up', properties: { method: 'email', platform: 'android', app_version: '1.0.0' } });
+    expect(events).toContainEqual({
+      name: 'signed_up',
+      properties: { method: 'email', platform: 'android', app_version: '1.0.0' },
+    });
   });
 
   it('maps a second sign-up with the same address to the sign-up text', async () => {
@@ -142,7 +148,12 @@ describe('Google sign-in', () => {
     const email = anEmail('google');
     await runMutation(
       client,
-      googleSignInMutation(googleClient(ctx.url), auth, GOOGLE_REDIRECT, consentInBrowser({ email, name: 'Gul Ahmad' })),
+      googleSignInMutation(
+        googleClient(ctx.url),
+        auth,
+        GOOGLE_REDIRECT,
+        consentInBrowser({ email, name: 'Gul Ahmad' }),
+      ),
       undefined,
     );
     const session = (await auth.auth.getSession()).data.session;
@@ -191,9 +202,11 @@ describe('sign-out', () => {
   it('keeps the person signed in when sign-out everywhere gets no answer', async () => {
     const person = await signUpUser(ctx.url);
     const realFetch = globalThis.fetch;
-    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input).includes('/logout') ? Promise.reject(new TypeError('network down')) : realFetch(input, init),
-    );
+    const spy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).includes('/logout') ? Promise.reject(new TypeError('network down')) : realFetch(input, init),
+      );
     try {
       await expect(signOutEverywhere(person.auth)).rejects.toThrow(t('account.errors.signOutFailed'));
     } finally {
@@ -216,13 +229,20 @@ describe('password and account', () => {
       t('auth.errors.passwordMismatch'),
     );
     await expect(
-      changePassword(person.auth, { ...input, current: 'wrong current', password: 'long enough', confirm: 'long enough' }),
+      changePassword(person.auth, {
+        ...input,
+        current: 'wrong current',
+        password: 'long enough',
+        confirm: 'long enough',
+      }),
     ).rejects.toThrow(t('auth.errors.currentWrong'));
     await expect(
       changePassword(person.auth, { ...input, password: person.password, confirm: person.password }),
     ).rejects.toThrow(t('auth.errors.samePassword'));
     await changePassword(person.auth, { ...input, password: 'a brand new one', confirm: 'a brand new one' });
-    await expect(signIn(mainClient(ctx.url), { email: person.email, password: 'a brand new one' })).resolves.toBeUndefined();
+    await expect(
+      signIn(mainClient(ctx.url), { email: person.email, password: 'a brand new one' }),
+    ).resolves.toBeUndefined();
   });
 
   it('deletes an account only with its password, then ends the session', async () => {
@@ -242,7 +262,9 @@ describe('password and account', () => {
     const email = anEmail('google');
     await googleSignIn(googleClient(ctx.url), auth, GOOGLE_REDIRECT, consentInBrowser({ email, name: 'Gul' }));
     actAs({ token: async () => (await auth.auth.getSession()).data.session?.access_token ?? null } as never);
-    await expect(deleteAccount(auth, { password: 'someone@else.test' })).rejects.toThrow(t('account.errors.emailWrong'));
+    await expect(deleteAccount(auth, { password: 'someone@else.test' })).rejects.toThrow(
+      t('account.errors.emailWrong'),
+    );
     await deleteAccount(auth, { password: `  ${email.toUpperCase()} ` });
     expect((await auth.auth.getSession()).data.session).toBeNull();
     actAs(ctx.manager);
@@ -255,7 +277,10 @@ describe('password and account', () => {
   });
 
   it('updates the profile with trimmed names, refusing an empty first name before any call', async () => {
-    await expectRefusedBeforeAnyCall(() => updateProfile({ firstName: ' ', lastName: 'X' }), t('account.errors.nameRequired'));
+    await expectRefusedBeforeAnyCall(
+      () => updateProfile({ firstName: ' ', lastName: 'X' }),
+      t('account.errors.nameRequired'),
+    );
     await updateProfile({ firstName: ' Maryam ', lastName: ' Noori ' });
     expect(await fetchMyAccount()).toMatchObject({ firstName: 'Maryam', lastName: 'Noori', createdWith: 'email' });
   });

@@ -207,7 +207,8 @@ export async function deleteAccount(
     if (input.password.trim().toLowerCase() !== email.toLowerCase()) fail('account.errors.emailWrong');
   }
   if (user && hasPassword(user)) {
-    const proven = Boolean(email && input.password) && (await passwordMatches(auth, email, input.password, input.captchaToken));
+    const proven =
+      Boolean(email && input.password) && (await passwordMatches(auth, email, input.password, input.captchaToken));
     if (!proven) fail('account.errors.passwordWrong');
   }
   await call(api.post('/me/delete', { confirm: true }), {

@@ -1,10 +1,12 @@
 // Small builders of real records on the test service, made through the app's own operations.
 import { randomUUID } from 'node:crypto';
 
+import { type Bill, calculateBill, saveBill } from '../bills';
 import { createBuilding } from '../buildings';
 import { addHousehold, type Household } from '../households';
 import { addMeter, type Meter } from '../meters';
-import { createPeriod, type Period } from '../periods';
+import { createPeriod, finalizePeriod, type Period } from '../periods';
+import { fetchReadingSheet, saveReadings } from '../readings';
 import { api } from './api';
 import { addUnit, type Unit } from '../units';
 
@@ -22,8 +24,20 @@ export async function aSetUpBuilding(name = `Block ${randomUUID().slice(0, 6)}`)
     await addUnit(buildingId, { name: unit, floor: '', meterNo: '', initialReading: '100', coefficient: '' });
   }
   const units = (await api.get(`/buildings/${buildingId}/units`)) as Unit[];
-  await addHousehold(buildingId, { name: 'Karimi', people: '2', phone: '', unitId: units[0]!.id, startedOn: '2020-01-01' });
-  await addHousehold(buildingId, { name: 'Rahimi', people: '3', phone: '', unitId: units[1]!.id, startedOn: '2020-01-01' });
+  await addHousehold(buildingId, {
+    name: 'Karimi',
+    people: '2',
+    phone: '',
+    unitId: units[0]!.id,
+    startedOn: '2020-01-01',
+  });
+  await addHousehold(buildingId, {
+    name: 'Rahimi',
+    people: '3',
+    phone: '',
+    unitId: units[1]!.id,
+    startedOn: '2020-01-01',
+  });
   const meter = { meterNo: '', subscriptionNo: '', accountNo: '', coefficient: '', initialReading: '1000' };
   await addMeter(buildingId, { ...meter, kind: 'electricity_main', costPerM3: '' });
   await addMeter(buildingId, { ...meter, kind: 'water_main', costPerM3: '20' });
@@ -37,4 +51,35 @@ export async function aSetUpBuilding(name = `Block ${randomUUID().slice(0, 6)}`)
 
 export async function aPeriod(buildingId: string, year = 1405, month = 1): Promise<Period> {
   return createPeriod(buildingId, { year, month });
+}
+
+const draft = (reading: string) => ({ reading, changed: false, oldFinal: '', newStart: '' });
+
+/** Reads every row of the sheet: units at 150, 160, ..., building meters at 1200. */
+export async function readEverything(periodId: string): Promise<void> {
+  const rows = await fetchReadingSheet(periodId);
+  await saveReadings(
+    periodId,
+    rows.map((row, i) => ({ row, draft: draft(row.unitId ? String(150 + 10 * i) : '1200') })),
+  );
+}
+
+/** A period whose electricity bill of 1000 is calculated and which is finalized. */
+export async function aFinalizedPeriod(buildingId: string, year = 1405, month = 1): Promise<Period> {
+  const period = await aPeriod(buildingId, year, month);
+  await readEverything(period.id);
+  await saveBill(period.id, {
+    utility: 'electricity',
+    billNo: '',
+    issueDate: '',
+    dueDate: '2026-05-01',
+    costPerM3: '',
+    allocationMethod: '',
+    total: '1000',
+    arrears: '',
+  });
+  const [bill] = (await api.get(`/periods/${period.id}/bills`)) as Bill[];
+  await calculateBill({ billId: bill!.id });
+  await finalizePeriod(period.id);
+  return period;
 }

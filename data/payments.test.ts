@@ -1,0 +1,146 @@
+import { randomUUID } from 'node:crypto';
+
+import { describe, expect, it, vi } from 'vitest';
+
+import { t } from '../core/i18n';
+import { addAdjustment, type Adjustment, adjustmentsQuery, deleteAdjustment } from './adjustments';
+import { type Balance, balancesQuery } from './balances';
+import { deletePayment, type RecordPaymentInput, recordPayment, recordPaymentMutation } from './payments';
+import { queryKeys } from './queryKeys';
+import { reminderMessage, reminderStatusQuery, sendReminder } from './reminders';
+import { aFinalizedPeriod, aPeriod, aSetUpBuilding } from './test/fixtures';
+import {
+  aQueryClient,
+  expectRefusedBeforeAnyCall,
+  recordAnalytics,
+  runMutation,
+  serviceForFile,
+  watchWire,
+} from './test/setup';
+
+vi.mock('./api', () => import('./test/api'));
+
+serviceForFile();
+
+const aPayment = (over: Partial<RecordPaymentInput> = {}): RecordPaymentInput => ({
+  id: randomUUID(),
+  householdId: randomUUID(),
+  amount: '1500',
+  paidOn: '2026-04-01',
+  note: '',
+  ...over,
+});
+
+const balances = (b: string) => balancesQuery(b).queryFn!({} as never) as Promise<Balance[]>;
+const adjustments = (b: string, p: string) => adjustmentsQuery(b, p).queryFn!({} as never) as Promise<Adjustment[]>;
+
+describe('payments', () => {
+  it.each([
+    { name: 'an amount of 0.00', input: { amount: '0.00' }, text: 'payments.errors.amount' },
+    { name: 'an amount of -5', input: { amount: '-5' }, text: 'payments.errors.amount' },
+    { name: 'an amount with three decimals', input: { amount: '10.005' }, text: 'payments.errors.amount' },
+    { name: 'no household', input: { householdId: '' }, text: 'payments.errors.household' },
+    { name: 'a cleared date', input: { paidOn: ' ' }, text: 'mobile.payments.errors.date' },
+  ] as const)('refuses $name before any call', async ({ input, text }) => {
+    await expectRefusedBeforeAnyCall(() => recordPayment(randomUUID(), aPayment(input)), t(text));
+  });
+
+  it('counts a payment sent twice with one id as success twice, recorded once', async () => {
+    const events = recordAnalytics();
+    const { buildingId, households } = await aSetUpBuilding();
+    await aFinalizedPeriod(buildingId);
+    const karimi = households.find((h) => h.name === 'Karimi')!;
+    const payment = aPayment({ householdId: karimi.id, amount: ' 1500.5 ', note: ' cash ' });
+    const client = aQueryClient();
+    for (const key of [
+      queryKeys.balances(buildingId),
+      queryKeys.statements,
+      queryKeys.myHouseholds,
+      queryKeys.units(buildingId),
+    ]) {
+      client.setQueryData(key, []);
+    }
+    const first = await watchWire(() => runMutation(client, recordPaymentMutation(buildingId), payment));
+    expect(first.requests[0]?.body).toEqual({ ...payment, amount: '1500.5', note: 'cash' });
+    await runMutation(client, recordPaymentMutation(buildingId), payment);
+    expect(events.filter((e) => e.name === 'payment_recorded')).toHaveLength(2);
+    expect((await balances(buildingId)).find((b) => b.householdId === karimi.id)?.paid).toBe('1500.50');
+    const stale = (key: readonly unknown[]) => client.getQueryState(key)?.isInvalidated;
+    expect([queryKeys.balances(buildingId), queryKeys.statements, queryKeys.myHouseholds].map(stale)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(stale(queryKeys.units(buildingId))).toBe(false);
+
+    await deletePayment(buildingId, payment.id);
+    expect((await balances(buildingId)).find((b) => b.householdId === karimi.id)?.paid).toBe('0.00');
+  });
+});
+
+describe('reminders', () => {
+  it('calls nothing for an empty building id', () => {
+    expect(reminderStatusQuery('').enabled).toBe(false);
+    expect(reminderStatusQuery('b').enabled).toBe(true);
+  });
+
+  it('sends one manual reminder a day', async () => {
+    const { buildingId } = await aSetUpBuilding();
+    await aFinalizedPeriod(buildingId);
+    const result = await sendReminder(buildingId);
+    expect(result).toEqual({ owing: 2, reminded: 0, withoutApp: 2 });
+    expect(reminderMessage(result)).toBe(t('payments.reminders.noneReached'));
+    await expect(sendReminder(buildingId)).rejects.toThrow(t('payments.reminders.tooSoon'));
+    const status = await reminderStatusQuery(buildingId).queryFn!({} as never);
+    expect(status.lastSentAt).toEqual(expect.any(String));
+  });
+
+  it.each([
+    { name: 'nobody owing', result: { owing: 0, reminded: 0, withoutApp: 0 }, text: t('payments.reminders.nobody') },
+    {
+      name: 'some reached, some without the app',
+      result: { owing: 3, reminded: 2, withoutApp: 1 },
+      text: `${t('payments.reminders.done', { count: 2 })} ${t('payments.reminders.withoutApp', { count: 1 })}`,
+    },
+  ])('words the result for $name', ({ result, text }) => {
+    expect(reminderMessage(result)).toBe(text);
+  });
+});
+
+describe('adjustments', () => {
+  it.each([
+    { name: '0', amount: '0' },
+    { name: '-0', amount: '-0' },
+    { name: '2.505', amount: '2.505' },
+    { name: 'a bare sign', amount: '+' },
+  ])('refuses an amount of $name before any call', async ({ amount }) => {
+    await expectRefusedBeforeAnyCall(
+      () => addAdjustment(randomUUID(), { id: randomUUID(), householdId: randomUUID(), amount, reason: 'x' }),
+      t('adjustments.errors.amount'),
+    );
+  });
+
+  it('refuses an open period, accepts +250.00 and -250 on a finalized one, and a repeat of one id', async () => {
+    const { buildingId, households } = await aSetUpBuilding();
+    const open = await aPeriod(buildingId, 1405, 5);
+    const [karimi, rahimi] = households;
+    const adjustment = { id: randomUUID(), householdId: karimi!.id, amount: '+250.00', reason: ' meter fault ' };
+    await expect(addAdjustment(open.id, adjustment)).rejects.toThrow(t('adjustments.errors.notFinalized'));
+    await expectRefusedBeforeAnyCall(
+      () => addAdjustment(open.id, { ...adjustment, reason: '  ' }),
+      t('adjustments.errors.reason'),
+    );
+
+    const period = await aFinalizedPeriod(buildingId);
+    await addAdjustment(period.id, adjustment);
+    await addAdjustment(period.id, adjustment);
+    await addAdjustment(period.id, { id: randomUUID(), householdId: rahimi!.id, amount: '-250', reason: 'credit' });
+    const listed = await adjustments(buildingId, period.id);
+    expect(listed.map((a) => [a.reason, a.amount]).sort()).toEqual([
+      ['credit', '-250.00'],
+      ['meter fault', '250.00'],
+    ]);
+    await deleteAdjustment(listed[0]!.id);
+    expect(await adjustments(buildingId, period.id)).toHaveLength(1);
+  });
+});
