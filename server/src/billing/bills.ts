@@ -1,0 +1,141 @@
+// Bills: at most one per utility and period. Every save replaces the fields and clears the bill's
+// calculation; the attached file stays.
+import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
+import type { Utility } from '../../../contracts/constants';
+import type { Database } from '../db/schema';
+import type { BillsTable } from '../db/tables/billing';
+import { ServiceError } from '../http/errors';
+import { moneyText } from './money';
+import { lockOpenPeriod } from './periods';
+import { clearCalculations } from './stale';
+import { removeStoredFiles } from './storage';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export interface BillAnswer {
+  id: string;
+  utility: string;
+  billNo: string;
+  issueDate: string;
+  dueDate: string;
+  costPerM3: string;
+  total: string;
+  arrears: string;
+  allocationMethod: string;
+  calculatedAt: string | null;
+  splitAmount: string | null;
+  sourceFile: string | null;
+}
+
+export function billAnswer(bill: Selectable<BillsTable>): BillAnswer {
+  return {
+    id: bill.id,
+    utility: bill.utility,
+    billNo: bill.bill_no,
+    issueDate: bill.issue_date ?? '',
+    dueDate: bill.due_date ?? '',
+    costPerM3: moneyText(bill.cost_per_m3),
+    total: moneyText(bill.total),
+    arrears: moneyText(bill.arrears),
+    allocationMethod: bill.allocation_method,
+    calculatedAt: bill.calculated_at === null ? null : new Date(bill.calculated_at).toISOString(),
+    splitAmount: bill.split_amount === null ? null : moneyText(bill.split_amount),
+    sourceFile: bill.source_file,
+  };
+}
+
+const UTILITY_ORDER = `case utility when 'electricity' then 1 when 'water' then 2 when 'sewage' then 3 else 4 end`;
+
+export async function listBills(db: Db, periodId: string): Promise<BillAnswer[]> {
+  const bills = await db
+    .selectFrom('bills')
+    .selectAll()
+    .where('period_id', '=', periodId)
+    .orderBy(sql.raw(UTILITY_ORDER))
+    .execute();
+  return bills.map(billAnswer);
+}
+
+export interface BillFields {
+  utility: Utility;
+  billNo: string;
+  issueDate: string;
+  dueDate: string;
+  costPerM3: string;
+  total: string;
+  arrears: string;
+  allocationMethod: string;
+}
+
+const blankIsNull = (text: string) => (text === '' ? null : text);
+
+export async function saveBill(db: Kysely<Database>, periodId: string, fields: BillFields): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await lockOpenPeriod(trx, periodId);
+    const values = {
+      bill_no: fields.billNo,
+      issue_date: blankIsNull(fields.issueDate),
+      due_date: blankIsNull(fields.dueDate),
+      cost_per_m3: blankIsNull(fields.costPerM3),
+      total: blankIsNull(fields.total),
+      arrears: blankIsNull(fields.arrears),
+      allocation_method: fields.allocationMethod,
+      updated_at: new Date(),
+    };
+    const saved = await trx
+      .insertInto('bills')
+      .values({ period_id: periodId, utility: fields.utility, ...values })
+      .onConflict((oc) => oc.constraint('bills_period_utility_key').doUpdateSet(values))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // Every save needs a new calculation.
+    await clearCalculations(trx, [saved.id]);
+  });
+}
+
+export interface BillWithPeriod {
+  id: string;
+  period_id: string;
+  source_file: string | null;
+}
+
+export async function deleteBill(db: Kysely<Database>, bill: BillWithPeriod): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await lockOpenPeriod(trx, bill.period_id);
+    const deleted = await trx.deleteFrom('bills').where('id', '=', bill.id).returning('source_file').executeTakeFirst();
+    if (!deleted) throw new ServiceError('NOT_FOUND', 'bill not found');
+  });
+  if (bill.source_file) await removeStoredFiles([bill.source_file]);
+}
+
+/** Attaches an uploaded file to the bill; the file it replaces goes. */
+export async function attachFile(db: Kysely<Database>, bill: BillWithPeriod, storedPath: string): Promise<void> {
+  const replaced = await db.transaction().execute(async (trx) => {
+    await lockOpenPeriod(trx, bill.period_id);
+    const current = await trx
+      .selectFrom('bills')
+      .select('source_file')
+      .where('id', '=', bill.id)
+      .forUpdate()
+      .executeTakeFirstOrThrow();
+    if (current.source_file === storedPath) return null;
+    await trx.updateTable('bills').set({ source_file: storedPath }).where('id', '=', bill.id).execute();
+    return current.source_file;
+  });
+  if (replaced) await removeStoredFiles([replaced]);
+}
+
+export async function removeFile(db: Kysely<Database>, bill: BillWithPeriod): Promise<void> {
+  const removed = await db.transaction().execute(async (trx) => {
+    await lockOpenPeriod(trx, bill.period_id);
+    const current = await trx
+      .selectFrom('bills')
+      .select('source_file')
+      .where('id', '=', bill.id)
+      .forUpdate()
+      .executeTakeFirstOrThrow();
+    await trx.updateTable('bills').set({ source_file: null }).where('id', '=', bill.id).execute();
+    return current.source_file;
+  });
+  if (removed) await removeStoredFiles([removed]);
+}

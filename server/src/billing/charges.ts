@@ -1,0 +1,135 @@
+// The charges of a period as the review and the period report read them, and what each household paid for a
+// utility the last time it was calculated.
+import { type Kysely, sql } from 'kysely';
+import type { Utility } from '../../../contracts/constants';
+import type { Database } from '../db/schema';
+import { moneyText } from './money';
+import type { PeriodRow } from './periods';
+
+export interface ChargeAnswer {
+  id: string;
+  billId: string | null;
+  householdId: string;
+  householdName: string;
+  unitId: string | null;
+  unitName: string | null;
+  utility: string | null;
+  kind: string;
+  people: number | null;
+  consumption: string | null;
+  amount: string;
+  explanation: Record<string, unknown> | null;
+  reason: string | null;
+}
+
+const UTILITY_RANK = sql<number>`case bills.utility when 'electricity' then 1 when 'water' then 2 when 'sewage' then 3 else 4 end`;
+
+export async function periodCharges(db: Kysely<Database>, periodId: string): Promise<ChargeAnswer[]> {
+  const [charges, adjustments] = await Promise.all([
+    db
+      .selectFrom('charges')
+      .innerJoin('bills', 'bills.id', 'charges.bill_id')
+      .innerJoin('households', 'households.id', 'charges.household_id')
+      .leftJoin('units', 'units.id', 'charges.unit_id')
+      .select([
+        'charges.id',
+        'charges.bill_id',
+        'charges.household_id',
+        'households.name as household_name',
+        'charges.unit_id',
+        'units.name as unit_name',
+        'bills.utility',
+        'charges.kind',
+        'charges.people',
+        'charges.consumption',
+        'charges.amount',
+        'charges.explanation',
+      ])
+      .where('bills.period_id', '=', periodId)
+      .orderBy(UTILITY_RANK)
+      .orderBy('charges.position')
+      .execute(),
+    // An adjustment names no unit; the household's unit in the snapshot keeps the report's grouping right.
+    db
+      .selectFrom('adjustments')
+      .innerJoin('households', 'households.id', 'adjustments.household_id')
+      .leftJoin('period_households', (join) =>
+        join
+          .onRef('period_households.period_id', '=', 'adjustments.period_id')
+          .onRef('period_households.household_id', '=', 'adjustments.household_id'),
+      )
+      .leftJoin('units', 'units.id', 'period_households.unit_id')
+      .select([
+        'adjustments.id',
+        'adjustments.household_id',
+        'households.name as household_name',
+        'period_households.unit_id',
+        'units.name as unit_name',
+        'adjustments.amount',
+        'adjustments.reason',
+      ])
+      .where('adjustments.period_id', '=', periodId)
+      .orderBy('adjustments.seq')
+      .execute(),
+  ]);
+  return [
+    ...charges.map((row) => ({
+      id: row.id,
+      billId: row.bill_id,
+      householdId: row.household_id,
+      householdName: row.household_name,
+      unitId: row.unit_id,
+      unitName: row.unit_name,
+      utility: row.utility,
+      kind: row.kind,
+      people: row.people,
+      consumption: row.consumption,
+      amount: moneyText(row.amount),
+      explanation: row.explanation,
+      reason: null,
+    })),
+    ...adjustments.map((row) => ({
+      id: row.id,
+      billId: null,
+      householdId: row.household_id,
+      householdName: row.household_name,
+      unitId: row.unit_id,
+      unitName: row.unit_name,
+      utility: null,
+      kind: 'adjustment',
+      people: null,
+      consumption: null,
+      amount: moneyText(row.amount),
+      explanation: null,
+      reason: row.reason,
+    })),
+  ];
+}
+
+/** From the latest earlier period with a calculated bill of the utility: household id → its charges' sum. */
+export async function previousCharges(
+  db: Kysely<Database>,
+  period: PeriodRow,
+  utility: Utility,
+): Promise<Record<string, string>> {
+  const rows = await db
+    .with('previous_bill', (qb) =>
+      qb
+        .selectFrom('bills')
+        .innerJoin('periods', 'periods.id', 'bills.period_id')
+        .select('bills.id')
+        .where('periods.building_id', '=', period.building_id)
+        .where('bills.utility', '=', utility)
+        .where('bills.calculated_at', 'is not', null)
+        .where(sql<boolean>`(periods.year, periods.month) < (${period.year}, ${period.month})`)
+        .orderBy('periods.year', 'desc')
+        .orderBy('periods.month', 'desc')
+        .limit(1),
+    )
+    .selectFrom('charges')
+    .innerJoin('previous_bill', 'previous_bill.id', 'charges.bill_id')
+    .select((eb) => ['charges.household_id', eb.fn.sum<string>('charges.amount').as('amount')])
+    .groupBy('charges.household_id')
+    .execute();
+  return Object.fromEntries(rows.map((row) => [row.household_id, moneyText(String(row.amount))]));
+}

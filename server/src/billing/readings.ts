@@ -1,0 +1,105 @@
+// Saving the reading sheet: an upsert per (period, unit) and (period, meter); rows not sent stay as they are.
+import type { Kysely } from 'kysely';
+import { consumption } from '../../../core/split';
+import type { Database } from '../db/schema';
+import { ServiceError } from '../http/errors';
+import { parseReading } from './money';
+import { lockOpenPeriod } from './periods';
+import { loadSheet, type SheetMeter, type SheetUnit } from './sheet';
+import { clearCalculations, type ReadingSource, staleBills } from './stale';
+
+type SavedRow = { unitId?: string; meterId?: string; reading: string; adjustment: string };
+
+const sameValue = (a: string | null, b: string | null) => parseReading(a ?? '0') === parseReading(b ?? '0');
+
+export async function saveReadings(db: Kysely<Database>, periodId: string, rows: SavedRow[]): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const period = await lockOpenPeriod(trx, periodId);
+    const sheet = await loadSheet(trx, period);
+    const units = new Map(sheet.units.map((unit) => [unit.id, unit]));
+    const meters = new Map(sheet.meters.map((meter) => [meter.id, meter]));
+
+    const seen = new Set<string>();
+    const changed: ReadingSource[] = [];
+    const unitRows: SavedRow[] = [];
+    const meterRows: SavedRow[] = [];
+    rows.forEach((row, index) => {
+      const rowKey = row.unitId ? `unit:${row.unitId}` : `meter:${row.meterId}`;
+      const thing: SheetUnit | SheetMeter | undefined = row.unitId ? units.get(row.unitId) : meters.get(row.meterId!);
+      // Inactive units and meters stay readable only where this period already has their reading.
+      if (!thing || (!thing.isActive && thing.current === null)) {
+        throw new ServiceError('BAD_REQUEST', `readings.${index}: no such unit or meter in this period's sheet`);
+      }
+      if (seen.has(rowKey)) throw new ServiceError('BAD_REQUEST', `readings.${index}: the same meter twice`);
+      seen.add(rowKey);
+      try {
+        consumption({
+          previous: thing.previous,
+          current: row.reading,
+          adjustment: row.adjustment === '' ? '0' : row.adjustment,
+          coefficient: thing.coefficient,
+        });
+      } catch (error) {
+        throw new ServiceError('BAD_REQUEST', error instanceof Error ? error.message : String(error), {
+          issues: [
+            { path: `readings.${index}.reading`, message: error instanceof Error ? error.message : String(error) },
+          ],
+        });
+      }
+      const adjustment = row.adjustment === '' ? null : row.adjustment;
+      const before = thing.current;
+      if (!before || !sameValue(before.reading, row.reading) || !sameValue(before.adjustment, adjustment)) {
+        changed.push('kind' in thing ? thing.kind : 'unit');
+      }
+      (row.unitId ? unitRows : meterRows).push(row);
+    });
+
+    const values = (list: SavedRow[]) =>
+      list.map((row) => ({
+        period_id: period.id,
+        unit_id: row.unitId ?? null,
+        meter_id: row.meterId ?? null,
+        reading: row.reading,
+        reading_text: row.reading,
+        adjustment: row.adjustment === '' ? null : row.adjustment,
+      }));
+    if (unitRows.length > 0) {
+      await trx
+        .insertInto('readings')
+        .values(values(unitRows))
+        .onConflict((oc) =>
+          oc.constraint('readings_period_unit_key').doUpdateSet((eb) => ({
+            reading: eb.ref('excluded.reading'),
+            reading_text: eb.ref('excluded.reading_text'),
+            adjustment: eb.ref('excluded.adjustment'),
+            updated_at: new Date(),
+          })),
+        )
+        .execute();
+    }
+    if (meterRows.length > 0) {
+      await trx
+        .insertInto('readings')
+        .values(values(meterRows))
+        .onConflict((oc) =>
+          oc.constraint('readings_period_meter_key').doUpdateSet((eb) => ({
+            reading: eb.ref('excluded.reading'),
+            reading_text: eb.ref('excluded.reading_text'),
+            adjustment: eb.ref('excluded.adjustment'),
+            updated_at: new Date(),
+          })),
+        )
+        .execute();
+    }
+
+    if (changed.length > 0) {
+      const bills = await trx
+        .selectFrom('bills')
+        .select(['id', 'utility', 'total'])
+        .where('period_id', '=', period.id)
+        .where('calculated_at', 'is not', null)
+        .execute();
+      await clearCalculations(trx, staleBills(changed, bills));
+    }
+  });
+}

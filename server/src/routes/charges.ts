@@ -1,0 +1,23 @@
+// The charges of a period, and last time's charges of a utility.
+import { Hono } from 'hono';
+import { UTILITIES, type Utility } from '../../../contracts';
+import type { AppEnv } from '../app';
+import { asPeriodManager } from '../billing/access';
+import { periodCharges, previousCharges } from '../billing/charges';
+import { ServiceError } from '../http/errors';
+
+export const chargeRoutes = new Hono<AppEnv>();
+
+chargeRoutes.get('/periods/:periodId/charges', asPeriodManager, async (c) => {
+  return c.json(await periodCharges(c.get('deps').db, c.get('period').id));
+});
+
+chargeRoutes.get('/periods/:periodId/previous-charges', asPeriodManager, async (c) => {
+  const utility = c.req.query('utility');
+  if (!(UTILITIES as readonly string[]).includes(utility ?? '')) {
+    throw new ServiceError('BAD_REQUEST', 'utility must be one of ' + UTILITIES.join(', '), {
+      issues: [{ path: 'utility', message: 'utility must be one of ' + UTILITIES.join(', ') }],
+    });
+  }
+  return c.json(await previousCharges(c.get('deps').db, c.get('period'), utility as Utility));
+});

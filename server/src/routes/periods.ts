@@ -1,0 +1,58 @@
+// Periods of a building, their household snapshot and finalizing.
+import { Hono } from 'hono';
+import { createPeriodBody } from '../../../contracts';
+import type { AppEnv } from '../app';
+import { asPeriodManager } from '../billing/access';
+import { createPeriod, deletePeriod, finalizePeriod, listPeriods, periodAnswer } from '../billing/periods';
+import { asManager, paramId } from '../http/access';
+import { readBody, readJson } from '../http/body';
+import { notFound } from '../http/errors';
+
+export const periodRoutes = new Hono<AppEnv>();
+
+periodRoutes.get('/buildings/:buildingId/periods', asManager, async (c) => {
+  return c.json(await listPeriods(c.get('deps').db, c.get('building').id));
+});
+
+periodRoutes.post('/buildings/:buildingId/periods', asManager, async (c) => {
+  const body = await readBody(c, createPeriodBody);
+  return c.json(await createPeriod(c.get('deps').db, c.get('building').id, body.year, body.month), 201);
+});
+
+periodRoutes.get('/buildings/:buildingId/periods/:periodId', asManager, async (c) => {
+  const { db } = c.get('deps');
+  const period = await periodAnswer(db, paramId(c, 'periodId'), c.get('building').id);
+  if (!period) throw notFound('period not found');
+  return c.json(period);
+});
+
+periodRoutes.delete('/buildings/:buildingId/periods/:periodId', asManager, async (c) => {
+  await deletePeriod(c.get('deps').db, paramId(c, 'periodId'), c.get('building').id);
+  return c.body(null, 204);
+});
+
+periodRoutes.post('/periods/:periodId/finalize', asPeriodManager, async (c) => {
+  await readJson(c);
+  const { db } = c.get('deps');
+  const period = c.get('period');
+  await finalizePeriod(db, period.id);
+  return c.json(await periodAnswer(db, period.id));
+});
+
+periodRoutes.get('/periods/:periodId/households', asPeriodManager, async (c) => {
+  const rows = await c
+    .get('deps')
+    .db.selectFrom('period_households')
+    .innerJoin('households', 'households.id', 'period_households.household_id')
+    .leftJoin('units', 'units.id', 'period_households.unit_id')
+    .select([
+      'period_households.household_id as householdId',
+      'households.name as householdName',
+      'units.name as unitName',
+      'period_households.people',
+    ])
+    .where('period_households.period_id', '=', c.get('period').id)
+    .orderBy('period_households.position')
+    .execute();
+  return c.json(rows);
+});
