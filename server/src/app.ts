@@ -1,29 +1,84 @@
 // The HTTP application: the API under /api, the sign-in stand-in under /auth/v1, the web app at "/".
 import { Hono } from 'hono';
+import { cors } from 'hono/cors';
 import type { Kysely } from 'kysely';
+import { RateLimiter } from './auth/ratelimit';
+import { standInRoutes } from './auth/standin';
+import { type TokenVerifier, tokenVerifier } from './auth/tokens';
+import { type Clock, systemClock } from './clock';
 import type { Database } from './db/schema';
+import { Extensions, type ServiceExtensions } from './extensions';
+import { type Caller, identifyCaller } from './http/access';
 import { answerError, errorBody, ServiceError } from './http/errors';
 import { mountWebApp } from './http/static';
-import { mountRoutes } from './routes';
+import { areaExtensions, mountRoutes } from './routes';
+import type { AuthSettings } from './settings';
 
 export interface AppDeps {
   db: Kysely<Database>;
+  /** Sign-in settings; `jwtSecret` already resolved (made under DATA_DIR when not configured). */
+  auth: AuthSettings;
+  /** The address people reach the service at, for links in mails; the request's origin when absent. */
+  publicUrl?: string;
+  /** Development pages (the local Google consent step, the outbox list); on for a loopback-only service. */
+  devPages?: boolean;
+  clock?: Clock;
+  /** Hooks of areas beyond those listed in routes/index.ts (tests). */
+  extensions?: ServiceExtensions[];
+  /** Outbound HTTP (captcha verification); the global fetch by default. */
+  fetch?: typeof fetch;
   /** Folder of the exported web app; absent serves the API only. */
   webDir?: string;
   /** Where unexpected failures are reported; the console by default. */
   log?: (message: string, error?: unknown) => void;
 }
 
-export type AppEnv = { Variables: { deps: AppDeps } };
+export interface ResolvedDeps extends AppDeps {
+  clock: Clock;
+  devPages: boolean;
+  fetch: typeof fetch;
+  log: (message: string, error?: unknown) => void;
+  verifyToken: TokenVerifier;
+  extensions: ServiceExtensions[];
+  hooks: Extensions;
+  limiter: RateLimiter;
+}
 
-export function createApp(deps: AppDeps): Hono<AppEnv> {
-  const log = deps.log ?? ((message, error) => console.error(message, error));
+export type AppEnv = { Variables: { deps: ResolvedDeps; caller: Caller | null } };
+
+export function resolveDeps(deps: AppDeps): ResolvedDeps {
+  const extensions = [...areaExtensions, ...(deps.extensions ?? [])];
+  const { auth } = deps;
+  return {
+    ...deps,
+    clock: deps.clock ?? systemClock,
+    devPages: deps.devPages ?? false,
+    fetch: deps.fetch ?? fetch,
+    log: deps.log ?? ((message, error) => console.error(message, error)),
+    verifyToken: tokenVerifier({ secret: auth.jwtSecret, jwksUrl: auth.standIn ? undefined : auth.jwksUrl }),
+    extensions,
+    hooks: new Extensions(extensions),
+    limiter: new RateLimiter(
+      (key) => (key.startsWith('client:') ? auth.rateLimitPerClient : auth.rateLimitPerAddress),
+      auth.rateWindowSeconds * 1000,
+    ),
+  };
+}
+
+export function createApp(input: AppDeps): Hono<AppEnv> {
+  const deps = resolveDeps(input);
+  if (deps.auth.standIn && !deps.auth.jwtSecret) throw new Error('the sign-in stand-in needs a signing secret');
   const app = new Hono<AppEnv>();
 
   app.use('*', async (c, next) => {
     c.set('deps', deps);
+    c.set('caller', null);
     await next();
   });
+  // Bearer tokens, no cookies: any origin may call, which lets the app's development server reach us.
+  const corsMiddleware = cors({ origin: '*', maxAge: 600 });
+  app.use('/api/*', corsMiddleware);
+  app.use('/auth/v1/*', corsMiddleware);
 
   const api = new Hono<AppEnv>();
   api.get('/health', async (c) => {
@@ -31,8 +86,11 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     await db.selectFrom('service_info').select('key').limit(1).execute();
     return c.json({ status: 'ok', time: new Date().toISOString() });
   });
+  api.use('*', identifyCaller);
   mountRoutes(api);
   app.route('/api', api);
+
+  if (deps.auth.standIn) app.route('/auth/v1', standInRoutes());
 
   if (deps.webDir) mountWebApp(app as unknown as Hono, deps.webDir);
 
@@ -40,7 +98,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   app.onError((error, c) => {
     if (error instanceof ServiceError) return answerError(c, error);
     // Never a stack trace in an answer: the details stay in the server's log.
-    log(`unexpected failure on ${c.req.method} ${c.req.path}`, error);
+    deps.log(`unexpected failure on ${c.req.method} ${c.req.path}`, error);
     return c.json(errorBody('INTERNAL', 'internal error'), 500);
   });
   return app;

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { loadOrCreateJwtSecret } from './auth/secret';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { readSettings, SettingsError } from './settings';
@@ -21,7 +22,15 @@ async function main(): Promise<void> {
   const handle = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await migrateToLatest(handle.db);
 
-  const app = createApp({ db: handle.db, webDir: settings.webDir });
+  const auth = {
+    ...settings.auth,
+    jwtSecret: settings.auth.standIn
+      ? loadOrCreateJwtSecret(settings.dataDir, settings.auth.jwtSecret)
+      : settings.auth.jwtSecret,
+  };
+  // The development pages (the local Google consent step, the outbox) only for a service bound to loopback.
+  const devPages = ['127.0.0.1', 'localhost', '::1'].includes(settings.host);
+  const app = createApp({ db: handle.db, auth, publicUrl: settings.publicUrl, devPages, webDir: settings.webDir });
   const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
     const shown = settings.host === '0.0.0.0' || settings.host === '127.0.0.1' ? 'localhost' : settings.host;
     console.log(`Tovran is running at http://${shown}:${info.port}/`);

@@ -2,6 +2,32 @@
 // naming the variable, rather than surfacing later as a strange failure.
 import path from 'node:path';
 
+export interface AuthSettings {
+  /** HS256 secret that signs (stand-in) or verifies (hosted project) access tokens; generated when unset. */
+  jwtSecret: string | undefined;
+  /** A hosted project's key set (its /auth/v1/.well-known/jwks.json) for tokens signed with asymmetric keys. */
+  jwksUrl: string | undefined;
+  /** Serve the sign-in stand-in at /auth/v1; off when a hosted project signs the tokens. */
+  standIn: boolean;
+  /** When set, stand-in requests must carry this value in their "apikey" header. */
+  publishableKey: string | undefined;
+  /** Sign-up answers without a session and mails a confirmation link. */
+  confirmEmail: boolean;
+  /** Captcha secret; when set, sign-up, password sign-in and recover need a verified captcha token. */
+  captchaSecret: string | undefined;
+  /** Where captcha tokens are verified. */
+  captchaVerifyUrl: string;
+  /** Redirect addresses the Google step may send the browser back to (prefixes), besides the service's own. */
+  redirectUrls: string[];
+  /** Lifetime of an access token in seconds. */
+  accessTokenSeconds: number;
+  /** Attempts per e-mail address, and per client address, allowed in each rate window. */
+  rateLimitPerAddress: number;
+  rateLimitPerClient: number;
+  /** Length of the rate window in seconds. */
+  rateWindowSeconds: number;
+}
+
 export interface Settings {
   /** Port the HTTP server listens on. */
   port: number;
@@ -13,6 +39,9 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Folder of the exported web app served at "/"; absent means the API only. */
   webDir: string | undefined;
+  /** The address people reach the service at, for links in mails; the request's own origin when unset. */
+  publicUrl: string | undefined;
+  auth: AuthSettings;
 }
 
 export class SettingsError extends Error {
@@ -30,6 +59,39 @@ function readPort(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!(value >= min && value <= max)) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function readFlag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be "on" or "off", got "${raw}"`);
+}
+
+function readUrl(env: Env, name: string, protocols: string[]): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an address starting with ${protocols.join(' or ')}//`);
+  }
+  if (!protocols.includes(url.protocol)) {
+    throw new SettingsError(`${name} must be an address starting with ${protocols.join(' or ')}//`);
+  }
+  return raw;
+}
+
 function readDatabaseUrl(env: Env): string | undefined {
   const raw = env.DATABASE_URL?.trim();
   if (!raw) return undefined;
@@ -45,6 +107,47 @@ function readDatabaseUrl(env: Env): string | undefined {
   return raw;
 }
 
+export const MIN_JWT_SECRET_LENGTH = 32;
+
+function readAuth(env: Env): AuthSettings {
+  const jwtSecret = env.AUTH_JWT_SECRET?.trim() || undefined;
+  if (jwtSecret !== undefined && jwtSecret.length < MIN_JWT_SECRET_LENGTH) {
+    throw new SettingsError(`AUTH_JWT_SECRET must be at least ${MIN_JWT_SECRET_LENGTH} characters long`);
+  }
+  const jwksUrl = readUrl(env, 'AUTH_JWKS_URL', ['https:', 'http:']);
+  const standIn = readFlag(env, 'AUTH_STAND_IN', true);
+  if (!standIn && !jwtSecret && !jwksUrl) {
+    throw new SettingsError('AUTH_STAND_IN=off needs AUTH_JWT_SECRET or AUTH_JWKS_URL of the hosted project');
+  }
+  const redirectUrls = (env.AUTH_REDIRECT_URLS ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of redirectUrls) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/./i.test(entry)) {
+      throw new SettingsError(
+        `AUTH_REDIRECT_URLS entries must be addresses like tovran://auth/callback, got "${entry}"`,
+      );
+    }
+  }
+  return {
+    jwtSecret,
+    jwksUrl,
+    standIn,
+    publishableKey: env.AUTH_PUBLISHABLE_KEY?.trim() || undefined,
+    confirmEmail: readFlag(env, 'AUTH_CONFIRM_EMAIL', false),
+    captchaSecret: env.AUTH_CAPTCHA_SECRET?.trim() || undefined,
+    captchaVerifyUrl:
+      readUrl(env, 'AUTH_CAPTCHA_VERIFY_URL', ['https:', 'http:']) ??
+      'https://challenges.cloudflare.com/turnstile/v0/siteverify',
+    redirectUrls: redirectUrls.length > 0 ? redirectUrls : ['tovran://'],
+    accessTokenSeconds: readInteger(env, 'AUTH_ACCESS_TOKEN_SECONDS', 3600, 60, 86400),
+    rateLimitPerAddress: readInteger(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),
+    rateLimitPerClient: readInteger(env, 'AUTH_RATE_LIMIT_PER_CLIENT', 200, 1, 1_000_000),
+    rateWindowSeconds: readInteger(env, 'AUTH_RATE_WINDOW_SECONDS', 900, 1, 86400),
+  };
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR?.trim() || '.data');
   const webDir = env.WEB_DIR?.trim();
@@ -54,5 +157,7 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir,
     databaseUrl: readDatabaseUrl(env),
     webDir: webDir ? path.resolve(webDir) : undefined,
+    publicUrl: readUrl(env, 'PUBLIC_URL', ['https:', 'http:'])?.replace(/\/$/, ''),
+    auth: readAuth(env),
   };
 }

@@ -1,10 +1,25 @@
-// Every area's routes, mounted under /api. Each area file makes its own `new Hono<AppEnv>()` with handlers
-// inline and is listed here once: accounts and setup; periods, readings, bills and charges; balances,
-// payments, reminders, adjustments, invitations, statements, managers, releases and feedback.
+// Every area's routes, mounted under /api, and every area's hooks into the others (extensions.ts). Each area
+// file makes its own `new Hono<AppEnv>()` with handlers inline and is listed here once: accounts and setup;
+// periods, readings, bills and charges; balances, payments, reminders, adjustments, invitations, statements,
+// managers, releases and feedback.
+//
+// Route files must not register `use('*', ...)` middleware: mounted at "/", it would run for every other
+// area's routes too. Guards go on the routes (signedIn, asManager, guard(...) in http/access.ts).
 import type { Hono } from 'hono';
 import type { AppEnv } from '../app';
+import type { ServiceExtensions } from '../extensions';
+import { accountRoutes } from './account';
+import { buildingRoutes } from './buildings';
+import { householdRoutes } from './households';
+import { meterRoutes } from './meters';
+import { unitRoutes } from './units';
+
+export const areaExtensions: ServiceExtensions[] = [];
 
 export function mountRoutes(api: Hono<AppEnv>): void {
-  // Areas add their `api.route('/', areaRoutes)` lines here.
-  void api;
+  api.route('/', accountRoutes);
+  api.route('/', buildingRoutes);
+  api.route('/', unitRoutes);
+  api.route('/', householdRoutes);
+  api.route('/', meterRoutes);
 }

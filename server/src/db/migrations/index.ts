@@ -2,7 +2,23 @@
 // migration is never edited.
 import type { Migration } from 'kysely';
 import * as m0001 from './0001_service_info';
+import * as m0002 from './0002_auth';
+import * as m0003 from './0003_accounts';
+import * as m0004 from './0004_buildings';
+import * as m0005 from './0005_units';
+import * as m0006 from './0006_households';
+import * as m0007 from './0007_occupancies';
+import * as m0008 from './0008_meters';
+import * as m0009 from './0009_mail_outbox';
 
 export const migrations: Record<string, Migration> = {
   '0001_service_info': m0001,
+  '0002_auth': m0002,
+  '0003_accounts': m0003,
+  '0004_buildings': m0004,
+  '0005_units': m0005,
+  '0006_households': m0006,
+  '0007_occupancies': m0007,
+  '0008_meters': m0008,
+  '0009_mail_outbox': m0009,
 };

@@ -1,0 +1,46 @@
+// Mails of the sign-in stand-in. Every mail is recorded in the outbox first; delivery reads it from there.
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../extensions';
+
+export interface Mail {
+  kind: string;
+  to: string;
+  subject: string;
+  body: string;
+  link?: string;
+}
+
+export async function recordMail(db: Db, mail: Mail, now: Date): Promise<void> {
+  await db
+    .insertInto('mail_outbox')
+    .values({
+      id: randomUUID(),
+      kind: mail.kind,
+      to_address: mail.to,
+      subject: mail.subject,
+      body: mail.body,
+      link: mail.link ?? null,
+      created_at: now,
+    })
+    .execute();
+}
+
+export function confirmationMail(to: string, link: string): Mail {
+  return {
+    kind: 'auth.confirm',
+    to,
+    subject: 'تأیید ایمیل حساب Tovran',
+    body: `برای تأیید ایمیل و فعال شدن حساب خود در «Tovran»، این پیوند را باز کنید:\n${link}\n\nاگر این حساب را شما نساخته‌اید، این ایمیل را نادیده بگیرید.`,
+    link,
+  };
+}
+
+export function recoveryMail(to: string, link: string): Mail {
+  return {
+    kind: 'auth.recovery',
+    to,
+    subject: 'بازنشانی رمز عبور Tovran',
+    body: `برای گذاشتن رمز عبور تازه برای حساب خود در «Tovran»، این پیوند را باز کنید:\n${link}\n\nاگر این درخواست را شما نفرستاده‌اید، این ایمیل را نادیده بگیرید.`,
+    link,
+  };
+}
