@@ -1,6 +1,7 @@
 // The two clients of the hosted authentication service, made once from the build settings.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient } from '@supabase/supabase-js';
+import { AppState, Platform } from 'react-native';
 
 import { setAccessTokenSource } from '../api';
 import { AUTH_PUBLISHABLE_KEY, AUTH_URL } from '../config';
@@ -14,6 +15,15 @@ export const supabase = createClient(AUTH_URL, AUTH_PUBLISHABLE_KEY, {
     detectSessionInUrl: false,
   },
 });
+
+// On the phone the client cannot see whether the app is in front; refresh only while it is, as the library
+// asks of React Native apps.
+if (Platform.OS !== 'web') {
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') void supabase.auth.startAutoRefresh();
+    else void supabase.auth.stopAutoRefresh();
+  });
+}
 
 // Every service call reads the current session's token anew, so a refresh or a sign-out takes effect at once.
 setAccessTokenSource(async () => (await supabase.auth.getSession()).data.session?.access_token);

@@ -21,6 +21,10 @@ import {
   updateProfileMutation,
 } from './operations';
 
+// In the browser the Google step runs in a pop-up that loads the app at auth/callback; this hands its address
+// back to the waiting sign-in and closes it. On the phone it does nothing.
+WebBrowser.maybeCompleteAuthSession();
+
 /** The app's own deep link that ends the Google browser step; the router ignores it. */
 export function googleRedirectUrl(): string {
   return Linking.createURL('auth/callback');
