@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { t } from '../core/i18n';
@@ -51,6 +52,20 @@ describe('readable', () => {
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ApiError);
     expect(error.message).toBe(text);
+  });
+
+  it('never shows what the service wrote, whatever the code', () => {
+    const code = fc.oneof(
+      fc.string(),
+      fc.constantFrom('__proto__', 'toString', 'constructor', 'hasOwnProperty', 'NETWORK'),
+    );
+    fc.assert(
+      fc.property(fc.string(), fc.integer({ min: 0, max: 599 }), code, (message, status, code) => {
+        const text = readable(new ApiError(message, status, code), { CONFLICT: 'own conflict' }).message;
+        expect(text).toBe(code === 'NETWORK' ? network : code === 'CONFLICT' ? 'own conflict' : generic);
+      }),
+      { seed: 20261223 },
+    );
   });
 
   it('gives back a plain error with its own message unchanged', () => {
