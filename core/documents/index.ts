@@ -22,7 +22,7 @@ export {
   type StatementDocumentPayment,
   type StatementDocumentPeriod,
 } from './statement';
-export type { DocumentCharge, DocumentChargeKind, DocumentUtility } from './types';
+export type { DocumentCharge, DocumentUtility } from './types';
 
 /** The period report, written with a fresh document context. */
 export function periodHtml(input: PeriodReportInput): string {

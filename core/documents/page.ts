@@ -1,5 +1,4 @@
 import { explainCharge } from '../explanation';
-import type { MessageKey } from '../i18n';
 import { colors } from '../theme';
 import type { DocumentContext } from './context';
 import type { DocumentCharge } from './types';
@@ -112,7 +111,7 @@ function chargeLabelHtml(ctx: DocumentContext, charge: DocumentCharge): string {
 
 function chargeLines(ctx: DocumentContext, charge: DocumentCharge): string[] {
   if (charge.kind === 'adjustment') return charge.reason ? [charge.reason] : [];
-  return explainCharge(charge, (line, values) => ctx.say(`explain.${line}` as MessageKey, values), ctx.money);
+  return explainCharge(charge, (line, values) => ctx.say(`explain.${line}`, values), ctx.money);
 }
 
 /** One charge as a row of two cells: its label with the explaining sentences under it, and its amount. */

@@ -1,5 +1,6 @@
 import { type DocumentContext, documentContext } from './context';
 import { chargeRowHtml, earliestDate, escapeHtml, headCell, moneyHtml, printPage } from './page';
+import type { StatementPeriodStatus } from '../statement';
 import type { DocumentCharge } from './types';
 
 export type StatementDocumentPeriod = {
@@ -8,7 +9,7 @@ export type StatementDocumentPeriod = {
   charged: string;
   paid: string;
   outstanding: string;
-  status: 'paid' | 'partial' | 'unpaid';
+  status: StatementPeriodStatus;
 };
 
 export type StatementDocumentCharge = DocumentCharge & {
