@@ -10,6 +10,11 @@ import * as m0006 from './0006_households';
 import * as m0007 from './0007_occupancies';
 import * as m0008 from './0008_meters';
 import * as m0009 from './0009_mail_outbox';
+import * as m0010 from './0010_periods';
+import * as m0011 from './0011_readings';
+import * as m0012 from './0012_bills';
+import * as m0013 from './0013_charges';
+import * as m0014 from './0014_bill_file_tickets';
 
 export const migrations: Record<string, Migration> = {
   '0001_service_info': m0001,
@@ -21,4 +26,9 @@ export const migrations: Record<string, Migration> = {
   '0007_occupancies': m0007,
   '0008_meters': m0008,
   '0009_mail_outbox': m0009,
+  '0010_periods': m0010,
+  '0011_readings': m0011,
+  '0012_bills': m0012,
+  '0013_charges': m0013,
+  '0014_bill_file_tickets': m0014,
 };
