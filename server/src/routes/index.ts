@@ -8,13 +8,19 @@
 import type { Hono } from 'hono';
 import type { AppEnv } from '../app';
 import type { ServiceExtensions } from '../extensions';
+import { billingExtensions } from '../billing/extensions';
 import { accountRoutes } from './account';
+import { billRoutes } from './bills';
 import { buildingRoutes } from './buildings';
+import { chargeRoutes } from './charges';
+import { fileRoutes } from './files';
 import { householdRoutes } from './households';
 import { meterRoutes } from './meters';
+import { periodRoutes } from './periods';
+import { readingRoutes } from './readings';
 import { unitRoutes } from './units';
 
-export const areaExtensions: ServiceExtensions[] = [];
+export const areaExtensions: ServiceExtensions[] = [billingExtensions];
 
 export function mountRoutes(api: Hono<AppEnv>): void {
   api.route('/', accountRoutes);
@@ -22,4 +28,9 @@ export function mountRoutes(api: Hono<AppEnv>): void {
   api.route('/', unitRoutes);
   api.route('/', householdRoutes);
   api.route('/', meterRoutes);
+  api.route('/', periodRoutes);
+  api.route('/', readingRoutes);
+  api.route('/', billRoutes);
+  api.route('/', chargeRoutes);
+  api.route('/', fileRoutes);
 }
