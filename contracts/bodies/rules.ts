@@ -55,7 +55,7 @@ export const date = z.string({ error: MESSAGES.date }).regex(DATE_PATTERN);
 export const optionalDate = z
   .string({ error: MESSAGES.date })
   .trim()
-  .refine((text) => text === '' || DATE_PATTERN.test(text));
+  .refine((value) => value === '' || DATE_PATTERN.test(value));
 
 /** A number from `min` to `max`, both included. */
 export const between = (min: number, max: number) => z.number().min(min).max(max);
@@ -70,10 +70,10 @@ export const coefficient = z.number().gt(0).max(1000000);
 export const people = wholeBetween(1, 999);
 
 /** A phone number as normalizePhone keeps it; "" for none. */
-export const phone = z.string({ error: MESSAGES.phone }).transform((text, ctx) => {
-  const normalized = normalizePhone(text);
+export const phone = z.string({ error: MESSAGES.phone }).transform((typed, ctx) => {
+  const normalized = normalizePhone(typed);
   if (normalized === undefined) {
-    ctx.issues.push({ code: 'custom', message: MESSAGES.phone, input: text });
+    ctx.issues.push({ code: 'custom', message: MESSAGES.phone, input: typed });
     return z.NEVER;
   }
   return normalized;
@@ -86,7 +86,7 @@ export const reading = z.string({ error: MESSAGES.reading }).trim().regex(READIN
 export const signedReadingOrEmpty = z
   .string({ error: MESSAGES.reading })
   .trim()
-  .refine((text) => text === '' || SIGNED_READING_PATTERN.test(text));
+  .refine((value) => value === '' || SIGNED_READING_PATTERN.test(value));
 
 /** An amount: digits, optionally "." and 1 or 2 digits; trimmed. */
 // Aborts on a bad form, so a rule on the value (above zero) only speaks about well-formed amounts.
@@ -96,9 +96,9 @@ export const amount = z.string({ error: MESSAGES.amount }).trim().regex(AMOUNT_P
 export const optionalAmount = z
   .string({ error: MESSAGES.amount })
   .trim()
-  .refine((text) => text === '' || AMOUNT_PATTERN.test(text));
+  .refine((value) => value === '' || AMOUNT_PATTERN.test(value));
 
 /** Whether a decimal text (sign allowed) has a digit other than 0, i.e. its value is not zero. */
-export function isNonZero(text: string): boolean {
-  return /[1-9]/.test(text);
+export function isNonZero(value: string): boolean {
+  return /[1-9]/.test(value);
 }
