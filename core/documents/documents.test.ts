@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { formatMoney } from '../display';
@@ -451,5 +452,24 @@ describe('every document', () => {
     expect(html).not.toMatch(/&amp;(amp|lt|gt|quot|#39);/);
     expect(html).toContain('&lt;&amp;&gt;');
     expect(doc(html).body.textContent).toContain(TRICKY);
+  });
+});
+
+describe('outside texts', () => {
+  it('come back from the parsed document exactly as they went in', () => {
+    const char = fc.constantFrom(...'<>&"\' ab/=#;،سلام\u200cx!-'.split(''));
+    fc.assert(
+      fc.property(fc.string({ unit: char, maxLength: 24 }), (name) => {
+        const html = breakdownHtml(
+          aBreakdown({ households: [aBreakdownHousehold({ name, people: null })] }),
+          name,
+          ctx,
+        );
+        const d = doc(html);
+        expect(d.querySelector('table.grid tbody td')?.textContent).toBe(name);
+        expect(d.querySelector('thead .muted')?.textContent).toBe(`ساختمان: ${name}`);
+      }),
+      { seed: 31, numRuns: 200 },
+    );
   });
 });
