@@ -84,3 +84,7 @@ export type {
 export { buildStatement } from './statement';
 export type { Statement, StatementCharge, StatementPeriod, StatementPeriodStatus } from './statement';
 export { compareVersions, isNewerVersion, releaseNoteLines } from './versions';
+export * from './i18n';
+export * from './display';
+export * from './theme';
+export * from './documents';
