@@ -3,7 +3,7 @@
 import { deleteAccountBody, forgetPushTokenBody, pushTokenBody, updateProfileBody } from '../../../contracts';
 import { Hono } from 'hono';
 import type { AppEnv } from '../app';
-import { accountInfo } from '../account/info';
+import { accountInfo } from '../../../core';
 import type { Db, Extensions } from '../extensions';
 import { requireCaller, signedIn } from '../http/access';
 import { readBody } from '../http/body';

@@ -1,0 +1,285 @@
+// The sign-in stand-in against the real @supabase/supabase-js client, and its refusals.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { anEmail, listen, signUp, startTestService, type TestService } from './support';
+
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+}
+
+function client(url: string, options: { flowType?: 'pkce'; key?: string } = {}): SupabaseClient {
+  return createClient(url, options.key ?? 'any-key', {
+    auth: {
+      storage: memoryStorage(),
+      persistSession: options.flowType !== 'pkce',
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      flowType: options.flowType ?? 'implicit',
+    },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+describe('supabase-js against the stand-in', () => {
+  let service: TestService;
+  let served: { url: string; stop: () => Promise<void> };
+  const logged: string[] = [];
+
+  beforeAll(async () => {
+    service = await startTestService({ log: (message, error) => logged.push(`${message} ${String(error)}`) });
+    served = await listen(service);
+  });
+  afterAll(async () => {
+    await served.stop();
+    await service.close();
+  });
+
+  it('signs up, signs in, refreshes, reads the user, changes the password and signs out everywhere', async () => {
+    const email = anEmail('real');
+    const password = 'first password 1';
+    const auth = client(served.url);
+    const signedUp = await auth.auth.signUp({
+      email,
+      password,
+      options: { data: { first_name: 'Zahra', last_name: 'Ahmadi' } },
+    });
+    expect(signedUp.error).toBeNull();
+    expect(signedUp.data.session?.access_token).toBeTruthy();
+    expect(signedUp.data.user?.user_metadata).toMatchObject({ first_name: 'Zahra' });
+    expect(signedUp.data.user?.app_metadata).toEqual({ provider: 'email', providers: ['email'] });
+
+    const other = client(served.url);
+    const signedIn = await other.auth.signInWithPassword({ email: ` ${email.toUpperCase()} `.trim(), password });
+    expect(signedIn.error).toBeNull();
+    const firstToken = signedIn.data.session!.access_token;
+    expect((await service.get('/me/account', firstToken)).body).toMatchObject({
+      email,
+      firstName: 'Zahra',
+      lastName: 'Ahmadi',
+      createdWith: 'email',
+      signInMethods: ['email'],
+      avatarUrl: null,
+    });
+
+    const spent = signedIn.data.session!.refresh_token;
+    const refreshed = await other.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session!.refresh_token).not.toBe(spent);
+
+    const user = await other.auth.getUser();
+    expect(user.data.user?.email).toBe(email);
+
+    const same = await other.auth.updateUser({ password });
+    expect(same.error?.code).toBe('same_password');
+    expect((await other.auth.updateUser({ password: 'second password 2' })).error).toBeNull();
+    expect((await client(served.url).auth.signInWithPassword({ email, password })).error?.code).toBe(
+      'invalid_credentials',
+    );
+
+    const everywhere = await other.auth.signOut({ scope: 'global' });
+    expect(everywhere.error).toBeNull();
+    // Both sessions ended: neither the first device's token nor the refreshed one opens anything now.
+    expect((await service.get('/me/account', signedUp.data.session!.access_token)).status).toBe(401);
+    expect((await service.get('/me/account', refreshed.data.session!.access_token)).status).toBe(401);
+    expect((await auth.auth.getUser()).error).not.toBeNull();
+
+    // No password in any answer of this flow's kind or in a log line, nor in the stored record.
+    const stored = await service.db
+      .selectFrom('auth_users')
+      .select('password_hash')
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
+    expect(stored.password_hash).toMatch(/^scrypt\$/);
+    expect(stored.password_hash).not.toContain('second password');
+    expect(logged.join('\n')).not.toContain('password 1');
+    expect(JSON.stringify(user.data)).not.toContain('password');
+  });
+
+  it('signs in with Google through the local consent step and a PKCE code', async () => {
+    const google = client(served.url, { flowType: 'pkce' });
+    const started = await google.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: 'tovran://auth/callback', skipBrowserRedirect: true },
+    });
+    expect(started.error).toBeNull();
+    const page = await fetch(started.data.url!);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    const hidden = Object.fromEntries(
+      [...html.matchAll(/name="([a-z_]+)" value="([^"]*)"/g)].map((match) => [
+        match[1],
+        match[2]!.replace(/&amp;/g, '&'),
+      ]),
+    );
+    const email = anEmail('google');
+    const consent = await fetch(`${served.url}/auth/v1/authorize`, {
+      method: 'POST',
+      redirect: 'manual',
+      body: new URLSearchParams({
+        ...hidden,
+        email,
+        given_name: 'Karim',
+        family_name: 'Noori',
+        avatar_url: 'https://lh3.googleusercontent.com/a/photo=s96-c',
+      }),
+    });
+    const location = new URL(consent.headers.get('location')!);
+    expect(location.protocol).toBe('tovran:');
+    const code = location.searchParams.get('code')!;
+    const exchanged = await google.auth.exchangeCodeForSession(code);
+    expect(exchanged.error).toBeNull();
+    const token = exchanged.data.session!.access_token;
+    expect((await service.get('/me/account', token)).body).toMatchObject({
+      firstName: 'Karim',
+      createdWith: 'google',
+      signInMethods: ['google'],
+      avatarUrl: 'https://lh3.googleusercontent.com/a/photo=s192-c',
+    });
+    // The code is single-use.
+    const again = await service.call('POST', '/auth/v1/token?grant_type=pkce', {
+      body: { auth_code: code, code_verifier: 'x'.repeat(43) },
+    });
+    expect(again.status).toBe(404);
+  });
+
+  it('refuses a redirect address off the allow-list', async () => {
+    const answer = await fetch(
+      `${served.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent('https://evil.example/cb')}&code_challenge=${'a'.repeat(43)}&code_challenge_method=s256`,
+    );
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('stand-in rules', () => {
+  it('a spent refresh token presented again ends the whole session', async () => {
+    const service = await startTestService();
+    try {
+      const person = await signUp(service);
+      const first = await service.call('POST', '/auth/v1/token?grant_type=refresh_token', {
+        body: { refresh_token: person.refreshToken },
+      });
+      expect(first.status).toBe(200);
+      const reuse = await service.call('POST', '/auth/v1/token?grant_type=refresh_token', {
+        body: { refresh_token: person.refreshToken },
+      });
+      expect(reuse.body).toMatchObject({ code: 'refresh_token_already_used' });
+      const successor = await service.call('POST', '/auth/v1/token?grant_type=refresh_token', {
+        body: { refresh_token: first.body.refresh_token },
+      });
+      expect(successor.status).toBe(400);
+      expect((await service.get('/me/account', first.body.access_token)).status).toBe(401);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('answers a wrong address and a wrong password alike', async () => {
+    const service = await startTestService();
+    try {
+      const person = await signUp(service);
+      const wrongPassword = await service.call('POST', '/auth/v1/token?grant_type=password', {
+        body: { email: person.email, password: 'not the password' },
+      });
+      const wrongAddress = await service.call('POST', '/auth/v1/token?grant_type=password', {
+        body: { email: anEmail(), password: person.password },
+      });
+      expect(wrongPassword.status).toBe(400);
+      expect(wrongAddress.body).toEqual(wrongPassword.body);
+      expect(wrongPassword.body).toMatchObject({ code: 'invalid_credentials' });
+      const short = await service.call('POST', '/auth/v1/signup', { body: { email: anEmail(), password: '1234567' } });
+      expect(short).toMatchObject({ status: 422, body: { code: 'weak_password' } });
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('with confirmation on, mails a link and opens a session only once it is followed', async () => {
+    const service = await startTestService({ auth: { confirmEmail: true } });
+    try {
+      const email = anEmail('confirm');
+      const answer = await service.call('POST', '/auth/v1/signup', { body: { email, password: 'a long password' } });
+      expect(answer.status).toBe(200);
+      expect(answer.body.access_token).toBeUndefined();
+      const early = await service.call('POST', '/auth/v1/token?grant_type=password', {
+        body: { email, password: 'a long password' },
+      });
+      expect(early.body).toMatchObject({ code: 'email_not_confirmed' });
+      const mail = await service.db
+        .selectFrom('mail_outbox')
+        .selectAll()
+        .where('to_address', '=', email)
+        .executeTakeFirstOrThrow();
+      const link = new URL(mail.link!);
+      const followed = await service.request(`${link.pathname}${link.search}`);
+      expect(followed.status).toBe(303);
+      expect(followed.headers.get('location')).toContain('access_token=');
+      const later = await service.call('POST', '/auth/v1/token?grant_type=password', {
+        body: { email, password: 'a long password' },
+      });
+      expect(later.status).toBe(200);
+      // The link is single-use.
+      expect((await service.request(`${link.pathname}${link.search}`)).status).toBe(403);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('mails a reset link only to an address with an account, and answers the same either way', async () => {
+    const service = await startTestService();
+    try {
+      const person = await signUp(service);
+      const known = await service.call('POST', '/auth/v1/recover', { body: { email: person.email } });
+      const unknown = await service.call('POST', '/auth/v1/recover', { body: { email: anEmail() } });
+      expect(known).toMatchObject({ status: 200, body: {} });
+      expect(unknown).toMatchObject({ status: 200, body: {} });
+      const mails = await service.db.selectFrom('mail_outbox').select(['to_address', 'kind']).execute();
+      expect(mails).toEqual([{ to_address: person.email, kind: 'auth.recovery' }]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('checks the captcha, the publishable key and the rate limits', async () => {
+    const verified: string[] = [];
+    const fakeVerify: typeof fetch = async (_url, init) => {
+      const form = new URLSearchParams(String(init?.body));
+      verified.push(form.get('response') ?? '');
+      return new Response(JSON.stringify({ success: form.get('response') === 'good-token' }));
+    };
+    const service = await startTestService({
+      auth: { captchaSecret: 'captcha-secret', publishableKey: 'the-key', rateLimitPerAddress: 3 },
+      fetch: fakeVerify,
+    });
+    try {
+      const email = anEmail();
+      const body = (token?: string) => ({
+        email,
+        password: 'a long password',
+        gotrue_meta_security: token ? { captcha_token: token } : {},
+      });
+      const headers = { apikey: 'the-key' };
+      const noKey = await service.call('POST', '/auth/v1/signup', { body: body('good-token') });
+      expect(noKey.status).toBe(401);
+      const missing = await service.call('POST', '/auth/v1/signup', { body: body(), headers });
+      expect(missing).toMatchObject({ status: 400, body: { code: 'captcha_failed' } });
+      const bad = await service.call('POST', '/auth/v1/signup', { body: body('bad-token'), headers });
+      expect(bad).toMatchObject({ status: 400, body: { code: 'captcha_failed' } });
+      const good = await service.call('POST', '/auth/v1/signup', { body: body('good-token'), headers });
+      expect(good.status).toBe(200);
+      expect(verified).toEqual(['bad-token', 'good-token']);
+      const over = await service.call('POST', '/auth/v1/token?grant_type=password', {
+        body: body('good-token'),
+        headers,
+      });
+      expect(over).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit' } });
+    } finally {
+      await service.close();
+    }
+  });
+});
