@@ -66,6 +66,7 @@ fileRoutes.post('/bills/:billId/file/attach', asBillManager, async (c) => {
   const body = await readBody(c, attachBillFileBody);
   const { db } = c.get('deps');
   const bill = c.get('bill');
+  if (bill.period.finalized_at !== null) throw new ServiceError('CONFLICT', 'the period is finalized');
   if (bill.source_file !== body.path && !(await isUploadedFor(db, bill.id, body.path))) {
     throw new ServiceError('BAD_REQUEST', 'no file was uploaded at that path for this bill', {
       issues: [{ path: 'path', message: 'no file was uploaded at that path for this bill' }],
