@@ -131,7 +131,7 @@ describe('calculateElectricity', () => {
     ]);
     expect(result.pumpAmount).toBe('81.08');
     expect(result.unallocatedConsumption).toBeNull();
-    const unit = result.charges[0]?.explanation ?? {};
+    const unit: Record<string, unknown> = result.charges[0]?.explanation ?? {};
     expect(Object.keys(unit)).toEqual([
       'method',
       'formula',
@@ -149,7 +149,7 @@ describe('calculateElectricity', () => {
     expect(unit.formula).toBe(
       'unit_consumption through the tariff + unit_consumption / total_consumption x (split_amount - all tariff amounts)',
     );
-    const pump = result.charges[3]?.explanation ?? {};
+    const pump: Record<string, unknown> = result.charges[3]?.explanation ?? {};
     expect(Object.keys(pump)).toEqual([
       'method',
       'formula',
