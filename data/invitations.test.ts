@@ -29,9 +29,9 @@ const myInvitations = () => read<MyInvitation[]>(myInvitationsQuery());
 
 describe('household invitations and the resident views', () => {
   it('invites a resident by a trimmed address; accepting refreshes every cached view and opens the statement', async () => {
-    const events = recordAnalytics();
     const { buildingId, households } = await aSetUpBuilding();
     await aFinalizedPeriod(buildingId);
+    const events = recordAnalytics();
     const karimi = households.find((h) => h.name === 'Karimi')!;
     const email = anEmail('resident');
 

@@ -199,9 +199,9 @@ describe('readings', () => {
   });
 
   it('sends one item per read row with its trimmed reading and meter-change adjustment', async () => {
-    const events = recordAnalytics();
     const { buildingId } = await aSetUpBuilding();
     const period = await aPeriod(buildingId);
+    const events = recordAnalytics();
     const rows = await fetchReadingSheet(period.id);
     const [unit, other] = rows.filter((row) => row.unitId);
     const entries = [
@@ -255,9 +255,9 @@ describe('bills', () => {
   });
 
   it('passes the arrears refusal on as the service ApiError, then calculates with the decision', async () => {
-    const events = recordAnalytics();
     const { buildingId } = await aSetUpBuilding();
     const period = await aPeriod(buildingId);
+    const events = recordAnalytics();
     await readEverything(period.id);
     await saveBill(period.id, aBillForm({ total: '1000', arrears: '250' }));
     const [bill] = await bills(period.id);

@@ -77,4 +77,15 @@ describe('feedback', () => {
     });
     expect(events.map((e) => e.name)).toEqual(['feedback_sent']);
   });
+
+  it('maps the daily quota to its own text', async () => {
+    const send = () => sendFeedback({ message: 'again', contact: '', buildingId: null }, '1.4.0');
+    let refusal: unknown;
+    for (let attempt = 0; attempt < 10 && !refusal; attempt++)
+      refusal = await send().then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    expect((refusal as Error).message).toBe(t('feedback.errors.tooMany'));
+  });
 });

@@ -20,15 +20,23 @@ export interface ServiceContext {
   manager: TestUser;
 }
 
-/** Starts the service for this test file and signs a manager up. */
-export function serviceForFile(env: Record<string, string> = {}): ServiceContext {
+/**
+ * Starts the service for this test file and signs a manager up (unless `withManager` is false). `env` may be
+ * a function, for settings known only once the file's own helpers are listening.
+ */
+export function serviceForFile(
+  env: Record<string, string> | (() => Promise<Record<string, string>>) = {},
+  { withManager = true } = {},
+): ServiceContext {
   const context = {} as ServiceContext;
   beforeAll(async () => {
-    context.service = await startService(env);
+    context.service = await startService(typeof env === 'function' ? await env() : env);
     context.url = context.service.url;
     useTestService(context.url);
-    context.manager = await signUpUser(context.url);
-    actAs(context.manager);
+    if (withManager) {
+      context.manager = await signUpUser(context.url);
+      actAs(context.manager);
+    }
   }, 90_000);
   afterAll(async () => {
     await context.service?.stop();
