@@ -275,10 +275,8 @@ describe('calculateElectricity', () => {
     policy: fc.constantFrom('owner', 'divide'),
   });
 
-  const inputOf = (
-    { cents, units, pumpKwh, policy }: fc.infer<typeof buildings>,
-    method: string,
-  ): ElectricityInput => ({
+  type Building = typeof buildings extends fc.Arbitrary<infer T> ? T : never;
+  const inputOf = ({ cents, units, pumpKwh, policy }: Building, method: string): ElectricityInput => ({
     splitAmount: (Number(cents) / 100).toFixed(2),
     units: units.map((unit, index) => ({
       unitId: `u${index}`,
