@@ -111,7 +111,13 @@ function chargeLabelHtml(ctx: DocumentContext, charge: DocumentCharge): string {
 
 function chargeLines(ctx: DocumentContext, charge: DocumentCharge): string[] {
   if (charge.kind === 'adjustment') return charge.reason ? [charge.reason] : [];
-  return explainCharge(charge, (line, values) => ctx.say(`explain.${line}`, values), ctx.money);
+  const facts =
+    typeof charge.explanation === 'object' ? (charge.explanation as Readonly<Record<string, unknown>>) : null;
+  return explainCharge(
+    { ...charge, explanation: facts },
+    (line, values) => ctx.say(`explain.${line}`, values),
+    ctx.money,
+  );
 }
 
 /** One charge as a row of two cells: its label with the explaining sentences under it, and its amount. */

@@ -12,8 +12,8 @@ export type DocumentCharge = {
   utility: DocumentUtility | null;
   kind: ChargeKind;
   amount: string;
-  /** the facts of the calculation, read by the charge explanation */
-  explanation?: Record<string, unknown> | null;
+  /** the facts of the calculation, read by the charge explanation (a record, or nothing) */
+  explanation?: unknown;
   /** an adjustment's reason */
   reason?: string | null;
 };
