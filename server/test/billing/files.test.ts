@@ -1,0 +1,101 @@
+// A bill's file: signed single-use upload addresses, their refusals, attaching, opening and removing.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { UPLOAD_TTL_MS, DOWNLOAD_TTL_MS } from '../../src/billing/storage';
+import { signUp, startTestService, type TestService } from '../support';
+import { aBuilding, type Api, apiOf, ok } from './fixtures';
+import { useDataDir } from './storage';
+
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const PDF = new TextEncoder().encode('%PDF-1.4 a tiny bill');
+
+describe('bill files', () => {
+  const data = useDataDir();
+  let service: TestService;
+  let api: Api;
+  let billId: string;
+  let periodId: string;
+
+  beforeAll(async () => {
+    service = await startTestService();
+    api = apiOf(service.request, (await signUp(service)).token);
+    const building = await aBuilding(api, { units: [2] });
+    periodId = (await ok(api('POST', `/buildings/${building.id}/periods`, { year: 1404, month: 5 }))).id;
+    billId = (await ok(api('PUT', `/periods/${periodId}/bills`, { utility: 'trash', total: '10' }))).id;
+  });
+  afterAll(() => service?.close());
+
+  const ask = (contentType: string, size: number) =>
+    ok<{ uploadUrl: string; path: string }>(api('POST', `/bills/${billId}/file/upload`, { contentType, size }));
+  const put = (url: string, bytes: Uint8Array, contentType: string) =>
+    service.request(url, { method: 'PUT', headers: { 'content-type': contentType, 'x-upsert': 'false' }, body: bytes });
+  const storedFiles = () => fs.readdirSync(path.join(data.dir, 'bill-files', billId));
+
+  it.each([
+    { name: 'a type other than the declared one', declared: 'image/png', sent: 'image/jpeg', bytes: PNG, code: '415' },
+    {
+      name: 'a PDF sent as a PNG',
+      declared: 'image/png',
+      sent: 'image/png',
+      bytes: PDF.slice(0, PNG.length),
+      code: '415',
+    },
+    {
+      name: 'more bytes than declared',
+      declared: 'image/png',
+      sent: 'image/png',
+      bytes: Uint8Array.from([...PNG, 0]),
+      code: '413',
+    },
+  ])('refuses $name with its storage status code', async ({ declared, sent, bytes, code }) => {
+    const { uploadUrl } = await ask(declared, PNG.length);
+    const answer = await put(uploadUrl, bytes, sent);
+    expect(answer.status).toBe(Number(code));
+    expect(await answer.json()).toMatchObject({ statusCode: code });
+    // A refusal does not spend the address.
+    expect((await put(uploadUrl, PNG, declared)).status).toBe(200);
+  });
+
+  it('refuses an expired address and a second use', async () => {
+    const late = await ask('image/png', PNG.length);
+    service.clock.advance(UPLOAD_TTL_MS + 1000);
+    expect((await put(late.uploadUrl, PNG, 'image/png')).status).not.toBe(200);
+
+    const once = await ask('image/png', PNG.length);
+    expect((await put(once.uploadUrl, PNG, 'image/png')).status).toBe(200);
+    const again = await put(once.uploadUrl, PNG, 'image/png');
+    expect(again.status).toBe(409);
+    expect(await again.json()).toMatchObject({ statusCode: '409' });
+  });
+
+  it('attaches only what was uploaded for this bill, opens it, replaces and removes it', async () => {
+    const never = await ask('application/pdf', PDF.length);
+    expect((await api('POST', `/bills/${billId}/file/attach`, { path: never.path })).status).toBe(400);
+    expect((await api('GET', `/bills/${billId}/file`)).body.error.code).toBe('NOT_FOUND');
+
+    const first = await ask('application/pdf', PDF.length);
+    await put(first.uploadUrl, PDF, 'application/pdf');
+    await ok(api('POST', `/bills/${billId}/file/attach`, { path: first.path }), 204);
+    const bills = await ok(api('GET', `/periods/${await billPeriod()}/bills`));
+    expect(bills[0].sourceFile).toBe(first.path);
+
+    const { url } = await ok(api('GET', `/bills/${billId}/file`));
+    const opened = await service.request(url);
+    expect(opened.headers.get('content-type')).toBe('application/pdf');
+    expect(new Uint8Array(await opened.arrayBuffer())).toEqual(PDF);
+    service.clock.advance(DOWNLOAD_TTL_MS + 1000);
+    expect((await service.request(url)).status).toBe(404);
+
+    const second = await ask('image/png', PNG.length);
+    await put(second.uploadUrl, PNG, 'image/png');
+    await ok(api('POST', `/bills/${billId}/file/attach`, { path: second.path }), 204);
+    expect(storedFiles()).not.toContain(path.basename(first.path));
+    expect(storedFiles()).toContain(path.basename(second.path));
+
+    await ok(api('DELETE', `/bills/${billId}/file`), 204);
+    expect(storedFiles()).not.toContain(path.basename(second.path));
+    expect((await api('GET', `/bills/${billId}/file`)).body.error.code).toBe('NOT_FOUND');
+  });
+});
