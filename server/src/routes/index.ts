@@ -9,6 +9,7 @@ import type { Hono } from 'hono';
 import type { AppEnv } from '../app';
 import type { ServiceExtensions } from '../extensions';
 import { billingExtensions } from '../billing/extensions';
+import { ledgerExtensions } from '../ledger/extensions';
 import { accountRoutes } from './account';
 import { billRoutes } from './bills';
 import { buildingRoutes } from './buildings';
@@ -19,8 +20,18 @@ import { meterRoutes } from './meters';
 import { periodRoutes } from './periods';
 import { readingRoutes } from './readings';
 import { unitRoutes } from './units';
+import { adjustmentRoutes } from './adjustments';
+import { balanceRoutes } from './balances';
+import { feedbackRoutes } from './feedback';
+import { invitationRoutes } from './invitations';
+import { linkRoutes } from './links';
+import { managerRoutes } from './managers';
+import { paymentRoutes } from './payments';
+import { releaseRoutes } from './releases';
+import { reminderRoutes } from './reminders';
+import { statementRoutes } from './statements';
 
-export const areaExtensions: ServiceExtensions[] = [billingExtensions];
+export const areaExtensions: ServiceExtensions[] = [billingExtensions, ledgerExtensions];
 
 export function mountRoutes(api: Hono<AppEnv>): void {
   api.route('/', accountRoutes);
@@ -33,4 +44,14 @@ export function mountRoutes(api: Hono<AppEnv>): void {
   api.route('/', billRoutes);
   api.route('/', chargeRoutes);
   api.route('/', fileRoutes);
+  api.route('/', balanceRoutes);
+  api.route('/', paymentRoutes);
+  api.route('/', reminderRoutes);
+  api.route('/', adjustmentRoutes);
+  api.route('/', invitationRoutes);
+  api.route('/', statementRoutes);
+  api.route('/', linkRoutes);
+  api.route('/', managerRoutes);
+  api.route('/', releaseRoutes);
+  api.route('/', feedbackRoutes);
 }

@@ -15,6 +15,11 @@ import * as m0011 from './0011_readings';
 import * as m0012 from './0012_bills';
 import * as m0013 from './0013_charges';
 import * as m0014 from './0014_bill_file_tickets';
+import * as m0020 from './0020_payments';
+import * as m0021 from './0021_adjustments';
+import * as m0022 from './0022_invitations';
+import * as m0023 from './0023_notifications';
+import * as m0024 from './0024_releases_feedback';
 
 export const migrations: Record<string, Migration> = {
   '0001_service_info': m0001,
@@ -31,4 +36,9 @@ export const migrations: Record<string, Migration> = {
   '0012_bills': m0012,
   '0013_charges': m0013,
   '0014_bill_file_tickets': m0014,
+  '0020_payments': m0020,
+  '0021_adjustments': m0021,
+  '0022_invitations': m0022,
+  '0023_notifications': m0023,
+  '0024_releases_feedback': m0024,
 };

@@ -1,0 +1,106 @@
+// Route guards of this area: the household, building or adjustment a path names, loaded only when the caller
+// may reach it. Anything else answers 404, as an unknown id does.
+import type { ResolvedDeps } from '../app';
+import { type Caller, guard, managedBuilding } from '../http/access';
+import { ServiceError } from '../http/errors';
+import { isUuid } from '../http/body';
+import type { Db } from '../extensions';
+
+export interface HouseholdRow {
+  id: string;
+  name: string;
+  building_id: string;
+  building_name: string;
+}
+
+function householdQuery(db: Db, householdId: string) {
+  return db
+    .selectFrom('households')
+    .innerJoin('buildings', 'buildings.id', 'households.building_id')
+    .select(['households.id', 'households.name', 'households.building_id', 'buildings.name as building_name'])
+    .where('households.id', '=', householdId);
+}
+
+/** The household, when `accountId` manages its building. */
+export async function managedHousehold(db: Db, householdId: string | undefined, accountId: string) {
+  if (!isUuid(householdId)) return undefined;
+  return householdQuery(db, householdId)
+    .where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('memberships')
+          .select('memberships.id')
+          .whereRef('memberships.building_id', '=', 'households.building_id')
+          .where('memberships.account_id', '=', accountId),
+      ),
+    )
+    .executeTakeFirst();
+}
+
+/** The household, when `accountId` manages its building or is linked to it. */
+export async function reachableHousehold(db: Db, householdId: string | undefined, accountId: string) {
+  if (!isUuid(householdId)) return undefined;
+  return householdQuery(db, householdId)
+    .where(({ or, exists, selectFrom }) =>
+      or([
+        exists(
+          selectFrom('memberships')
+            .select('memberships.id')
+            .whereRef('memberships.building_id', '=', 'households.building_id')
+            .where('memberships.account_id', '=', accountId),
+        ),
+        exists(
+          selectFrom('household_links')
+            .select('household_links.household_id')
+            .whereRef('household_links.household_id', '=', 'households.id')
+            .where('household_links.account_id', '=', accountId),
+        ),
+      ]),
+    )
+    .executeTakeFirst();
+}
+
+/** The building, when `accountId` manages it or is linked to one of its households. */
+export async function viewableBuilding(db: Db, buildingId: string | undefined, accountId: string) {
+  const managed = await managedBuilding(db, buildingId, accountId);
+  if (managed || !isUuid(buildingId)) return managed;
+  return db
+    .selectFrom('buildings')
+    .selectAll('buildings')
+    .where('buildings.id', '=', buildingId)
+    .where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('household_links')
+          .select('household_links.household_id')
+          .whereRef('household_links.building_id', '=', 'buildings.id')
+          .where('household_links.account_id', '=', accountId),
+      ),
+    )
+    .executeTakeFirst();
+}
+
+/** `c.var.household`: the `:householdId` household of a building the caller manages. */
+export const asHouseholdManager = guard('household', (c, caller) =>
+  managedHousehold(c.get('deps').db, c.req.param('householdId'), caller.id),
+);
+
+/** `c.var.household`: the `:householdId` household, for its managers and its linked account. */
+export const asHouseholdViewer = guard('household', (c, caller) =>
+  reachableHousehold(c.get('deps').db, c.req.param('householdId'), caller.id),
+);
+
+/** `c.var.building`: the `:buildingId` building, for its managers and its residents. */
+export const asBuildingViewer = guard('building', (c, caller) =>
+  viewableBuilding(c.get('deps').db, c.req.param('buildingId'), caller.id),
+);
+
+/** The signed-in caller of a guarded route (the guard has already refused anyone else). */
+export function callerOf(c: { get(key: 'caller'): Caller | null }): Caller {
+  const caller = c.get('caller');
+  if (!caller) throw new ServiceError('UNAUTHORIZED', 'sign in first');
+  return caller;
+}
+
+/** The address the web application is reached at, for links in mails. */
+export function baseUrlOf(c: { get(key: 'deps'): ResolvedDeps; req: { url: string } }): string {
+  return c.get('deps').publicUrl ?? new URL(c.req.url).origin;
+}

@@ -1,0 +1,169 @@
+// Push notifications: recorded in the outbox (one row per device token) inside the transaction that caused
+// them, delivered later through the push service's HTTP API when its address is set. A row is claimed before
+// it is handed over, so no restart or second worker ever sends it twice; tokens the service reports dead are
+// dropped.
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../extensions';
+import type { PushChannel } from '../db/tables/ledger';
+
+export interface PushMessage {
+  channel: PushChannel;
+  title: string;
+  body: string;
+  /** An in-app route, beginning with "/". */
+  url: string;
+}
+
+/** Records the message for every device token of the account; the number of tokens it was handed to. */
+export async function recordPush(db: Db, accountId: string, message: PushMessage, now: Date): Promise<number> {
+  if (!message.url.startsWith('/')) throw new Error('a notification opens an in-app route');
+  const tokens = await db.selectFrom('push_tokens').select('token').where('account_id', '=', accountId).execute();
+  if (tokens.length === 0) return 0;
+  await db
+    .insertInto('push_outbox')
+    .values(
+      tokens.map((row) => ({
+        id: randomUUID(),
+        account_id: accountId,
+        token: row.token,
+        channel: message.channel,
+        title: message.title,
+        body: message.body,
+        url: message.url,
+        created_at: now,
+      })),
+    )
+    .execute();
+  return tokens.length;
+}
+
+export interface PushSettings {
+  /** The push service's send address (Expo: https://exp.host/--/api/v2/push/send); nothing is sent without it. */
+  sendUrl: string | undefined;
+  /** The push service's access token, when the project requires one. */
+  accessToken: string | undefined;
+}
+
+export function readPushSettings(env: Record<string, string | undefined> = process.env): PushSettings {
+  const sendUrl = env.PUSH_SEND_URL?.trim() || undefined;
+  if (sendUrl !== undefined && !/^https?:\/\//.test(sendUrl)) {
+    throw new Error('PUSH_SEND_URL must be an http:// or https:// address');
+  }
+  return { sendUrl, accessToken: env.PUSH_ACCESS_TOKEN?.trim() || undefined };
+}
+
+const EXPO_TOKEN = /^Expo(nent)?PushToken\[[^\]]+\]$/;
+/** The push service takes at most this many messages per request. */
+const BATCH = 100;
+
+interface Ticket {
+  status?: string;
+  message?: string;
+  details?: { error?: string };
+}
+
+export interface DeliveryReport {
+  sent: number;
+  failed: number;
+  droppedTokens: number;
+}
+
+/** Hands every pending row to the push service; failures are recorded on their rows, never retried. */
+export async function deliverPendingPush(
+  db: Db,
+  settings: PushSettings,
+  send: typeof fetch,
+  now: () => Date = () => new Date(),
+): Promise<DeliveryReport> {
+  const report: DeliveryReport = { sent: 0, failed: 0, droppedTokens: 0 };
+  if (!settings.sendUrl) return report;
+  for (;;) {
+    const claimed = await db.transaction().execute(async (trx) => {
+      const pending = await trx
+        .selectFrom('push_outbox')
+        .select(['id', 'token', 'channel', 'title', 'body', 'url'])
+        .where('attempted_at', 'is', null)
+        .orderBy('seq')
+        .limit(BATCH)
+        .forUpdate()
+        .skipLocked()
+        .execute();
+      if (pending.length > 0) {
+        await trx
+          .updateTable('push_outbox')
+          .set({ attempted_at: now() })
+          .where(
+            'id',
+            'in',
+            pending.map((row) => row.id),
+          )
+          .execute();
+      }
+      return pending;
+    });
+    if (claimed.length === 0) return report;
+
+    const fail = async (ids: string[], error: string) => {
+      if (ids.length === 0) return;
+      await db.updateTable('push_outbox').set({ error }).where('id', 'in', ids).execute();
+      report.failed += ids.length;
+    };
+    const deliverable = claimed.filter((row) => EXPO_TOKEN.test(row.token));
+    await fail(
+      claimed.filter((row) => !EXPO_TOKEN.test(row.token)).map((row) => row.id),
+      'not a push service token',
+    );
+    if (deliverable.length === 0) continue;
+
+    let tickets: Ticket[];
+    try {
+      const response = await send(settings.sendUrl, {
+        method: 'POST',
+        headers: {
+          accept: 'application/json',
+          'content-type': 'application/json',
+          ...(settings.accessToken ? { authorization: `Bearer ${settings.accessToken}` } : {}),
+        },
+        body: JSON.stringify(
+          deliverable.map((row) => ({
+            to: row.token,
+            title: row.title,
+            body: row.body,
+            data: { url: row.url },
+            channelId: row.channel,
+            sound: 'default',
+          })),
+        ),
+      });
+      const answer = (await response.json().catch(() => null)) as { data?: unknown } | null;
+      if (!response.ok || !answer || !Array.isArray(answer.data)) {
+        await fail(
+          deliverable.map((row) => row.id),
+          `push service answered ${response.status}`,
+        );
+        continue;
+      }
+      tickets = answer.data as Ticket[];
+    } catch (error) {
+      await fail(
+        deliverable.map((row) => row.id),
+        `push service unreachable: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      continue;
+    }
+
+    for (const [index, row] of deliverable.entries()) {
+      const ticket = tickets[index];
+      if (ticket?.status === 'ok') {
+        await db.updateTable('push_outbox').set({ sent_at: now() }).where('id', '=', row.id).execute();
+        report.sent += 1;
+        continue;
+      }
+      await fail([row.id], ticket?.message ?? ticket?.details?.error ?? 'no ticket');
+      if (ticket?.details?.error === 'DeviceNotRegistered') {
+        const dropped = await db.deleteFrom('push_tokens').where('token', '=', row.token).executeTakeFirst();
+        report.droppedTokens += Number(dropped.numDeletedRows);
+      }
+    }
+  }
+}

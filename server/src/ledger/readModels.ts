@@ -1,0 +1,344 @@
+// What households were charged and paid, read from finalized periods, their adjustments and all payments:
+// balances, statements and the breakdown of a month.
+import { sql } from 'kysely';
+import { buildStatement } from '../../../core';
+import { UTILITIES, type Utility } from '../../../contracts/constants';
+import { formatMoney, formatReading, parseMoney, parseReading } from '../billing/money';
+import type { Db } from '../extensions';
+
+export interface Totals {
+  charged: bigint;
+  paid: bigint;
+}
+
+type Scope = { buildingId: string } | { householdIds: string[] };
+
+/** Charged (finalized charges plus adjustments) and paid per household of the scope; missing ones are zero. */
+export async function householdTotals(db: Db, scope: Scope): Promise<Map<string, Totals>> {
+  const totals = new Map<string, Totals>();
+  if ('householdIds' in scope && scope.householdIds.length === 0) return totals;
+  const entry = (id: string) => {
+    let found = totals.get(id);
+    if (!found) totals.set(id, (found = { charged: 0n, paid: 0n }));
+    return found;
+  };
+
+  let charges = db
+    .selectFrom('charges')
+    .innerJoin('bills', 'bills.id', 'charges.bill_id')
+    .innerJoin('periods', 'periods.id', 'bills.period_id')
+    .where('periods.finalized_at', 'is not', null)
+    .select(['charges.household_id', sql<string>`sum(charges.amount)`.as('sum')])
+    .groupBy('charges.household_id');
+  let adjustments = db
+    .selectFrom('adjustments')
+    .innerJoin('periods', 'periods.id', 'adjustments.period_id')
+    .where('periods.finalized_at', 'is not', null)
+    .select(['adjustments.household_id', sql<string>`sum(adjustments.amount)`.as('sum')])
+    .groupBy('adjustments.household_id');
+  let payments = db
+    .selectFrom('payments')
+    .select(['payments.household_id', sql<string>`sum(payments.amount)`.as('sum')])
+    .groupBy('payments.household_id');
+  if ('buildingId' in scope) {
+    charges = charges.where('periods.building_id', '=', scope.buildingId);
+    adjustments = adjustments.where('periods.building_id', '=', scope.buildingId);
+    payments = payments.where('payments.building_id', '=', scope.buildingId);
+  } else {
+    charges = charges.where('charges.household_id', 'in', scope.householdIds);
+    adjustments = adjustments.where('adjustments.household_id', 'in', scope.householdIds);
+    payments = payments.where('payments.household_id', 'in', scope.householdIds);
+  }
+  for (const row of await charges.execute()) entry(row.household_id).charged += parseMoney(row.sum);
+  for (const row of await adjustments.execute()) entry(row.household_id).charged += parseMoney(row.sum);
+  for (const row of await payments.execute()) entry(row.household_id).paid += parseMoney(row.sum);
+  return totals;
+}
+
+export const balanceOf = (totals: Totals | undefined): bigint => (totals ? totals.charged - totals.paid : 0n);
+
+export interface BalanceRow {
+  householdId: string;
+  name: string;
+  charged: string;
+  paid: string;
+  balance: string;
+}
+
+/** One row per household of the building, in the households' order. */
+export async function buildingBalances(db: Db, buildingId: string): Promise<BalanceRow[]> {
+  const households = await db
+    .selectFrom('households')
+    .select(['id', 'name'])
+    .where('building_id', '=', buildingId)
+    .orderBy('seq')
+    .execute();
+  const totals = await householdTotals(db, { buildingId });
+  return households.map((household) => {
+    const found = totals.get(household.id) ?? { charged: 0n, paid: 0n };
+    return {
+      householdId: household.id,
+      name: household.name,
+      charged: formatMoney(found.charged),
+      paid: formatMoney(found.paid),
+      balance: formatMoney(found.charged - found.paid),
+    };
+  });
+}
+
+export interface StatementCharge {
+  id: string;
+  year: number;
+  month: number;
+  /** The bill's due date, or "". */
+  dueDate: string;
+  kind: string;
+  /** null for an adjustment. */
+  utility: Utility | null;
+  amount: string;
+  /** An adjustment's reason; null for a bill's charge. */
+  reason: string | null;
+  explanation: Record<string, unknown> | null;
+}
+
+export interface StatementPayment {
+  id: string;
+  paidOn: string;
+  note: string;
+  amount: string;
+}
+
+const utilityRank = (utility: string | null) =>
+  utility === null ? UTILITIES.length : UTILITIES.indexOf(utility as Utility);
+
+/** Every charge of the household in finalized periods, then its adjustments: by period, utility order, adjustments last. */
+export async function householdCharges(db: Db, householdId: string): Promise<StatementCharge[]> {
+  const stored = await db
+    .selectFrom('charges')
+    .innerJoin('bills', 'bills.id', 'charges.bill_id')
+    .innerJoin('periods', 'periods.id', 'bills.period_id')
+    .where('periods.finalized_at', 'is not', null)
+    .where('charges.household_id', '=', householdId)
+    .select([
+      'charges.id',
+      'periods.year',
+      'periods.month',
+      'bills.due_date',
+      'bills.utility',
+      'charges.kind',
+      'charges.amount',
+      'charges.explanation',
+      'charges.position',
+    ])
+    .execute();
+  const adjustments = await db
+    .selectFrom('adjustments')
+    .innerJoin('periods', 'periods.id', 'adjustments.period_id')
+    .where('periods.finalized_at', 'is not', null)
+    .where('adjustments.household_id', '=', householdId)
+    .select([
+      'adjustments.id',
+      'periods.year',
+      'periods.month',
+      'adjustments.amount',
+      'adjustments.reason',
+      'adjustments.seq',
+    ])
+    .execute();
+
+  const rows = [
+    ...stored.map((row) => ({
+      order: [row.year, row.month, utilityRank(row.utility), row.position] as const,
+      charge: {
+        id: row.id,
+        year: row.year,
+        month: row.month,
+        dueDate: row.due_date ?? '',
+        kind: row.kind,
+        utility: row.utility as Utility,
+        amount: formatMoney(parseMoney(row.amount)),
+        reason: null,
+        explanation: row.explanation,
+      } satisfies StatementCharge,
+    })),
+    ...adjustments.map((row) => ({
+      order: [row.year, row.month, utilityRank(null), Number(row.seq)] as const,
+      charge: {
+        id: row.id,
+        year: row.year,
+        month: row.month,
+        dueDate: '',
+        kind: 'adjustment',
+        utility: null,
+        amount: formatMoney(parseMoney(row.amount)),
+        reason: row.reason,
+        explanation: null,
+      } satisfies StatementCharge,
+    })),
+  ];
+  rows.sort((a, b) => {
+    for (let i = 0; i < a.order.length; i++) {
+      const diff = a.order[i]! - b.order[i]!;
+      if (diff !== 0) return diff;
+    }
+    return 0;
+  });
+  return rows.map((row) => row.charge);
+}
+
+/** The household's payments, newest first. */
+export async function householdPayments(db: Db, householdId: string): Promise<StatementPayment[]> {
+  const rows = await db
+    .selectFrom('payments')
+    .select(['id', 'paid_on', 'note', 'amount'])
+    .where('household_id', '=', householdId)
+    .orderBy('paid_on', 'desc')
+    .orderBy('seq', 'desc')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    paidOn: row.paid_on,
+    note: row.note,
+    amount: formatMoney(parseMoney(row.amount)),
+  }));
+}
+
+export interface StatementHousehold {
+  id: string;
+  name: string;
+  buildingId: string;
+  buildingName: string;
+}
+
+/** A household's statement: its charges and payments, and the oldest-first record built from them. */
+export async function householdStatement(db: Db, household: StatementHousehold) {
+  const charges = await householdCharges(db, household.id);
+  const payments = await householdPayments(db, household.id);
+  const statement = buildStatement(
+    charges.map((charge) => ({ year: charge.year, month: charge.month, amount: charge.amount })),
+    payments.map((payment) => payment.amount),
+  );
+  return { household, statement, charges, payments };
+}
+
+export interface BreakdownShare {
+  utility: Utility;
+  consumption: string;
+  amount: string;
+}
+
+export interface BreakdownHousehold {
+  id: string;
+  name: string;
+  people: number | null;
+  isMine: boolean;
+  shares: BreakdownShare[];
+  total: string;
+}
+
+export interface Breakdown {
+  buildingName: string;
+  year: number;
+  month: number;
+  total: string;
+  bills: { utility: Utility; total: string }[];
+  households: BreakdownHousehold[];
+}
+
+/**
+ * How each divided bill of a finalized month was shared. Adjustments stay out, so the households add up to
+ * the total; undefined when the month has no finalized period with a calculated bill.
+ */
+export async function monthBreakdown(
+  db: Db,
+  building: { id: string; name: string },
+  year: number,
+  month: number,
+  viewerId: string,
+): Promise<Breakdown | undefined> {
+  const period = await db
+    .selectFrom('periods')
+    .select('id')
+    .where('building_id', '=', building.id)
+    .where('year', '=', year)
+    .where('month', '=', month)
+    .where('finalized_at', 'is not', null)
+    .executeTakeFirst();
+  if (!period) return undefined;
+  const bills = (
+    await db
+      .selectFrom('bills')
+      .select(['id', 'utility', 'split_amount'])
+      .where('period_id', '=', period.id)
+      .where('calculated_at', 'is not', null)
+      .execute()
+  ).sort((a, b) => utilityRank(a.utility) - utilityRank(b.utility));
+  if (bills.length === 0) return undefined;
+
+  const charges = await db
+    .selectFrom('charges')
+    .innerJoin('bills', 'bills.id', 'charges.bill_id')
+    .select(['charges.household_id', 'bills.utility', 'charges.amount', 'charges.consumption'])
+    .where('bills.period_id', '=', period.id)
+    .where('bills.calculated_at', 'is not', null)
+    .execute();
+  const snapshot = await db
+    .selectFrom('period_households')
+    .innerJoin('households', 'households.id', 'period_households.household_id')
+    .select(['households.id', 'households.name', 'period_households.people'])
+    .where('period_households.period_id', '=', period.id)
+    .orderBy('period_households.position')
+    .execute();
+  const charged = [...new Set(charges.map((row) => row.household_id))].filter(
+    (id) => !snapshot.some((entry) => entry.id === id),
+  );
+  const others =
+    charged.length === 0
+      ? []
+      : await db.selectFrom('households').select(['id', 'name']).where('id', 'in', charged).execute();
+  others.sort((a, b) => a.name.localeCompare(b.name, 'fa'));
+  const mine = new Set(
+    (
+      await db
+        .selectFrom('household_links')
+        .select('household_id')
+        .where('building_id', '=', building.id)
+        .where('account_id', '=', viewerId)
+        .execute()
+    ).map((row) => row.household_id),
+  );
+
+  const households = [
+    ...snapshot.map((entry) => ({ id: entry.id, name: entry.name, people: entry.people as number | null })),
+    ...others.map((entry) => ({ id: entry.id, name: entry.name, people: null })),
+  ].map((household): BreakdownHousehold => {
+    const own = charges.filter((row) => row.household_id === household.id);
+    const shares: BreakdownShare[] = [];
+    let total = 0n;
+    for (const bill of bills) {
+      const ofUtility = own.filter((row) => row.utility === bill.utility);
+      if (ofUtility.length === 0) continue;
+      const amount = ofUtility.reduce((sum, row) => sum + parseMoney(row.amount), 0n);
+      const consumptions = ofUtility.filter((row) => row.consumption !== null);
+      const consumption =
+        consumptions.length === 0
+          ? ''
+          : formatReading(consumptions.reduce((sum, row) => sum + parseReading(row.consumption!), 0n));
+      total += amount;
+      shares.push({ utility: bill.utility as Utility, consumption, amount: formatMoney(amount) });
+    }
+    return { ...household, isMine: mine.has(household.id), shares, total: formatMoney(total) };
+  });
+
+  return {
+    buildingName: building.name,
+    year,
+    month,
+    total: formatMoney(bills.reduce((sum, bill) => sum + parseMoney(bill.split_amount ?? '0'), 0n)),
+    bills: bills.map((bill) => ({
+      utility: bill.utility as Utility,
+      total: formatMoney(parseMoney(bill.split_amount ?? '0')),
+    })),
+    households,
+  };
+}

@@ -1,0 +1,32 @@
+// A building's managers: the list with open invitations, inviting another manager, removing one.
+import { inviteBody } from '../../../contracts';
+import { Hono } from 'hono';
+import type { AppEnv } from '../app';
+import { asManager, paramId } from '../http/access';
+import { baseUrlOf, callerOf } from '../ledger/access';
+import { readBody } from '../http/body';
+import { buildingManagers, inviteManager, removeManager } from '../ledger/invitations';
+
+export const managerRoutes = new Hono<AppEnv>();
+
+managerRoutes.get('/buildings/:buildingId/managers', asManager, async (c) => {
+  const { db, clock } = c.get('deps');
+  return c.json(await buildingManagers(db, c.get('building').id, callerOf(c), clock.now()));
+});
+
+managerRoutes.post('/buildings/:buildingId/managers/invite', asManager, async (c) => {
+  const body = await readBody(c, inviteBody);
+  const { db, clock } = c.get('deps');
+  await inviteManager(db, c.get('building'), {
+    inviter: callerOf(c),
+    email: body.email,
+    now: clock.now(),
+    baseUrl: baseUrlOf(c),
+  });
+  return c.body(null, 204);
+});
+
+managerRoutes.delete('/buildings/:buildingId/managers/:memberId', asManager, async (c) => {
+  await removeManager(c.get('deps').db, c.get('building').id, paramId(c, 'memberId'));
+  return c.body(null, 204);
+});

@@ -1,0 +1,62 @@
+// What residents see: their households with balances, a household's statement, a building's breakdown of
+// one finalized month.
+import { Hono } from 'hono';
+import type { AppEnv } from '../app';
+import { requireCaller, signedIn } from '../http/access';
+import { notFound } from '../http/errors';
+import { asBuildingViewer, asHouseholdViewer, callerOf } from '../ledger/access';
+import { balanceOf, householdStatement, householdTotals, monthBreakdown } from '../ledger/readModels';
+import { formatMoney } from '../billing/money';
+
+export const statementRoutes = new Hono<AppEnv>();
+
+statementRoutes.get('/me/households', signedIn, async (c) => {
+  const caller = requireCaller(c);
+  const { db } = c.get('deps');
+  const rows = await db
+    .selectFrom('household_links')
+    .innerJoin('households', 'households.id', 'household_links.household_id')
+    .innerJoin('buildings', 'buildings.id', 'households.building_id')
+    .select(['households.id', 'households.name', 'buildings.name as building_name'])
+    .where('household_links.account_id', '=', caller.id)
+    .orderBy('household_links.seq')
+    .execute();
+  const totals = await householdTotals(db, { householdIds: rows.map((row) => row.id) });
+  return c.json(
+    rows.map((row) => ({
+      id: row.id,
+      name: row.name,
+      buildingName: row.building_name,
+      balance: formatMoney(balanceOf(totals.get(row.id))),
+    })),
+  );
+});
+
+statementRoutes.get('/households/:householdId/statement', asHouseholdViewer, async (c) => {
+  const household = c.get('household');
+  return c.json(
+    await householdStatement(c.get('deps').db, {
+      id: household.id,
+      name: household.name,
+      buildingId: household.building_id,
+      buildingName: household.building_name,
+    }),
+  );
+});
+
+const MONTH_PATH = /^[0-9]{1,4}$/;
+
+statementRoutes.get('/buildings/:buildingId/breakdown/:year/:month', asBuildingViewer, async (c) => {
+  const year = c.req.param('year');
+  const month = c.req.param('month');
+  if (!MONTH_PATH.test(year) || !MONTH_PATH.test(month)) throw notFound('no breakdown for that month');
+  const breakdown = await monthBreakdown(
+    c.get('deps').db,
+    c.get('building'),
+    Number(year),
+    Number(month),
+    callerOf(c).id,
+  );
+  if (!breakdown) throw notFound('no breakdown for that month');
+  return c.json(breakdown);
+});
