@@ -78,8 +78,9 @@ describe('bill files', () => {
     const first = await ask('application/pdf', PDF.length);
     await put(first.uploadUrl, PDF, 'application/pdf');
     await ok(api('POST', `/bills/${billId}/file/attach`, { path: first.path }), 204);
-    const bills = await ok(api('GET', `/periods/${await billPeriod()}/bills`));
-    expect(bills[0].sourceFile).toBe(first.path);
+    // Saving the bill again keeps its file.
+    const resaved = await ok(api('PUT', `/periods/${periodId}/bills`, { utility: 'trash', total: '12' }));
+    expect(resaved.sourceFile).toBe(first.path);
 
     const { url } = await ok(api('GET', `/bills/${billId}/file`));
     const opened = await service.request(url);
