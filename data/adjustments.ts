@@ -1,5 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
+import type { z } from 'zod';
+import { addAdjustmentBody } from '../contracts';
 import { api } from './api';
 import { markStale } from './cache';
 import { call, fail, isAmount } from './checks';
@@ -39,7 +41,7 @@ export async function addAdjustment(periodId: string, input: AddAdjustmentInput)
   if (!isAmount(unsigned) || Number(unsigned) === 0) fail('adjustments.errors.amount');
   const reason = input.reason.trim();
   if (!reason) fail('adjustments.errors.reason');
-  const body = { id: input.id, householdId: input.householdId, amount, reason };
+  const body: z.input<typeof addAdjustmentBody> = { id: input.id, householdId: input.householdId, amount, reason };
   await call(alreadyRecordedIsDone(api.post(`/periods/${periodId}/adjustments`, body)), {
     CONFLICT: 'adjustments.errors.notFinalized',
   });

@@ -1,6 +1,15 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
-import { ApiError, ARREARS_DECISION_REQUIRED, readable, UTILITIES } from '../contracts';
+import type { z } from 'zod';
+import {
+  type AllocationMethod,
+  ApiError,
+  ARREARS_DECISION_REQUIRED,
+  calculateBody,
+  readable,
+  saveBillBody,
+  UTILITIES,
+} from '../contracts';
 import { api } from './api';
 import { refresh } from './cache';
 import { call, fail, isAmount, isDateForm, textsOf } from './checks';
@@ -41,7 +50,7 @@ export interface BillForm {
   issueDate: string;
   dueDate: string;
   costPerM3: string;
-  allocationMethod: string;
+  allocationMethod: AllocationMethod | '';
   total: string;
   arrears: string;
 }
@@ -56,7 +65,7 @@ export async function saveBill(periodId: string, form: BillForm): Promise<void> 
   if ([issueDate, dueDate].some((date) => date !== '' && !isDateForm(date))) fail('mobile.bills.errors.date');
   // A water bill may go without a total: the calculation prices the cubic metres instead.
   if (!total && form.utility !== 'water') fail('bills.errors.noTotal');
-  const body = {
+  const body: z.input<typeof saveBillBody> = {
     utility: form.utility,
     billNo: form.billNo.trim(),
     issueDate,
@@ -100,7 +109,7 @@ const CALCULATION_CODES = {
  * bill screen can ask how to treat the arrears and call again with the answer.
  */
 export async function calculateBill(input: CalculateInput): Promise<CalculationAnswer> {
-  const body: Omit<CalculateInput, 'billId'> = {};
+  const body: z.input<typeof calculateBody> = {};
   if (input.arrearsHandling) body.arrearsHandling = input.arrearsHandling;
   if (input.moveOutEstimates) {
     body.moveOutEstimates = input.moveOutEstimates.map((item) => ({

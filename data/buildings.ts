@@ -1,6 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
-import { ApiError } from '../contracts';
+import type { z } from 'zod';
+import { ApiError, createBuildingBody, deleteBuildingBody, updateBuildingBody } from '../contracts';
 import { api } from './api';
 import { call, fail } from './checks';
 import { type Meter, useMeters } from './meters';
@@ -65,7 +66,11 @@ export interface CreateBuildingInput {
 export async function createBuilding(input: CreateBuildingInput): Promise<string> {
   const name = input.name.trim();
   if (!name) fail('buildings.errors.nameRequired');
-  const body = { name, address: input.address.trim(), electricitySplit: input.electricitySplit };
+  const body: z.input<typeof createBuildingBody> = {
+    name,
+    address: input.address.trim(),
+    electricitySplit: input.electricitySplit,
+  };
   const answer = (await call(api.post('/buildings', body))) as { id: string };
   track('building_created');
   return answer.id;
@@ -94,7 +99,7 @@ export interface UpdateBuildingInput {
 export async function updateBuilding(buildingId: string, input: UpdateBuildingInput): Promise<void> {
   const name = input.name.trim();
   if (!name) fail('buildings.errors.nameRequired');
-  const body = {
+  const body: z.input<typeof updateBuildingBody> = {
     name,
     address: input.address.trim(),
     vacantPolicy: input.vacantPolicy,
@@ -120,11 +125,14 @@ export function useUpdateBuilding(buildingId: string) {
 /** Deletes a building once the typed name matches; the name goes to the service as typed. */
 export async function deleteBuilding(buildingId: string, currentName: string, typedName: string): Promise<void> {
   if (typedName.trim() !== currentName.trim()) fail('settings.deleteNameMismatch');
-  await call(api.post(`/buildings/${buildingId}/delete`, { name: typedName }), {
-    BAD_REQUEST: 'settings.deleteNameMismatch',
-    INTERNAL: 'settings.deleteFailed',
-    DATABASE_ERROR: 'settings.deleteFailed',
-  });
+  await call(
+    api.post(`/buildings/${buildingId}/delete`, { name: typedName } satisfies z.input<typeof deleteBuildingBody>),
+    {
+      BAD_REQUEST: 'settings.deleteNameMismatch',
+      INTERNAL: 'settings.deleteFailed',
+      DATABASE_ERROR: 'settings.deleteFailed',
+    },
+  );
 }
 
 export const deleteBuildingMutation = (buildingId: string, currentName: string) =>

@@ -1,6 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
-import { normalizePhone } from '../contracts';
+import type { z } from 'zod';
+import { addHouseholdBody, normalizePhone, updateHouseholdBody } from '../contracts';
 import { api } from './api';
 import { call, fail } from './checks';
 import { queryKeys } from './queryKeys';
@@ -50,7 +51,9 @@ export async function addHousehold(buildingId: string, input: AddHouseholdInput)
   const phone = phoneOf(input.phone);
   const startedOn = input.startedOn?.trim() ?? '';
   if (input.unitId && !startedOn) fail('households.errors.dateRequired');
-  const body = input.unitId ? { name, people, phone, unitId: input.unitId, startedOn } : { name, people, phone };
+  const body: z.input<typeof addHouseholdBody> = input.unitId
+    ? { name, people, phone, unitId: input.unitId, startedOn }
+    : { name, people, phone };
   await call(api.post(`/buildings/${buildingId}/households`, body), { OVERLAP: 'households.errors.occupied' });
 }
 
@@ -61,7 +64,7 @@ export interface UpdateHouseholdInput {
 }
 
 export async function updateHousehold(buildingId: string, input: UpdateHouseholdInput): Promise<void> {
-  const body = { people: peopleOf(input.people), phone: phoneOf(input.phone) };
+  const body: z.input<typeof updateHouseholdBody> = { people: peopleOf(input.people), phone: phoneOf(input.phone) };
   await call(api.patch(`/buildings/${buildingId}/households/${input.householdId}`, body));
 }
 

@@ -1,5 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
+import type { z } from 'zod';
+import { respondBody } from '../contracts';
 import { api } from './api';
 import { refreshAll } from './cache';
 import { call } from './checks';
@@ -25,11 +27,16 @@ export function useMyInvitations() {
 }
 
 export async function respondToInvitation(input: { invitationId: string; accept: boolean }): Promise<void> {
-  await call(api.post(`/invitations/${input.invitationId}/respond`, { accept: input.accept }), {
-    INTERNAL: 'invitations.errors.respond',
-    DATABASE_ERROR: 'invitations.errors.respond',
-    CONFLICT: 'invitations.errors.respond',
-  });
+  await call(
+    api.post(`/invitations/${input.invitationId}/respond`, { accept: input.accept } satisfies z.input<
+      typeof respondBody
+    >),
+    {
+      INTERNAL: 'invitations.errors.respond',
+      DATABASE_ERROR: 'invitations.errors.respond',
+      CONFLICT: 'invitations.errors.respond',
+    },
+  );
 }
 
 export const respondToInvitationMutation = () =>

@@ -1,5 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
+import type { z } from 'zod';
+import { inviteBody } from '../contracts';
 import { api } from './api';
 import { refresh } from './cache';
 import { call, fail, isEmailAddress } from './checks';
@@ -28,7 +30,7 @@ export function useHouseholdLinks(buildingId: string) {
 export async function inviteToHousehold(input: { householdId: string; email: string }): Promise<void> {
   const email = input.email.trim();
   if (!isEmailAddress(email)) fail('households.invite.errors.emailInvalid');
-  await call(api.post(`/households/${input.householdId}/invite`, { email }), {
+  await call(api.post(`/households/${input.householdId}/invite`, { email } satisfies z.input<typeof inviteBody>), {
     NOT_FOUND: 'households.invite.errors.notSent',
     RATE_LIMITED: 'households.invite.errors.rateLimited',
     CONFLICT: 'households.invite.errors.householdLinked',

@@ -1,5 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
+import type { z } from 'zod';
+import { inviteBody } from '../contracts';
 import { api } from './api';
 import { refresh, refreshAll } from './cache';
 import { call, fail, isEmailAddress } from './checks';
@@ -28,11 +30,14 @@ export function useManagers(buildingId: string) {
 export async function inviteManager(buildingId: string, email: string): Promise<void> {
   const address = email.trim();
   if (!isEmailAddress(address)) fail('households.invite.errors.emailInvalid');
-  await call(api.post(`/buildings/${buildingId}/managers/invite`, { email: address }), {
-    NOT_FOUND: 'managers.errors.notSent',
-    ALREADY_EXISTS: 'managers.errors.alreadyInvited',
-    RATE_LIMITED: 'households.invite.errors.rateLimited',
-  });
+  await call(
+    api.post(`/buildings/${buildingId}/managers/invite`, { email: address } satisfies z.input<typeof inviteBody>),
+    {
+      NOT_FOUND: 'managers.errors.notSent',
+      ALREADY_EXISTS: 'managers.errors.alreadyInvited',
+      RATE_LIMITED: 'households.invite.errors.rateLimited',
+    },
+  );
 }
 
 export async function revokeManagerInvitation(invitationId: string): Promise<void> {

@@ -1,5 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
+import type { z } from 'zod';
+import { addMeterBody, editMeterBody, updateMeterBody } from '../contracts';
 import { api } from './api';
 import { refresh } from './cache';
 import { call, fail, isDecimal } from './checks';
@@ -42,15 +44,7 @@ export interface MeterForm {
   costPerM3: string;
 }
 
-export type MeterBody = {
-  kind: MeterKind;
-  meterNo: string;
-  subscriptionNo: string;
-  accountNo: string;
-  coefficient: number;
-  initialReading: number;
-  costPerM3: number | null;
-};
+export type MeterBody = z.input<typeof addMeterBody>;
 
 /** Checks the meter form and gives the body it sends. Only a water meter carries a price. */
 export function meterBody(form: MeterForm): MeterBody {
@@ -85,7 +79,8 @@ export async function addMeter(buildingId: string, form: MeterForm): Promise<voi
 
 export async function editMeter(buildingId: string, input: MeterForm & { meterId: string }): Promise<void> {
   // The kind of a meter never changes, so it is not sent.
-  const { kind: _kind, ...body } = meterBody(input);
+  const { kind: _kind, ...fields } = meterBody(input);
+  const body: z.input<typeof editMeterBody> = fields;
   await call(api.put(`/buildings/${buildingId}/meters/${input.meterId}`, body), {
     UNIT_HAS_READINGS: 'meters.errors.hasReadings',
   });
@@ -98,7 +93,7 @@ export interface UpdateMeterInput {
 }
 
 export async function updateMeter(buildingId: string, input: UpdateMeterInput): Promise<void> {
-  const body: { costPerM3?: number; isActive?: boolean } = {};
+  const body: z.input<typeof updateMeterBody> = {};
   if (input.costPerM3 !== undefined) {
     const cost = input.costPerM3.trim();
     if (!isDecimal(cost, 2)) fail('meters.errors.priceRequired');

@@ -1,5 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
+import type { z } from 'zod';
+import { moveInBody, moveOutBody } from '../contracts';
 import { api } from './api';
 import { call, type CodeTexts, fail, isDateForm } from './checks';
 import { queryKeys } from './queryKeys';
@@ -35,7 +37,7 @@ export async function moveIn(buildingId: string, input: MoveInInput): Promise<vo
   if (!input.unitId) fail('households.errors.unitRequired');
   const startedOn = input.startedOn.trim();
   if (!isDateForm(startedOn)) fail('mobile.payments.errors.date');
-  const body = { householdId: input.householdId, unitId: input.unitId, startedOn };
+  const body: z.input<typeof moveInBody> = { householdId: input.householdId, unitId: input.unitId, startedOn };
   await call(api.post(`/buildings/${buildingId}/occupancies`, body), OCCUPANCY_CODES);
 }
 
@@ -47,7 +49,12 @@ export interface MoveOutInput {
 export async function moveOut(buildingId: string, input: MoveOutInput): Promise<void> {
   const endedOn = input.endedOn.trim();
   if (!isDateForm(endedOn)) fail('mobile.payments.errors.date');
-  await call(api.patch(`/buildings/${buildingId}/occupancies/${input.occupancyId}`, { endedOn }), OCCUPANCY_CODES);
+  await call(
+    api.patch(`/buildings/${buildingId}/occupancies/${input.occupancyId}`, { endedOn } satisfies z.input<
+      typeof moveOutBody
+    >),
+    OCCUPANCY_CODES,
+  );
 }
 
 export const moveInMutation = (buildingId: string) =>

@@ -1,6 +1,7 @@
 import { mutationOptions, useMutation } from '@tanstack/react-query';
 
-import { ApiError } from '../contracts';
+import type { z } from 'zod';
+import { ApiError, recordPaymentBody } from '../contracts';
 import { api } from './api';
 import { markStale } from './cache';
 import { call, fail, isAmount, isDateForm } from './checks';
@@ -23,7 +24,13 @@ export async function recordPayment(buildingId: string, input: RecordPaymentInpu
   if (!isAmount(amount) || Number(amount) <= 0) fail('payments.errors.amount');
   const paidOn = input.paidOn.trim();
   if (!isDateForm(paidOn)) fail('mobile.payments.errors.date');
-  const body = { id: input.id, householdId: input.householdId, amount, paidOn, note: input.note.trim() };
+  const body: z.input<typeof recordPaymentBody> = {
+    id: input.id,
+    householdId: input.householdId,
+    amount,
+    paidOn,
+    note: input.note.trim(),
+  };
   await call(alreadyRecordedIsDone(api.post(`/buildings/${buildingId}/payments`, body)));
   track('payment_recorded');
 }

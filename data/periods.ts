@@ -1,6 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
-import { ApiError, UTILITIES } from '../contracts';
+import type { z } from 'zod';
+import { ApiError, createPeriodBody, UTILITIES } from '../contracts';
 import { api } from './api';
 import { type Bill, useBills } from './bills';
 import { markStale, refresh } from './cache';
@@ -64,9 +65,15 @@ export function usePeriodHouseholds(buildingId: string, periodId: string) {
 }
 
 export async function createPeriod(buildingId: string, input: { year: number; month: number }): Promise<Period> {
-  const period = (await call(api.post(`/buildings/${buildingId}/periods`, { year: input.year, month: input.month }), {
-    ALREADY_EXISTS: 'periods.errors.exists',
-  })) as Period;
+  const period = (await call(
+    api.post(`/buildings/${buildingId}/periods`, {
+      year: input.year,
+      month: input.month,
+    } satisfies z.input<typeof createPeriodBody>),
+    {
+      ALREADY_EXISTS: 'periods.errors.exists',
+    },
+  )) as Period;
   track('period_started');
   return period;
 }

@@ -1,6 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
-import { adjustmentOf, type ReadingDraft, readingError } from '../contracts';
+import type { z } from 'zod';
+import { adjustmentOf, type ReadingDraft, readingError, saveReadingsBody } from '../contracts';
 import { t } from '../core/i18n';
 import { api } from './api';
 import { refresh } from './cache';
@@ -68,7 +69,7 @@ export async function saveReadings(periodId: string, entries: SheetEntry[]): Pro
     if (problem) throw new Error(problem);
   }
   if (kept.length === 0) return 0;
-  const readings = kept.map(({ row, draft }) => ({
+  const readings: z.input<typeof saveReadingsBody>['readings'] = kept.map(({ row, draft }) => ({
     ...(row.unitId ? { unitId: row.unitId } : { meterId: row.meterId }),
     reading: draft.reading.trim(),
     adjustment: adjustmentOf(draft) ?? '',

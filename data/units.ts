@@ -1,5 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
+import type { z } from 'zod';
+import { addUnitBody, setActiveBody } from '../contracts';
 import { api } from './api';
 import { call, fail, isDecimal } from './checks';
 import { queryKeys } from './queryKeys';
@@ -35,13 +37,7 @@ export interface UnitForm {
   coefficient: string;
 }
 
-export type UnitBody = {
-  name: string;
-  floor: number | null;
-  meterNo: string;
-  initialReading: number;
-  coefficient: number;
-};
+export type UnitBody = z.input<typeof addUnitBody>;
 
 /** Checks the unit form and gives the body it sends. */
 export function unitBody(form: UnitForm): UnitBody {
@@ -81,7 +77,8 @@ export async function editUnit(buildingId: string, input: UnitForm & { unitId: s
 }
 
 export async function setUnitActive(buildingId: string, input: { unitId: string; active: boolean }): Promise<void> {
-  await call(api.patch(`/buildings/${buildingId}/units/${input.unitId}`, { isActive: input.active }));
+  const body: z.input<typeof setActiveBody> = { isActive: input.active };
+  await call(api.patch(`/buildings/${buildingId}/units/${input.unitId}`, body));
 }
 
 export const addUnitMutation = (buildingId: string) =>

@@ -1,6 +1,7 @@
 import { mutationOptions, useMutation } from '@tanstack/react-query';
 
-import { FEEDBACK_MAX_LENGTH } from '../../contracts';
+import type { z } from 'zod';
+import { FEEDBACK_MAX_LENGTH, sendFeedbackBody } from '../../contracts';
 import { api } from '../api';
 import { APP_VERSION } from '../config';
 import { call, fail } from '../checks';
@@ -17,7 +18,13 @@ export async function sendFeedback(input: FeedbackInput, appVersion: string): Pr
   const message = input.message.trim();
   if (!message) fail('feedback.errors.required');
   if (message.length > FEEDBACK_MAX_LENGTH) fail('feedback.errors.tooLong', { max: FEEDBACK_MAX_LENGTH });
-  const body = { message, contact: input.contact, buildingId: input.buildingId, platform: 'android', appVersion };
+  const body: z.input<typeof sendFeedbackBody> = {
+    message,
+    contact: input.contact,
+    buildingId: input.buildingId,
+    platform: 'android',
+    appVersion,
+  };
   await call(api.post('/feedback', body), { RATE_LIMITED: 'feedback.errors.tooMany' });
   track('feedback_sent');
 }

@@ -3,6 +3,8 @@
 import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { mutationOptions, type QueryClient } from '@tanstack/react-query';
 
+import type { z } from 'zod';
+import { deleteAccountBody, updateProfileBody, forgetPushTokenBody } from '../../contracts';
 import { t, type MessageKey } from '../../core/i18n';
 import { api } from '../api';
 import { refresh, refreshAll } from '../cache';
@@ -142,7 +144,7 @@ async function forgetPushToken(): Promise<void> {
   const token = registeredPushToken();
   if (!token) return;
   try {
-    await api.post('/me/push-token/forget', { token });
+    await api.post('/me/push-token/forget', { token } satisfies z.input<typeof forgetPushTokenBody>);
   } catch {
     // The service drops tokens that stop answering; sign-out must not wait on this.
   }
@@ -211,7 +213,7 @@ export async function deleteAccount(
       Boolean(email && input.password) && (await passwordMatches(auth, email, input.password, input.captchaToken));
     if (!proven) fail('account.errors.passwordWrong');
   }
-  await call(api.post('/me/delete', { confirm: true }), {
+  await call(api.post('/me/delete', { confirm: true } satisfies z.input<typeof deleteAccountBody>), {
     INTERNAL: 'account.errors.notDeleted',
     DATABASE_ERROR: 'account.errors.notDeleted',
     CONFLICT: 'account.errors.hasResidents',
@@ -264,10 +266,15 @@ export function fetchMyAccount(): Promise<Account> {
 export async function updateProfile(input: { firstName: string; lastName: string }): Promise<unknown> {
   const firstName = input.firstName.trim();
   if (!firstName) fail('account.errors.nameRequired');
-  return call(api.patch('/me/profile', { firstName, lastName: input.lastName.trim() }), {
-    BAD_REQUEST: 'account.errors.nameNotSaved',
-    INTERNAL: 'account.errors.nameNotSaved',
-  });
+  return call(
+    api.patch('/me/profile', { firstName, lastName: input.lastName.trim() } satisfies z.input<
+      typeof updateProfileBody
+    >),
+    {
+      BAD_REQUEST: 'account.errors.nameNotSaved',
+      INTERNAL: 'account.errors.nameNotSaved',
+    },
+  );
 }
 
 /** After any way out: the next person to sign in must never see this person's answers. */
