@@ -8,8 +8,13 @@ import { type Balance, balancesQuery } from './balances';
 import { deletePayment, type RecordPaymentInput, recordPayment, recordPaymentMutation } from './payments';
 import { queryKeys } from './queryKeys';
 import { reminderMessage, reminderStatusQuery, sendReminder } from './reminders';
+import { respondToInvitation } from './invitations';
+import { inviteToHousehold } from './links';
+import { api } from './test/api';
 import { aFinalizedPeriod, aPeriod, aSetUpBuilding } from './test/fixtures';
+import { anEmail, signUpUser } from './test/service';
 import {
+  actAs,
   aQueryClient,
   expectRefusedBeforeAnyCall,
   recordAnalytics,
@@ -20,7 +25,7 @@ import {
 
 vi.mock('./api', () => import('./test/api'));
 
-serviceForFile();
+const ctx = serviceForFile();
 
 const aPayment = (over: Partial<RecordPaymentInput> = {}): RecordPaymentInput => ({
   id: randomUUID(),
@@ -84,12 +89,24 @@ describe('reminders', () => {
     expect(reminderStatusQuery('b').enabled).toBe(true);
   });
 
-  it('sends one manual reminder a day', async () => {
-    const { buildingId } = await aSetUpBuilding();
+  it('sends one manual reminder a day, once it reached someone', async () => {
+    const { buildingId, households } = await aSetUpBuilding();
     await aFinalizedPeriod(buildingId);
-    const result = await sendReminder(buildingId);
-    expect(result).toEqual({ owing: 2, reminded: 0, withoutApp: 2 });
-    expect(reminderMessage(result)).toBe(t('payments.reminders.noneReached'));
+    const unreached = await sendReminder(buildingId);
+    expect(unreached).toEqual({ owing: 2, reminded: 0, withoutApp: 2 });
+    expect(reminderMessage(unreached)).toBe(t('payments.reminders.noneReached'));
+
+    // A resident with the app on a phone: linked to Karimi and registered for push.
+    const email = anEmail('resident');
+    await inviteToHousehold({ householdId: households.find((h) => h.name === 'Karimi')!.id, email });
+    const resident = await signUpUser(ctx.url, { email });
+    actAs(resident);
+    const [invitation] = (await api.get('/me/invitations')) as { id: string }[];
+    await respondToInvitation({ invitationId: invitation!.id, accept: true });
+    await api.put('/me/push-token', { token: 'ExponentPushToken[reminder-test]', platform: 'android' });
+    actAs(ctx.manager);
+
+    expect(await sendReminder(buildingId)).toEqual({ owing: 2, reminded: 1, withoutApp: 1 });
     await expect(sendReminder(buildingId)).rejects.toThrow(t('payments.reminders.tooSoon'));
     const status = await reminderStatusQuery(buildingId).queryFn!({} as never);
     expect(status.lastSentAt).toEqual(expect.any(String));
