@@ -17,6 +17,7 @@ import { addMeter, editMeter, type MeterForm, updateMeter } from './meters';
 import { moveIn, moveOut } from './occupancies';
 import { queryKeys } from './queryKeys';
 import { api } from './test/api';
+import { aPeriod, aSetUpBuilding, readEverything } from './test/fixtures';
 import {
   aQueryClient,
   expectRefusedBeforeAnyCall,
@@ -293,5 +294,23 @@ describe('meters', () => {
     expect(await read()).toEqual({ unitCount: 1, householdCount: 1, hasMeters: false, complete: false });
     await addMeter(b, aMeterForm({ kind: 'water_main', costPerM3: '10' }));
     expect((await read()).complete).toBe(true);
+  });
+});
+
+describe('meters and units that already have readings', () => {
+  it('keep their initial reading', async () => {
+    const {
+      buildingId,
+      units: [unit],
+      meters,
+    } = await aSetUpBuilding();
+    await readEverything((await aPeriod(buildingId)).id);
+    await expect(
+      editUnit(buildingId, { ...aUnitForm({ name: unit!.name, initialReading: '5' }), unitId: unit!.id }),
+    ).rejects.toThrow(t('building.errors.unitHasReadings'));
+    const main = meters.find((m) => m.kind === 'electricity_main')!;
+    await expect(editMeter(buildingId, { ...aMeterForm({ initialReading: '5' }), meterId: main.id })).rejects.toThrow(
+      t('meters.errors.hasReadings'),
+    );
   });
 });

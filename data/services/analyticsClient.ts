@@ -19,6 +19,8 @@ export function startAnalytics(): void {
     enableSessionReplay: false,
     captureAppLifecycleEvents: true,
   });
+  // Also PostHog's own lifecycle events carry the platform and the version.
+  void posthog.register({ platform: 'android', app_version: APP_VERSION });
   installAnalytics(
     {
       identify: (id, properties) => posthog.identify(id, properties as never),

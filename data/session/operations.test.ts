@@ -257,6 +257,28 @@ describe('password and account', () => {
     actAs(ctx.manager);
   });
 
+  it('deletes nothing when the account cannot be read fresh', async () => {
+    const person = await signUpUser(ctx.url);
+    actAs(person);
+    const realFetch = globalThis.fetch;
+    const spy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).endsWith('/auth/v1/user')
+          ? Promise.reject(new TypeError('network down'))
+          : realFetch(input, init),
+      );
+    try {
+      await expect(deleteAccount(person.auth, { password: person.password })).rejects.toThrow(
+        t('account.errors.notDeleted'),
+      );
+    } finally {
+      spy.mockRestore();
+    }
+    expect((await fetchMyAccount()).email).toBe(person.email);
+    actAs(ctx.manager);
+  });
+
   it('deletes a Google-only account with its address typed in capitals and spaces', async () => {
     const auth = mainClient(ctx.url);
     const email = anEmail('google');

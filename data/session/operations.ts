@@ -204,11 +204,14 @@ export async function deleteAccount(
   input: { password: string; captchaToken?: string | null },
 ): Promise<void> {
   const user = await freshUser(auth);
-  const email = user?.email ?? '';
-  if (user && !hasPassword(user)) {
+  // Without a fresh read of the account there is nothing to prove the person against; an irreversible
+  // deletion must not go ahead unchecked.
+  if (!user) fail('account.errors.notDeleted');
+  const email = user.email ?? '';
+  if (!hasPassword(user)) {
     if (input.password.trim().toLowerCase() !== email.toLowerCase()) fail('account.errors.emailWrong');
   }
-  if (user && hasPassword(user)) {
+  if (hasPassword(user)) {
     const proven =
       Boolean(email && input.password) && (await passwordMatches(auth, email, input.password, input.captchaToken));
     if (!proven) fail('account.errors.passwordWrong');
