@@ -7,6 +7,7 @@ import { createPeriod, deletePeriod, finalizePeriod, listPeriods, periodAnswer }
 import { asManager, paramId } from '../http/access';
 import { readBody, readJson } from '../http/body';
 import { notFound } from '../http/errors';
+import { notifyPeriodFinalized } from '../ledger/notify';
 
 export const periodRoutes = new Hono<AppEnv>();
 
@@ -35,7 +36,8 @@ periodRoutes.post('/periods/:periodId/finalize', asPeriodManager, async (c) => {
   await readJson(c);
   const { db } = c.get('deps');
   const period = c.get('period');
-  await finalizePeriod(db, period.id);
+  const { finalizedNow } = await finalizePeriod(db, period.id);
+  if (finalizedNow) await notifyPeriodFinalized(db, period.id, c.get('deps').clock.now());
   return c.json(await periodAnswer(db, period.id));
 });
 
