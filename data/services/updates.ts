@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQuery } from '@tanstack/react-query';
-import * as WebBrowser from 'expo-web-browser';
+import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useState } from 'react';
 
 import { APP_VERSION, WEB_APP_URL } from '../config';
@@ -36,7 +36,7 @@ export function useAppUpdate(installed: string = APP_VERSION) {
 
   const open = useCallback(() => {
     const base = WEB_APP_URL.endsWith('/') ? WEB_APP_URL.slice(0, -1) : WEB_APP_URL;
-    WebBrowser.openBrowserAsync(`${base}/download`).catch(() => {});
+    Linking.openURL(`${base}/download`).catch(() => {});
   }, []);
 
   return { version: offeredVersion(latestVersion, installed, dismissed, dismissedRead), dismiss, open };
