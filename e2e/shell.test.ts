@@ -45,7 +45,9 @@ async function callService(page: Page, method: string, path: string, body: unkno
   );
 }
 
-const tabNames = async (page: Page) => (await page.getByRole('tab').allTextContents()).map((text) => text.trim());
+// A tab's text also holds its icon's glyph (a private-use character); the label is the rest.
+const tabNames = async (page: Page) =>
+  (await page.getByRole('tab').allTextContents()).map((text) => text.replace(/[\uE000-\uF8FF]/g, '').trim());
 
 describe('the navigation shell', () => {
   it.each([
@@ -89,14 +91,16 @@ describe('the navigation shell', () => {
     });
   });
 
-  it('pushed screens carry their header title; a bill route for an unknown utility is empty', async () => {
+  it('pushed screens carry their header title; a bill route for an unknown utility is empty with a way back', async () => {
     await withPage(browser, 'shell-pushed', async (page) => {
       await signUpNewPerson(page);
       await page.goto(`${inject('baseUrl')}/invitations`);
       await page.getByText(t('invitations.title'), { exact: true }).first().waitFor({ timeout: 30_000 });
       await page.goto(`${inject('baseUrl')}/period/6f1f5d1e-7a59-4d43-9a39-1c0f5e0f8a11/bill/gas`);
       await page.getByText(t('bills.title'), { exact: true }).first().waitFor({ timeout: 30_000 });
-      expect(await page.getByRole('tab').count()).toBe(0);
+      // Opened by a link, the screen still stands above the tabs: its back button leads to Home.
+      await page.getByRole('link').first().click();
+      await page.getByRole('tab', { name: t('mobile.tabs.home') }).waitFor({ timeout: 10_000 });
     });
   });
 });

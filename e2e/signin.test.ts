@@ -49,7 +49,7 @@ describe('signing in', () => {
     });
   });
 
-  it('shows the catalogue text for a wrong password and stays on the sign-in screen', async () => {
+  it('shows the catalogue texts for a missing address and a wrong password, and a mode switch clears them', async () => {
     await withPage(browser, 'signin-wrong-password', async (page) => {
       const email = freshEmail();
       await signUp(page, email);
@@ -57,13 +57,22 @@ describe('signing in', () => {
       await page.evaluate(() => window.localStorage.clear());
 
       await openSignIn(page);
+      const alert = page.getByRole('alert');
+      await page.getByRole('button', { name: t('auth.signIn'), exact: true }).click();
+      await expect.poll(() => alert.textContent(), { timeout: 20_000 }).toBe(t('auth.errors.emailRequired'));
+
       await page.getByLabel(t('auth.email'), { exact: true }).fill(email);
       await page.getByLabel(t('auth.password'), { exact: true }).fill('not-the-password');
       await page.getByRole('button', { name: t('auth.signIn'), exact: true }).click();
-      await expect
-        .poll(() => page.getByRole('alert').first().textContent(), { timeout: 20_000 })
-        .toBe(t('auth.errors.invalidCredentials'));
+      await expect.poll(() => alert.textContent(), { timeout: 20_000 }).toBe(t('auth.errors.invalidCredentials'));
       expect(await homeTab(page).count()).toBe(0);
+
+      // Switching to sign-up drops the error and keeps what was typed.
+      await page.getByRole('button', { name: t('auth.toSignUp') }).click();
+      await page.getByRole('heading', { name: t('auth.signUpTitle') }).waitFor();
+      expect(await alert.count()).toBe(0);
+      expect(await page.getByLabel(t('auth.email'), { exact: true }).inputValue()).toBe(email);
+      expect(await page.getByLabel(t('auth.password'), { exact: true }).inputValue()).toBe('not-the-password');
     });
   });
 

@@ -33,6 +33,8 @@ export function AuthForm() {
   const switchMode = () => {
     signIn.reset();
     signUp.reset();
+    // A token answers one action; the other mode needs a challenge of its own.
+    captcha.renew();
     setMode(signingUp ? 'signIn' : 'signUp');
   };
 
