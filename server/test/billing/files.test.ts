@@ -29,7 +29,7 @@ describe('bill files', () => {
 
   const ask = (contentType: string, size: number) =>
     ok<{ uploadUrl: string; path: string }>(api('POST', `/bills/${billId}/file/upload`, { contentType, size }));
-  const put = (url: string, bytes: Uint8Array, contentType: string) =>
+  const put = (url: string, bytes: Uint8Array<ArrayBuffer>, contentType: string) =>
     service.request(url, { method: 'PUT', headers: { 'content-type': contentType, 'x-upsert': 'false' }, body: bytes });
   const storedFiles = () => fs.readdirSync(path.join(data.dir, 'bill-files', billId));
 
