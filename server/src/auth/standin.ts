@@ -5,6 +5,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
 import type { AppEnv, ResolvedDeps } from '../app';
+import { isUniqueViolation } from '../db/errors';
 import { isUuid } from '../http/body';
 import { confirmationMail, recordMail, recoveryMail } from './mails';
 import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
@@ -131,7 +132,7 @@ function readEmail(body: Body): string {
 function readNewPassword(body: Body): string {
   const password = str(body.password);
   if (password === undefined || password.length < MIN_PASSWORD) {
-    throw Object.assign(new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`));
+    fail(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`);
   }
   if (password.length > MAX_PASSWORD) fail(400, 'validation_failed', 'Password is too long');
   return password;
@@ -391,17 +392,24 @@ export function standInRoutes(): Hono<AppEnv> {
       if (!existing.email_confirmed_at) await mailLink(c, existing, 'signup', redirect);
       return c.json(userJson({ ...existing, id: randomUUID(), app_metadata: {}, user_metadata: {} }));
     }
-    const user = await insertUser(
-      deps.db,
-      {
-        email,
-        passwordHash: await hashPassword(password),
-        provider: 'email',
-        userMetadata: metadata,
-        confirmedAt: deps.auth.confirmEmail ? null : now,
-      },
-      now,
-    );
+    let user: AuthUser;
+    try {
+      user = await insertUser(
+        deps.db,
+        {
+          email,
+          passwordHash: await hashPassword(password),
+          provider: 'email',
+          userMetadata: metadata,
+          confirmedAt: deps.auth.confirmEmail ? null : now,
+        },
+        now,
+      );
+    } catch (error) {
+      // Two sign-ups of one address at the same moment: the second finds it taken.
+      if (isUniqueViolation(error)) fail(422, 'user_already_exists', 'User already registered');
+      throw error;
+    }
     if (deps.auth.confirmEmail) {
       await mailLink(c, user, 'signup', redirect);
       return c.json(userJson(user));

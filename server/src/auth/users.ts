@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { AuthUsersTable } from '../db/tables/accounts';
 import type { Db } from '../extensions';
+import { ensureAccount } from '../http/access';
 import { randomToken, signAccessToken, tokenHash } from './tokens';
 
 export type AuthUser = Selectable<AuthUsersTable>;
@@ -60,21 +61,31 @@ export interface NewUser {
   confirmedAt: Date | null;
 }
 
+/** Makes the sign-in user and, at once, its account, so others can find the person before their first call. */
 export async function insertUser(db: Db, input: NewUser, now: Date): Promise<AuthUser> {
-  return db
-    .insertInto('auth_users')
-    .values({
-      id: randomUUID(),
-      email: normalizeEmail(input.email),
-      password_hash: input.passwordHash,
-      email_confirmed_at: input.confirmedAt,
-      app_metadata: JSON.stringify({ provider: input.provider, providers: [input.provider] }),
-      user_metadata: JSON.stringify(input.userMetadata),
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return db.transaction().execute(async (trx) => {
+    const user = await trx
+      .insertInto('auth_users')
+      .values({
+        id: randomUUID(),
+        email: normalizeEmail(input.email),
+        password_hash: input.passwordHash,
+        email_confirmed_at: input.confirmedAt,
+        app_metadata: JSON.stringify({ provider: input.provider, providers: [input.provider] }),
+        user_metadata: JSON.stringify(input.userMetadata),
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await ensureAccount(trx, {
+      sub: user.id,
+      email: user.email,
+      appMetadata: user.app_metadata,
+      userMetadata: user.user_metadata,
+    });
+    return user;
+  });
 }
 
 export interface SessionOptions {

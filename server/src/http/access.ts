@@ -26,7 +26,7 @@ function text(value: unknown): string {
 }
 
 /** Makes the account record on first sight of a subject, and follows later changes of its address and metadata. */
-async function ensureAccount(
+export async function ensureAccount(
   db: Db,
   claims: { sub: string; email: string; appMetadata: Record<string, unknown>; userMetadata: Record<string, unknown> },
 ): Promise<void> {

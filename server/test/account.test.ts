@@ -1,0 +1,106 @@
+// The caller's own account: the summary, the name, push tokens, and deleting the account in one go.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServiceExtensions } from '../src/extensions';
+import { aBuilding, aHousehold, signUp, startTestService, type TestService } from './support';
+
+// Buildings named here have a household linked to someone else (the links area reports them through this hook).
+const withResidents = new Set<string>();
+const cleanedUp: string[] = [];
+const residentsHook: ServiceExtensions = {
+  buildingsWithOtherResidents: async (_db, ids) => ids.filter((id) => withResidents.has(id)),
+  beforeAccountDeleted: async (_trx, account) => void cleanedUp.push(account.email),
+};
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ extensions: [residentsHook] });
+});
+afterAll(() => service.close());
+
+async function addManager(buildingId: string, accountId: string) {
+  await service.db
+    .insertInto('memberships')
+    .values({ id: randomUUID(), building_id: buildingId, account_id: accountId })
+    .execute();
+}
+
+describe('the account', () => {
+  it('starts from the sign-up names and takes a new name', async () => {
+    const person = await signUp(service, undefined, { firstName: ' Laila ', lastName: 'Karimi' });
+    expect((await service.get('/me/account', person.token)).body).toMatchObject({
+      firstName: 'Laila',
+      lastName: 'Karimi',
+    });
+    const renamed = await service.patch('/me/profile', { firstName: '  Leila ' }, person.token);
+    expect(renamed.body).toEqual({ firstName: 'Leila', lastName: '' });
+    expect((await service.patch('/me/profile', { firstName: '   ' }, person.token)).status).toBe(400);
+    expect((await service.get('/me/account', person.token)).body).toMatchObject({ firstName: 'Leila', lastName: '' });
+  });
+
+  it('moves a push token to whoever registers it last, and forgets only the caller’s own', async () => {
+    const [first, second] = [await signUp(service), await signUp(service)];
+    const token = 'ExponentPushToken[shared-phone]';
+    await service.put('/me/push-token', { token, platform: 'android' }, first.token);
+    await service.put('/me/push-token', { token, platform: 'android' }, second.token);
+    const owner = () =>
+      service.db.selectFrom('push_tokens').select('account_id').where('token', '=', token).executeTakeFirst();
+    expect(await owner()).toEqual({ account_id: second.userId });
+    await service.post('/me/push-token/forget', { token }, first.token);
+    expect(await owner()).toEqual({ account_id: second.userId });
+    await service.post('/me/push-token/forget', { token }, second.token);
+    expect(await owner()).toBeUndefined();
+  });
+});
+
+describe('deleting the account', () => {
+  it('refuses while a building managed alone has residents, and changes nothing', async () => {
+    const person = await signUp(service);
+    const building = await aBuilding(service, person.token, { name: 'Lived in' });
+    withResidents.add(building);
+    const account = await service.get('/me/account', person.token);
+    expect(account.body.soleManagedBuildings).toEqual([{ id: building, name: 'Lived in', hasResidents: true }]);
+    const refused = await service.post('/me/delete', { confirm: true }, person.token);
+    expect(refused.body.error.code).toBe('CONFLICT');
+    expect((await service.get(`/buildings/${building}`, person.token)).status).toBe(200);
+    expect((await service.post('/me/delete', { confirm: false }, person.token)).status).toBe(400);
+  });
+
+  it('removes the buildings managed alone, keeps shared ones, and ends the sign-in', async () => {
+    const person = await signUp(service);
+    const colleague = await signUp(service);
+    const alone = await aBuilding(service, person.token, { name: 'Alone' });
+    await aHousehold(service, person.token, alone);
+    const shared = await aBuilding(service, person.token, { name: 'Shared' });
+    await addManager(shared, colleague.userId);
+    await service.put('/me/push-token', { token: 'ExponentPushToken[gone]', platform: 'ios' }, person.token);
+    expect((await service.get('/me/account', person.token)).body.soleManagedBuildings).toEqual([
+      { id: alone, name: 'Alone', hasResidents: false },
+    ]);
+
+    expect((await service.post('/me/delete', { confirm: true }, person.token)).status).toBe(204);
+
+    expect(cleanedUp).toContain(person.email);
+    expect(await service.db.selectFrom('buildings').select('id').where('id', '=', alone).execute()).toEqual([]);
+    expect(await service.db.selectFrom('households').select('id').where('building_id', '=', alone).execute()).toEqual(
+      [],
+    );
+    expect((await service.get('/buildings', colleague.token)).body).toEqual([
+      { id: shared, name: 'Shared', address: null },
+    ]);
+    const members = await service.db
+      .selectFrom('memberships')
+      .select('account_id')
+      .where('building_id', '=', shared)
+      .execute();
+    expect(members).toEqual([{ account_id: colleague.userId }]);
+    expect(
+      await service.db.selectFrom('push_tokens').selectAll().where('account_id', '=', person.userId).execute(),
+    ).toEqual([]);
+    expect((await service.get('/me/account', person.token)).status).toBe(401);
+    const signIn = await service.call('POST', '/auth/v1/token?grant_type=password', {
+      body: { email: person.email, password: person.password },
+    });
+    expect(signIn.body.code).toBe('invalid_credentials');
+  });
+});

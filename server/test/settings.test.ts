@@ -1,0 +1,51 @@
+// Settings: a bad value stops the service with a message naming the variable; the signing secret is made once.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadOrCreateJwtSecret, SECRET_FILE } from '../src/auth/secret';
+import { readSettings } from '../src/settings';
+
+describe('settings', () => {
+  it.each([
+    { name: 'a short secret', env: { AUTH_JWT_SECRET: 'short' }, message: /AUTH_JWT_SECRET/ },
+    { name: 'a flag that is not on or off', env: { AUTH_CONFIRM_EMAIL: 'maybe' }, message: /AUTH_CONFIRM_EMAIL/ },
+    { name: 'a stand-in off without a way to verify', env: { AUTH_STAND_IN: 'off' }, message: /AUTH_STAND_IN/ },
+    {
+      name: 'a token lifetime out of range',
+      env: { AUTH_ACCESS_TOKEN_SECONDS: '5' },
+      message: /AUTH_ACCESS_TOKEN_SECONDS/,
+    },
+    {
+      name: 'a redirect that is no address',
+      env: { AUTH_REDIRECT_URLS: 'tovran://x, nowhere' },
+      message: /AUTH_REDIRECT_URLS/,
+    },
+    {
+      name: 'a captcha address that is no address',
+      env: { AUTH_CAPTCHA_VERIFY_URL: 'ftp://x' },
+      message: /AUTH_CAPTCHA_VERIFY_URL/,
+    },
+  ])('refuses $name', ({ env, message }) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('defaults to the local stand-in with no secret of its own', () => {
+    const { auth } = readSettings({});
+    expect(auth).toMatchObject({ standIn: true, jwtSecret: undefined, confirmEmail: false, captchaSecret: undefined });
+    expect(auth.redirectUrls).toEqual(['tovran://']);
+  });
+
+  it('makes a secret under the data folder on first start, readable by the owner only, and reuses it', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-secret-'));
+    try {
+      const first = loadOrCreateJwtSecret(dir, undefined);
+      expect(first.length).toBeGreaterThanOrEqual(32);
+      expect(fs.statSync(path.join(dir, SECRET_FILE)).mode & 0o077).toBe(0);
+      expect(loadOrCreateJwtSecret(dir, undefined)).toBe(first);
+      expect(loadOrCreateJwtSecret(dir, 'x'.repeat(40))).toBe('x'.repeat(40));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
