@@ -13,6 +13,7 @@ import {
   runMutation,
   serviceForFile,
   watchWire,
+  withoutAnswer,
 } from '../test/setup';
 import {
   changePassword,
@@ -201,17 +202,9 @@ describe('sign-out', () => {
 
   it('keeps the person signed in when sign-out everywhere gets no answer', async () => {
     const person = await signUpUser(ctx.url);
-    const realFetch = globalThis.fetch;
-    const spy = vi
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        String(input).includes('/logout') ? Promise.reject(new TypeError('network down')) : realFetch(input, init),
-      );
-    try {
-      await expect(signOutEverywhere(person.auth)).rejects.toThrow(t('account.errors.signOutFailed'));
-    } finally {
-      spy.mockRestore();
-    }
+    await withoutAnswer('/logout', () =>
+      expect(signOutEverywhere(person.auth)).rejects.toThrow(t('account.errors.signOutFailed')),
+    );
     expect((await person.auth.auth.getSession()).data.session).not.toBeNull();
   });
 });
@@ -260,21 +253,9 @@ describe('password and account', () => {
   it('deletes nothing when the account cannot be read fresh', async () => {
     const person = await signUpUser(ctx.url);
     actAs(person);
-    const realFetch = globalThis.fetch;
-    const spy = vi
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        String(input).endsWith('/auth/v1/user')
-          ? Promise.reject(new TypeError('network down'))
-          : realFetch(input, init),
-      );
-    try {
-      await expect(deleteAccount(person.auth, { password: person.password })).rejects.toThrow(
-        t('account.errors.notDeleted'),
-      );
-    } finally {
-      spy.mockRestore();
-    }
+    await withoutAnswer('/auth/v1/user', () =>
+      expect(deleteAccount(person.auth, { password: person.password })).rejects.toThrow(t('account.errors.notDeleted')),
+    );
     expect((await fetchMyAccount()).email).toBe(person.email);
     actAs(ctx.manager);
   });

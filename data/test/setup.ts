@@ -111,3 +111,23 @@ export function recordAnalytics() {
   installAnalytics(client, '1.0.0');
   return events;
 }
+
+/**
+ * Runs `run` while calls whose address contains `fragment` get no answer at all (the one case the real
+ * service cannot produce). The auth client logs such failures; the log is kept out of the test output.
+ */
+export async function withoutAnswer<T>(fragment: string, run: () => Promise<T>): Promise<T> {
+  const realFetch = globalThis.fetch;
+  const fetchSpy = vi
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation((input, init) =>
+      String(input).includes(fragment) ? Promise.reject(new TypeError('no answer')) : realFetch(input, init),
+    );
+  const logSpy = vi.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    return await run();
+  } finally {
+    fetchSpy.mockRestore();
+    logSpy.mockRestore();
+  }
+}
