@@ -208,7 +208,15 @@ export async function deletePeriod(db: Kysely<Database>, periodId: string, build
   await removeStoredFiles(paths);
 }
 
-export async function finalizePeriod(db: Kysely<Database>, periodId: string): Promise<{ finalizedNow: boolean }> {
+/**
+ * Finalizes once; a repeat answers as done and does nothing. `onFinalized` runs in the same transaction, so what
+ * it records (the residents' notifications) exists exactly when the period is finalized.
+ */
+export async function finalizePeriod(
+  db: Kysely<Database>,
+  periodId: string,
+  onFinalized: (trx: Transaction<Database>) => Promise<void> = async () => undefined,
+): Promise<{ finalizedNow: boolean }> {
   return db.transaction().execute(async (trx) => {
     const period = await trx
       .selectFrom('periods')
@@ -241,6 +249,7 @@ export async function finalizePeriod(db: Kysely<Database>, periodId: string): Pr
       }
     }
     await trx.updateTable('periods').set({ finalized_at: new Date() }).where('id', '=', periodId).execute();
+    await onFinalized(trx);
     return { finalizedNow: true };
   });
 }

@@ -36,8 +36,8 @@ periodRoutes.post('/periods/:periodId/finalize', asPeriodManager, async (c) => {
   await readJson(c);
   const { db } = c.get('deps');
   const period = c.get('period');
-  const { finalizedNow } = await finalizePeriod(db, period.id);
-  if (finalizedNow) await notifyPeriodFinalized(db, period.id, c.get('deps').clock.now());
+  const now = c.get('deps').clock.now();
+  await finalizePeriod(db, period.id, (trx) => notifyPeriodFinalized(trx, period.id, now));
   return c.json(await periodAnswer(db, period.id));
 });
 
