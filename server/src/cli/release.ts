@@ -1,0 +1,68 @@
+// `npm run release -- --file <apk> --version <x.y.z> [--abi universal] [--notes "line one\nline two"]`: adds a
+// build to the release list and the download page. The version, ABI, size and notes follow the release rules.
+import fs from 'node:fs';
+import { parseArgs } from 'node:util';
+import { openDatabase } from '../db/database';
+import { migrateToLatest } from '../db/migrate';
+import { addRelease } from '../ledger/releases';
+import { readSettings, SettingsError } from '../settings';
+
+const USAGE = 'usage: npm run release -- --file <apk> --version <x.y.z> [--abi universal] [--notes <text>]';
+
+async function main(): Promise<number> {
+  let args;
+  try {
+    args = parseArgs({
+      options: {
+        file: { type: 'string' },
+        version: { type: 'string' },
+        abi: { type: 'string', default: 'universal' },
+        notes: { type: 'string', default: '' },
+      },
+    }).values;
+  } catch (error) {
+    console.error(`tovran release: ${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+    return 2;
+  }
+  if (!args.file || !args.version) {
+    console.error(USAGE);
+    return 2;
+  }
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`tovran release: ${error.message}`);
+      return 2;
+    }
+    throw error;
+  }
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const handle = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  try {
+    await migrateToLatest(handle.db);
+    const result = await addRelease(
+      handle.db,
+      settings.dataDir,
+      // A literal "\n" typed on the command line separates notes.
+      { file: args.file, abi: args.abi, version: args.version, notes: args.notes.replace(/\\n/g, '\n') },
+      new Date(),
+    );
+    if (!result.ok) {
+      console.error(`tovran release: ${result.message}`);
+      return 1;
+    }
+    console.log(`released ${args.version} (${args.abi}): ${result.path}`);
+    return 0;
+  } finally {
+    await handle.close();
+  }
+}
+
+main()
+  .then((code) => process.exit(code))
+  .catch((error: unknown) => {
+    console.error('tovran release: failed', error);
+    process.exit(1);
+  });
