@@ -14,11 +14,14 @@ const tones: Record<BadgeTone, { backgroundColor: string; color: string }> = {
 
 export function Badge({ label, tone = 'neutral' }: { label: string; tone?: BadgeTone }) {
   const look = tones[tone];
+  // The row keeps the pill at its label's width in a column, and centred in a row.
   return (
-    <View style={[styles.pill, { backgroundColor: look.backgroundColor }]}>
-      <AppText bold style={[styles.label, { color: look.color }]}>
-        {label}
-      </AppText>
+    <View style={styles.holder}>
+      <View style={[styles.pill, { backgroundColor: look.backgroundColor }]}>
+        <AppText bold style={[styles.label, { color: look.color }]}>
+          {label}
+        </AppText>
+      </View>
     </View>
   );
 }
@@ -40,7 +43,8 @@ export function BalanceBadge({ amount }: { amount: string }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: space.sm + 2, paddingVertical: 2 },
+  holder: { flexDirection: 'row' },
+  pill: { borderRadius: 999, paddingHorizontal: space.sm + 2, paddingVertical: 2 },
   label: { fontSize: 12, lineHeight: 20 },
   balance: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
 });

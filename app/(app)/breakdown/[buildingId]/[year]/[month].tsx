@@ -1,5 +1,8 @@
-import { EmptyScreen } from '../../../../../components/shell/EmptyScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { BreakdownRoute } from '../../../../../components/shell/BreakdownRoute';
+import { paramNumber, paramText } from '../../../../../components/shell/routes';
 
-export default function BreakdownRoute() {
-  return <EmptyScreen />;
+export default function BreakdownScreenRoute() {
+  const { buildingId, year, month } = useLocalSearchParams();
+  return <BreakdownRoute buildingId={paramText(buildingId)} year={paramNumber(year)} month={paramNumber(month)} />;
 }
