@@ -12,6 +12,7 @@ import { type Caller, identifyCaller } from './http/access';
 import { answerError, errorBody, ServiceError } from './http/errors';
 import { mountWebApp } from './http/static';
 import { areaExtensions, mountRoutes } from './routes';
+import { downloadRoutes } from './routes/releases';
 import type { AuthSettings } from './settings';
 
 export interface AppDeps {
@@ -91,6 +92,8 @@ export function createApp(input: AppDeps): Hono<AppEnv> {
   app.route('/api', api);
 
   if (deps.auth.standIn) app.route('/auth/v1', standInRoutes());
+  // The download page and its files belong to the web application's address, beside /api.
+  app.route('/', downloadRoutes);
 
   if (deps.webDir) mountWebApp(app as unknown as Hono, deps.webDir);
 

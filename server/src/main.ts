@@ -1,4 +1,5 @@
 // Starts the service: settings, database, migrations, HTTP. Stops cleanly on SIGINT and SIGTERM.
+// `--demo` first puts the demo building into an empty database (as `npm run demo` does).
 import fs from 'node:fs';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
@@ -6,11 +7,16 @@ import { loadOrCreateJwtSecret } from './auth/secret';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { readSettings, SettingsError } from './settings';
+import { DemoError, seedDemo } from './cli/seed';
+import { startLedgerJobs } from './ledger/jobs';
+import { readPushSettings } from './ledger/push';
 
 async function main(): Promise<void> {
   let settings;
+  let push;
   try {
     settings = readSettings();
+    push = readPushSettings();
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`tovran: ${error.message}`);
@@ -31,6 +37,19 @@ async function main(): Promise<void> {
   // The development pages (the local Google consent step, the outbox) only for a service bound to loopback.
   const devPages = ['127.0.0.1', 'localhost', '::1'].includes(settings.host);
   const app = createApp({ db: handle.db, auth, publicUrl: settings.publicUrl, devPages, webDir: settings.webDir });
+  if (process.argv.includes('--demo')) {
+    try {
+      const demo = await seedDemo(handle.db, { auth });
+      console.log('The demo building is ready. Sign in as:');
+      console.log(`  manager:  ${demo.manager.email}  password: ${demo.manager.password}`);
+      console.log(`  resident: ${demo.resident.email}  password: ${demo.resident.password}`);
+    } catch (error) {
+      if (!(error instanceof DemoError)) throw error;
+      console.log(`tovran: no demo building added: ${error.message}`);
+    }
+  }
+  // Automatic reminders and push delivery; both carry on from the database after a restart.
+  const jobs = startLedgerJobs(handle.db, { push });
   const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
     const shown = settings.host === '0.0.0.0' || settings.host === '127.0.0.1' ? 'localhost' : settings.host;
     console.log(`Tovran is running at http://${shown}:${info.port}/`);
@@ -43,6 +62,7 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
+    jobs.stop();
     console.log(`tovran: ${signal}, stopping`);
     server.close(() => {
       handle

@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../extensions';
 import type { PushChannel } from '../db/tables/ledger';
+import { SettingsError } from '../settings';
 
 export interface PushMessage {
   channel: PushChannel;
@@ -47,7 +48,7 @@ export interface PushSettings {
 export function readPushSettings(env: Record<string, string | undefined> = process.env): PushSettings {
   const sendUrl = env.PUSH_SEND_URL?.trim() || undefined;
   if (sendUrl !== undefined && !/^https?:\/\//.test(sendUrl)) {
-    throw new Error('PUSH_SEND_URL must be an http:// or https:// address');
+    throw new SettingsError('PUSH_SEND_URL must be an http:// or https:// address');
   }
   return { sendUrl, accessToken: env.PUSH_ACCESS_TOKEN?.trim() || undefined };
 }
