@@ -1,5 +1,10 @@
 // The sign-in stand-in against the real @supabase/supabase-js client, and its refusals.
+import { randomUUID } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import * as fc from 'fast-check';
+import { exportJWK, generateKeyPair, SignJWT, UnsecuredJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { anEmail, listen, signUp, startTestService, type TestService } from './support';
@@ -278,6 +283,122 @@ describe('stand-in rules', () => {
         headers,
       });
       expect(over).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit' } });
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('a hosted project instead of the stand-in', () => {
+  const claims = (sub: string) => ({
+    email: 'hosted@example.test',
+    app_metadata: { provider: 'google', providers: ['google', 'email'] },
+    user_metadata: { given_name: 'Hamid', family_name: 'Safi' },
+    role: 'authenticated',
+    sub,
+  });
+
+  it('takes the project’s HS256 tokens, with the stand-in switched off', async () => {
+    const secret = 'the-hosted-projects-jwt-secret-000000000';
+    const service = await startTestService({ auth: { standIn: false, jwtSecret: secret } });
+    try {
+      const sign = (audience: string, key = secret) =>
+        new SignJWT(claims(randomUUID()))
+          .setProtectedHeader({ alg: 'HS256' })
+          .setAudience(audience)
+          .setIssuedAt()
+          .setExpirationTime('1h')
+          .sign(new TextEncoder().encode(key));
+      const account = await service.get('/me/account', await sign('authenticated'));
+      expect(account.body).toMatchObject({
+        firstName: 'Hamid',
+        lastName: 'Safi',
+        createdWith: 'google',
+        signInMethods: ['google', 'email'],
+      });
+      expect((await service.get('/me/account', await sign('anon'))).status).toBe(401);
+      expect((await service.get('/me/account', await sign('authenticated', `${secret}x`))).status).toBe(401);
+      expect(
+        (await service.call('POST', '/auth/v1/signup', { body: { email: anEmail(), password: 'a long password' } }))
+          .status,
+      ).toBe(404);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('takes tokens signed with the project’s published keys', async () => {
+    const { publicKey, privateKey } = await generateKeyPair('ES256');
+    const jwk = { ...(await exportJWK(publicKey)), kid: 'k1', alg: 'ES256', use: 'sig' };
+    const keys = http.createServer((_req, res) => {
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ keys: [jwk] }));
+    });
+    await new Promise<void>((resolve) => keys.listen(0, '127.0.0.1', resolve));
+    const port = (keys.address() as AddressInfo).port;
+    const service = await startTestService({
+      auth: { standIn: false, jwtSecret: undefined, jwksUrl: `http://127.0.0.1:${port}/auth/v1/.well-known/jwks.json` },
+    });
+    try {
+      const sign = (key: CryptoKey) =>
+        new SignJWT(claims(randomUUID()))
+          .setProtectedHeader({ alg: 'ES256', kid: 'k1' })
+          .setAudience('authenticated')
+          .setExpirationTime('1h')
+          .sign(key);
+      expect((await service.get('/me/account', await sign(privateKey))).status).toBe(200);
+      const stranger = await generateKeyPair('ES256');
+      expect((await service.get('/me/account', await sign(stranger.privateKey))).status).toBe(401);
+      // An unsigned token is never accepted, whatever it claims.
+      const unsigned = new UnsecuredJWT(claims(randomUUID()))
+        .setAudience('authenticated')
+        .setExpirationTime('1h')
+        .encode();
+      expect((await service.get('/me/account', unsigned)).status).toBe(401);
+    } finally {
+      await service.close();
+      keys.close();
+    }
+  });
+});
+
+describe('hostile requests to the stand-in', () => {
+  it('answer 4xx in the hosted service’s error shape, never 500', async () => {
+    const service = await startTestService();
+    try {
+      const person = await signUp(service);
+      const endpoints = [
+        ['POST', '/auth/v1/signup'],
+        ['POST', '/auth/v1/token?grant_type=password'],
+        ['POST', '/auth/v1/token?grant_type=refresh_token'],
+        ['POST', '/auth/v1/token?grant_type=pkce'],
+        ['POST', '/auth/v1/recover'],
+        ['PUT', '/auth/v1/user'],
+      ] as const;
+      const value = fc.oneof(fc.jsonValue(), fc.constantFrom(person.email, 'short', '\u0000', person.refreshToken));
+      const body = fc.oneof(
+        fc.jsonValue(),
+        fc.dictionary(
+          fc.constantFrom(
+            'email',
+            'password',
+            'data',
+            'refresh_token',
+            'auth_code',
+            'code_verifier',
+            'gotrue_meta_security',
+          ),
+          value,
+        ),
+      );
+      await fc.assert(
+        fc.asyncProperty(fc.constantFrom(...endpoints), body, async ([method, path], sent) => {
+          const answer = await service.call(method, path, { body: sent, token: person.token });
+          expect(answer.status, JSON.stringify({ path, sent, got: answer.body })).toBeLessThan(500);
+          if (answer.status >= 400) expect(typeof answer.body.code).toBe('string');
+        }),
+        { numRuns: 200, seed: 7 },
+      );
     } finally {
       await service.close();
     }

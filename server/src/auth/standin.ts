@@ -6,7 +6,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
 import type { AppEnv, ResolvedDeps } from '../app';
 import { isUniqueViolation } from '../db/errors';
-import { isUuid } from '../http/body';
+import { holdsNul, isUuid } from '../http/body';
 import { confirmationMail, recordMail, recoveryMail } from './mails';
 import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
 import { randomToken, secretKey, tokenHash } from './tokens';
@@ -55,6 +55,8 @@ async function jsonBody(c: Ctx): Promise<Body> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     fail(400, 'bad_json', 'Request body must be a JSON object');
   }
+  // The database cannot keep U+0000 in a text.
+  if (holdsNul(value)) fail(400, 'validation_failed', 'Request body holds a NUL character');
   return value as Body;
 }
 
@@ -225,6 +227,8 @@ async function refreshGrant(c: Ctx, body: Body) {
   const presented = str(body.refresh_token);
   if (!presented) fail(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
   const now = deps.clock.now();
+  const options = sessionOptions(c, 'token_refresh');
+  // Spending the old token and issuing its successor happen together, or neither does.
   const outcome = await deps.db.transaction().execute(async (trx) => {
     const row = await trx
       .selectFrom('auth_refresh_tokens')
@@ -240,22 +244,20 @@ async function refreshGrant(c: Ctx, body: Body) {
       await trx.updateTable('auth_sessions').set({ ended_at: now }).where('id', '=', row.session_id).execute();
       return { refused: 'reused' as const };
     }
+    const user = await findUserById(trx, row.user_id);
+    if (!user) return { refused: 'unknown' as const };
     await trx
       .updateTable('auth_refresh_tokens')
       .set({ used_at: now })
       .where('token_hash', '=', tokenHash(presented))
       .execute();
     await trx.updateTable('auth_sessions').set({ refreshed_at: now }).where('id', '=', row.session_id).execute();
-    return { sessionId: row.session_id, userId: row.user_id };
+    return { session: await sessionAnswer(trx, user, row.session_id, options) };
   });
-  if ('refused' in outcome) {
-    if (outcome.refused === 'reused') fail(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-    if (outcome.refused === 'ended') fail(400, 'session_expired', 'Invalid Refresh Token: Session Expired');
-    fail(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-  }
-  const user = await findUserById(deps.db, outcome.userId);
-  if (!user) fail(400, 'user_not_found', 'User not found');
-  return sessionAnswer(deps.db, user, outcome.sessionId, sessionOptions(c, 'token_refresh'));
+  if ('session' in outcome) return outcome.session;
+  if (outcome.refused === 'reused') fail(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  if (outcome.refused === 'ended') fail(400, 'session_expired', 'Invalid Refresh Token: Session Expired');
+  fail(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
 }
 
 function challengeOf(verifier: string, method: string): string {
@@ -547,6 +549,7 @@ export function standInRoutes(): Hono<AppEnv> {
     const raw = await c.req.parseBody();
     const form: Record<string, string | undefined> = {};
     for (const [key, value] of Object.entries(raw)) if (typeof value === 'string') form[key] = value;
+    if (holdsNul(form)) fail(400, 'validation_failed', 'Request body holds a NUL character');
     const { redirect, challenge, method } = readAuthorizeParams(c, form);
     const user = await googleUser(c, form);
     const code = randomUUID();

@@ -99,15 +99,14 @@ export interface SessionOptions {
 /** Opens a session for the user: a signed access token and the first refresh token of its family. */
 export async function openSession(db: Db, user: AuthUser, options: SessionOptions) {
   const sessionId = randomUUID();
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     await trx
       .insertInto('auth_sessions')
       .values({ id: sessionId, user_id: user.id, created_at: options.now, refreshed_at: options.now })
       .execute();
     await trx.updateTable('auth_users').set({ last_sign_in_at: options.now }).where('id', '=', user.id).execute();
+    return sessionAnswer(trx, { ...user, last_sign_in_at: options.now }, sessionId, options);
   });
-  const signedIn = { ...user, last_sign_in_at: options.now };
-  return sessionAnswer(db, signedIn, sessionId, options);
 }
 
 /** A new access token and refresh token for an open session. */

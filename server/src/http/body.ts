@@ -8,7 +8,7 @@ import { ServiceError } from './errors';
 export const MAX_BODY_CHARS = 1_000_000;
 
 // Postgres texts cannot hold U+0000; such a text is refused here rather than failing in the database.
-function holdsNul(value: unknown, depth = 0): boolean {
+export function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
   if (depth > 64 || value === null || typeof value !== 'object') return false;
   if (Array.isArray(value)) return value.some((item) => holdsNul(item, depth + 1));
