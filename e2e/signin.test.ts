@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { t } from '../core/i18n';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
+import { type RunningSystem, startSystem } from './support/system';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,13 +16,13 @@ const PASSWORD = 'correct-horse-9';
 let counter = 0;
 const freshEmail = () => `signin-${Date.now()}-${(counter += 1)}@example.af`;
 
-async function openSignIn(page: Page, path = '/sign-in'): Promise<void> {
-  await page.goto(`${inject('baseUrl')}${path}`);
+async function openSignIn(page: Page, baseUrl = inject('baseUrl')): Promise<void> {
+  await page.goto(`${baseUrl}/sign-in`);
   await page.getByRole('heading', { name: t('auth.signInTitle') }).waitFor({ timeout: 30_000 });
 }
 
-async function signUp(page: Page, email: string): Promise<void> {
-  await openSignIn(page);
+async function signUp(page: Page, email: string, baseUrl = inject('baseUrl')): Promise<void> {
+  await openSignIn(page, baseUrl);
   await page.getByRole('button', { name: t('auth.toSignUp') }).click();
   await page.getByLabel(t('auth.firstName'), { exact: true }).fill('Zahra');
   await page.getByLabel(t('auth.lastName'), { exact: true }).fill('Ahmadi');
@@ -87,6 +88,29 @@ describe('signing in', () => {
         .toBe('forgetful@example.af');
       await sheet.getByRole('button', { name: t('auth.forgotSend') }).click();
       await sheet.getByText(t('auth.forgotSent')).waitFor({ timeout: 20_000 });
+    });
+  });
+});
+
+describe('signing up where addresses must be confirmed first', () => {
+  let system: RunningSystem;
+  beforeAll(async () => {
+    system = await startSystem({ AUTH_CONFIRM_EMAIL: 'on' });
+  });
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  it('stays on the sign-up form with the check-your-mail text, which a mode switch removes', async () => {
+    await withPage(browser, 'signin-confirm', async (page) => {
+      await signUp(page, freshEmail(), system.baseUrl);
+      await page.getByText(t('auth.checkEmail')).waitFor({ timeout: 20_000 });
+      expect(await page.getByRole('heading', { name: t('auth.signUpTitle') }).count()).toBe(1);
+      expect(await homeTab(page).count()).toBe(0);
+
+      await page.getByRole('button', { name: t('auth.toSignIn') }).click();
+      await page.getByRole('heading', { name: t('auth.signInTitle') }).waitFor();
+      expect(await page.getByText(t('auth.checkEmail')).count()).toBe(0);
     });
   });
 });
