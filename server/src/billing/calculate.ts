@@ -96,10 +96,12 @@ async function ledgerBefore(trx: Transaction<Database>, period: PeriodRow) {
 
 export async function calculateBill(
   db: Kysely<Database>,
-  billId: string,
+  target: { id: string; period_id: string },
   request: CalculateRequest,
 ): Promise<CalculationResult> {
   return db.transaction().execute(async (trx) => {
+    // The period's lock first: every write to its readings and bills takes it too, so the inputs stay as read.
+    const period = await lockOpenPeriod(trx, target.period_id, 'PERIOD_FINALIZED');
     const bill = await trx
       .selectFrom('bills')
       .innerJoin('periods', 'periods.id', 'bills.period_id')
@@ -116,10 +118,10 @@ export async function calculateBill(
         'buildings.vacant_policy',
         'buildings.owner_household_id',
       ])
-      .where('bills.id', '=', billId)
+      .where('bills.id', '=', target.id)
+      .where('bills.period_id', '=', period.id)
       .executeTakeFirst();
     if (!bill) throw new ServiceError('NOT_FOUND', 'bill not found');
-    const period = await lockOpenPeriod(trx, bill.period_id, 'PERIOD_FINALIZED');
     const utility = bill.utility as Utility;
 
     const [sheet, occupants, ledger] = await Promise.all([

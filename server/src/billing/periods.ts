@@ -26,18 +26,6 @@ export interface PeriodAnswer {
   status: PeriodStatus;
 }
 
-/** Bills and calculated bills of each period, for the derived status. */
-function billCounts(db: Db) {
-  return db
-    .selectFrom('bills')
-    .select((eb) => [
-      'bills.period_id',
-      eb.fn.countAll<number>().as('bills'),
-      eb.fn.count<number>('bills.calculated_at').as('calculated'),
-    ])
-    .groupBy('bills.period_id');
-}
-
 export function statusOf(period: { finalized_at: Date | null }, bills: number, calculated: number): PeriodStatus {
   if (period.finalized_at !== null) return 'finalized';
   return bills > 0 && calculated === bills ? 'calculated' : 'draft';
@@ -52,19 +40,25 @@ function answer(row: PeriodRow & { bills: number | null; calculated: number | nu
   };
 }
 
+// Counted per period through the (period, utility) index, never over every bill of the service.
 function periodsWithCounts(db: Db) {
-  return db
-    .selectFrom('periods')
-    .leftJoin(billCounts(db).as('counts'), 'counts.period_id', 'periods.id')
-    .select([
-      'periods.id',
-      'periods.building_id',
-      'periods.year',
-      'periods.month',
-      'periods.finalized_at',
-      'counts.bills',
-      'counts.calculated',
-    ]);
+  return db.selectFrom('periods').select((eb) => [
+    'periods.id',
+    'periods.building_id',
+    'periods.year',
+    'periods.month',
+    'periods.finalized_at',
+    eb
+      .selectFrom('bills')
+      .select((sub) => sub.fn.countAll<number>().as('count'))
+      .whereRef('bills.period_id', '=', 'periods.id')
+      .as('bills'),
+    eb
+      .selectFrom('bills')
+      .select((sub) => sub.fn.count<number>('bills.calculated_at').as('count'))
+      .whereRef('bills.period_id', '=', 'periods.id')
+      .as('calculated'),
+  ]);
 }
 
 /** Newest first. */

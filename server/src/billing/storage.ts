@@ -222,6 +222,26 @@ export async function openDownload(
   }
 }
 
+/**
+ * Forgets the bill's expired upload addresses, and the files uploaded through them that were never attached
+ * (`keep`: the bill's file), so that abandoned uploads do not stay on disk.
+ */
+export async function sweepUploads(
+  db: Kysely<Database>,
+  billId: string,
+  keep: string | null,
+  now: Date,
+): Promise<void> {
+  let query = db
+    .deleteFrom('bill_file_tickets')
+    .where('bill_id', '=', billId)
+    .where('kind', '=', 'upload')
+    .where('expires_at', '<', now);
+  if (keep !== null) query = query.where('path', '<>', keep);
+  const swept = await query.returning(['path', 'used_at']).execute();
+  await removeStoredFiles(swept.filter((ticket) => ticket.used_at !== null).map((ticket) => ticket.path));
+}
+
 /** Removes files whose rows are gone. A file already missing is no failure. */
 export async function removeStoredFiles(paths: string[]): Promise<void> {
   for (const storedPath of paths) {

@@ -40,5 +40,5 @@ billRoutes.post('/bills/:billId/calculate', asBillManager, async (c) => {
       estimate: item.estimate,
     }));
   }
-  return c.json(await calculateBill(c.get('deps').db, c.get('bill').id, request));
+  return c.json(await calculateBill(c.get('deps').db, c.get('bill'), request));
 });

@@ -5,7 +5,14 @@ import { attachBillFileBody, billUploadBody } from '../../../contracts';
 import type { AppEnv } from '../app';
 import { asBillManager } from '../billing/access';
 import { attachFile, removeFile } from '../billing/bills';
-import { isUploadedFor, issueDownload, issueUpload, openDownload, receiveUpload } from '../billing/storage';
+import {
+  isUploadedFor,
+  issueDownload,
+  issueUpload,
+  openDownload,
+  receiveUpload,
+  sweepUploads,
+} from '../billing/storage';
 import { readBody } from '../http/body';
 import { ServiceError } from '../http/errors';
 
@@ -73,6 +80,7 @@ fileRoutes.post('/bills/:billId/file/attach', asBillManager, async (c) => {
     });
   }
   await attachFile(db, bill, body.path);
+  await sweepUploads(db, bill.id, body.path, c.get('deps').clock.now());
   return c.body(null, 204);
 });
 
@@ -84,6 +92,8 @@ fileRoutes.get('/bills/:billId/file', asBillManager, async (c) => {
 });
 
 fileRoutes.delete('/bills/:billId/file', asBillManager, async (c) => {
-  await removeFile(c.get('deps').db, c.get('bill'));
+  const { db, clock } = c.get('deps');
+  await removeFile(db, c.get('bill'));
+  await sweepUploads(db, c.get('bill').id, null, clock.now());
   return c.body(null, 204);
 });

@@ -95,8 +95,10 @@ describe('bill files', () => {
     expect(storedFiles()).not.toContain(path.basename(first.path));
     expect(storedFiles()).toContain(path.basename(second.path));
 
+    service.clock.advance(UPLOAD_TTL_MS);
     await ok(api('DELETE', `/bills/${billId}/file`), 204);
-    expect(storedFiles()).not.toContain(path.basename(second.path));
+    // Uploads never attached go with their expired addresses.
+    expect(storedFiles()).toEqual([]);
     expect((await api('GET', `/bills/${billId}/file`)).body.error.code).toBe('NOT_FOUND');
   });
 });
