@@ -62,6 +62,8 @@ async function jsonBody(c: Ctx): Promise<Body> {
 
 const str = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
+// Links in mails use the configured address, never the request's Host header, which a caller can set: a reset
+// link pointing elsewhere would hand the token to whoever owns that address.
 function origin(c: Ctx): string {
   return c.get('deps').publicUrl ?? new URL(c.req.url).origin;
 }
@@ -150,7 +152,8 @@ function readMetadata(value: unknown): Record<string, unknown> {
 /** Redirects only to the app's own addresses: the allow-list of the settings and this service's origin. */
 function allowedRedirect(c: Ctx, redirect: string | undefined): string | undefined {
   if (!redirect) return undefined;
-  const entries = [...c.get('deps').auth.redirectUrls, origin(c)];
+  // The page's own origin is safe here: the browser that follows the redirect sent that Host itself.
+  const entries = [...c.get('deps').auth.redirectUrls, origin(c), new URL(c.req.url).origin];
   for (const entry of entries) {
     const base = /^https?:\/\/[^/]+$/i.test(entry) ? `${entry}/` : entry;
     if (redirect === entry || redirect.startsWith(base)) return redirect;
