@@ -6,7 +6,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { APP_VERSION, WEB_APP_URL } from '../config';
 import { appLatestQuery, offeredVersion, UPDATE_DISMISSED_KEY } from './updateCheck';
 
-export { appLatestQuery, appVersionsQuery, type AppRelease, offeredVersion, useAppVersions } from './updateCheck';
+export {
+  appLatestQuery,
+  appVersionsQuery,
+  type AppRelease,
+  offeredVersion,
+  UPDATE_DISMISSED_KEY,
+  useAppVersions,
+} from './updateCheck';
 
 export function useAppUpdate(installed: string = APP_VERSION) {
   const latest = useQuery(appLatestQuery());

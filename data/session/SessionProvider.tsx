@@ -14,7 +14,7 @@ const SessionContext = createContext<SessionState>({ session: null, loading: tru
  * Reads the stored session once and follows every change the auth client announces; whichever of the two
  * answers last holds.
  */
-export function SessionProvider({ auth = supabase, children }: { auth?: SupabaseClient; children: ReactNode }) {
+export function SessionProvider({ auth = supabase, children }: { auth?: SupabaseClient; children?: ReactNode }) {
   const [state, setState] = useState<SessionState>({ session: null, loading: true });
 
   useEffect(() => {
