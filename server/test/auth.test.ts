@@ -184,6 +184,26 @@ describe('stand-in rules', () => {
     }
   });
 
+  it.each([
+    { name: 'local', scope: 'local', thisOne: 401, otherOne: 200 },
+    { name: 'others', scope: 'others', thisOne: 200, otherOne: 401 },
+    { name: 'global', scope: 'global', thisOne: 401, otherOne: 401 },
+  ])('signing out with scope $name ends the sessions it names', async ({ scope, thisOne, otherOne }) => {
+    const service = await startTestService();
+    try {
+      const person = await signUp(service);
+      const second = await service.call('POST', '/auth/v1/token?grant_type=password', {
+        body: { email: person.email, password: person.password },
+      });
+      const out = await service.call('POST', `/auth/v1/logout?scope=${scope}`, { token: person.token });
+      expect(out.status).toBe(204);
+      expect((await service.get('/me/account', person.token)).status).toBe(thisOne);
+      expect((await service.get('/me/account', second.body.access_token)).status).toBe(otherOne);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('answers a wrong address and a wrong password alike', async () => {
     const service = await startTestService();
     try {
