@@ -216,6 +216,27 @@ describe('the road of one bill', () => {
     expect((await ok(api('GET', `/periods/${periodId}/charges`))).length).toBeGreaterThan(0);
   });
 
+  it('lists an adjustment of the finalized period among its charges, under its household and unit', async () => {
+    await ok(
+      api('POST', `/periods/${periodId}/adjustments`, {
+        householdId: household(3).id,
+        amount: '-5',
+        reason: 'meter fault',
+      }),
+    );
+    const charges = await ok(api('GET', `/periods/${periodId}/charges`));
+    expect(charges.at(-1)).toMatchObject({
+      kind: 'adjustment',
+      billId: null,
+      utility: null,
+      householdId: household(3).id,
+      unitName: 'Unit 4',
+      amount: '-5.00',
+      reason: 'meter fault',
+      explanation: null,
+    });
+  });
+
   it('starts the next month from this one: previous readings and previous charges', async () => {
     const next = await ok(api('POST', `/buildings/${building.id}/periods`, { year: 1404, month: 2 }), 201);
     const rows = await ok(api('GET', `/periods/${next.id}/readings`));
@@ -223,5 +244,33 @@ describe('the road of one bill', () => {
     const previous = await ok(api('GET', `/periods/${next.id}/previous-charges?utility=trash`));
     expect(previous).toEqual({ [household(0).id]: '33.34', [household(1).id]: '33.33', [household(3).id]: '33.33' });
     expect((await api('GET', `/periods/${next.id}/previous-charges?utility=gas`)).status).toBe(400);
+  });
+
+  it('asks about arrears only beyond what households still owe for that utility', async () => {
+    const next = (await ok(api('GET', `/buildings/${building.id}/periods`)))[0];
+    // Last month's electricity, 3000.00, is unpaid but for the 5.00 credit of household 4's adjustment.
+    const bill = await ok(
+      api('PUT', `/periods/${next.id}/bills`, { utility: 'electricity', total: '100', arrears: '2995' }),
+    );
+    // The arrears are known, so the next check speaks.
+    expect((await api('POST', `/bills/${bill.id}/calculate`, {})).body.error.code).toBe('MISSING_READING');
+    await ok(
+      api('POST', `/buildings/${building.id}/payments`, {
+        householdId: household(3).id,
+        amount: '1000',
+        paidOn: '2025-04-25',
+      }),
+    );
+    // The payment and the credit pay household 4's electricity first (the oldest period, electricity first).
+    const charges = await ok(api('GET', `/periods/${periodId}/charges`));
+    const electricity = charges.filter(
+      (c: { householdId: string; utility: string }) => c.householdId === household(3).id && c.utility === 'electricity',
+    );
+    const paidOff = Math.min(Number(sum(electricity.map((c: { amount: string }) => c.amount))), 1005);
+    const refused = await api('POST', `/bills/${bill.id}/calculate`, {});
+    expect(refused.body.error).toMatchObject({
+      code: 'ARREARS_DECISION_REQUIRED',
+      details: { unexplained: (paidOff - 5).toFixed(2) },
+    });
   });
 });
