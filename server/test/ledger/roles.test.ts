@@ -178,7 +178,87 @@ const routes: Route[] = [
   },
 ];
 
+// The rest of the service's manager routes: no resident, of this building or another, reaches any of them.
+const managerRoutes: [string, (ids: Ids) => string][] = [
+  ['GET', (i) => `/buildings/${i.building}`],
+  ['PATCH', (i) => `/buildings/${i.building}`],
+  ['POST', (i) => `/buildings/${i.building}/delete`],
+  ['GET', (i) => `/buildings/${i.building}/units`],
+  ['POST', (i) => `/buildings/${i.building}/units`],
+  ['PUT', (i) => `/buildings/${i.building}/units/${i.unit}`],
+  ['PATCH', (i) => `/buildings/${i.building}/units/${i.unit}`],
+  ['GET', (i) => `/buildings/${i.building}/households`],
+  ['POST', (i) => `/buildings/${i.building}/households`],
+  ['PATCH', (i) => `/buildings/${i.building}/households/${i.household}`],
+  ['GET', (i) => `/buildings/${i.building}/occupancies`],
+  ['POST', (i) => `/buildings/${i.building}/occupancies`],
+  ['PATCH', (i) => `/buildings/${i.building}/occupancies/${i.occupancy}`],
+  ['GET', (i) => `/buildings/${i.building}/meters`],
+  ['POST', (i) => `/buildings/${i.building}/meters`],
+  ['PUT', (i) => `/buildings/${i.building}/meters/${i.meter}`],
+  ['PATCH', (i) => `/buildings/${i.building}/meters/${i.meter}`],
+  ['GET', (i) => `/buildings/${i.building}/periods`],
+  ['POST', (i) => `/buildings/${i.building}/periods`],
+  ['GET', (i) => `/buildings/${i.building}/periods/${i.period}`],
+  ['DELETE', (i) => `/buildings/${i.building}/periods/${i.period}`],
+  ['POST', (i) => `/periods/${i.period}/finalize`],
+  ['GET', (i) => `/periods/${i.period}/households`],
+  ['GET', (i) => `/periods/${i.period}/readings`],
+  ['PUT', (i) => `/periods/${i.period}/readings`],
+  ['GET', (i) => `/periods/${i.period}/bills`],
+  ['PUT', (i) => `/periods/${i.period}/bills`],
+  ['GET', (i) => `/periods/${i.period}/charges`],
+  ['GET', (i) => `/periods/${i.period}/previous-charges?utility=trash`],
+  ['POST', (i) => `/bills/${i.bill}/calculate`],
+  ['DELETE', (i) => `/bills/${i.bill}`],
+  ['GET', (i) => `/bills/${i.bill}/file`],
+  ['POST', (i) => `/bills/${i.bill}/file/upload`],
+  ['POST', (i) => `/bills/${i.bill}/file/attach`],
+  ['DELETE', (i) => `/bills/${i.bill}/file`],
+];
+
+interface Ids {
+  building: string;
+  unit: string;
+  household: string;
+  occupancy: string;
+  meter: string;
+  period: string;
+  bill: string;
+}
+
 describe('who reaches what', () => {
+  it('keeps every resident out of the manager routes of setup and billing', async () => {
+    const token = tower.manager.token;
+    const meter = await service.post(`/buildings/${tower.id}/meters`, { kind: 'pump' }, token);
+    const open = await aMonth(service, tower, { year: 1403, month: 2, total: '30', open: true });
+    const ids: Ids = {
+      building: tower.id,
+      unit: (await service.get(`/buildings/${tower.id}/units`, token)).body[0].id,
+      household: tower.households[0]!,
+      occupancy: (await service.get(`/buildings/${tower.id}/occupancies`, token)).body[0].id,
+      meter: meter.body.id,
+      period: open.periodId,
+      bill: open.billId,
+    };
+    const residents = { own, otherHousehold: people.otherHousehold, otherBuilding: people.otherBuilding };
+    const reached: string[] = [];
+    for (const [method, path] of managerRoutes) {
+      for (const [role, person] of Object.entries(residents)) {
+        const answer = await service.call(method, `/api${path(ids)}`, {
+          body: method === 'GET' || method === 'DELETE' ? undefined : {},
+          token: person.token,
+        });
+        if (answer.status !== 404) reached.push(`${role} ${method} ${path(ids)}: ${answer.status}`);
+      }
+    }
+    expect(reached).toEqual([]);
+    // Nothing was changed by those attempts.
+    expect((await service.get(`/buildings/${tower.id}/periods/${open.periodId}`, token)).body.status).toBe(
+      'calculated',
+    );
+  });
+
   it.each(routes)('$name', async (route) => {
     const got: Partial<Record<Role, number>> = {};
     const expected: Partial<Record<Role, number>> = {};
