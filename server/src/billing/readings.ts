@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { consumption } from '../../../core/split';
 import type { Database } from '../db/schema';
 import { ServiceError } from '../http/errors';
-import { parseReading } from './money';
+import { parseReading, requireStorable } from './money';
 import { lockOpenPeriod } from './periods';
 import { loadSheet, type SheetMeter, type SheetUnit } from './sheet';
 import { clearCalculations, type ReadingSource, staleBills } from './stale';
@@ -31,6 +31,8 @@ export async function saveReadings(db: Kysely<Database>, periodId: string, rows:
         throw new ServiceError('BAD_REQUEST', `readings.${index}: no such unit or meter in this period's sheet`);
       }
       if (seen.has(rowKey)) throw new ServiceError('BAD_REQUEST', `readings.${index}: the same meter twice`);
+      requireStorable(row.reading, `readings.${index}.reading`);
+      requireStorable(row.adjustment, `readings.${index}.adjustment`);
       seen.add(rowKey);
       try {
         consumption({

@@ -5,6 +5,7 @@ import type { AppEnv } from '../app';
 import { asBillManager, asPeriodManager } from '../billing/access';
 import { deleteBill, listBills, saveBill } from '../billing/bills';
 import { calculateBill } from '../billing/calculate';
+import { requireStorable } from '../billing/money';
 import { readBody, requireRealDate } from '../http/body';
 
 export const billRoutes = new Hono<AppEnv>();
@@ -18,6 +19,7 @@ billRoutes.put('/periods/:periodId/bills', asPeriodManager, async (c) => {
   // The rule checks the form of a date; a day that does not exist cannot be kept.
   if (body.issueDate !== '') requireRealDate(body.issueDate, 'issueDate');
   if (body.dueDate !== '') requireRealDate(body.dueDate, 'dueDate');
+  for (const field of ['total', 'arrears', 'costPerM3'] as const) requireStorable(body[field], field);
   const { db } = c.get('deps');
   const periodId = c.get('period').id;
   await saveBill(db, periodId, body);

@@ -73,6 +73,7 @@ describe('the period snapshot and the reading sheet', () => {
       { name: 'an inactive unit not read this period', row: { unitId: dropped!.id, reading: '1' } },
       { name: 'an inactive meter', row: { meterId: building.meters.pump, reading: '1' } },
       { name: "another building's unit", row: { unitId: otherBuilding.units[0]!.id, reading: '1' } },
+      { name: 'a reading too large to keep', row: { unitId: building.units[0]!.id, reading: '1' + '0'.repeat(12) } },
     ];
     for (const { name, row } of refused) {
       const answer = await api('PUT', `/periods/${period.id}/readings`, { readings: [row] });
@@ -85,6 +86,8 @@ describe('the period snapshot and the reading sheet', () => {
       ],
     });
     expect(twice.status).toBe(400);
+    const huge = await api('PUT', `/periods/${period.id}/bills`, { utility: 'trash', total: '1' + '0'.repeat(12) });
+    expect(huge.status).toBe(400);
     // An inactive unit read in this period can still be corrected.
     await ok(api('PUT', `/periods/${period.id}/readings`, { readings: [{ unitId: kept!.id, reading: '6' }] }), 204);
   });
