@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { t } from '../../core/i18n';
 import { queryKeys } from '../queryKeys';
 import { rememberPushToken } from '../services/pushToken';
-import { anEmail, GOOGLE_REDIRECT, googleClient, mainClient, signUpUser } from '../test/service';
+import { anEmail, consentInBrowser, GOOGLE_REDIRECT, googleClient, mainClient, signUpUser } from '../test/service';
 import {
   actAs,
   aQueryClient,
@@ -23,7 +23,6 @@ import {
   googleSignIn,
   googleSignInMutation,
   hasPassword,
-  type OpenBrowser,
   requestPasswordReset,
   signIn,
   signInMutation,
@@ -37,45 +36,6 @@ vi.mock('../api', () => import('../test/api'));
 
 // A low per-address limit lets one test reach the stand-in's 429; every other test uses fresh addresses.
 const ctx = serviceForFile({ AUTH_RATE_LIMIT_PER_ADDRESS: '8' });
-
-/**
- * Plays the person in the in-app browser: opens the stand-in's Google consent page, submits it, and follows
- * the redirects until the browser is sent to the app's own address.
- */
-const consentInBrowser =
-  (account: { email: string; name: string }): OpenBrowser =>
-  async (url, redirectUrl) => {
-    let response = await fetch(url, { redirect: 'manual' });
-    for (let hops = 0; hops < 10; hops++) {
-      const location = response.headers.get('location');
-      if (location) {
-        const next = new URL(location, response.url || url).toString();
-        if (location.startsWith(redirectUrl)) return { type: 'success', url: location };
-        response = await fetch(next, { redirect: 'manual' });
-        continue;
-      }
-      const page = await response.text();
-      const form = /<form[^>]*action="([^"]*)"[^>]*>([\s\S]*?)<\/form>/i.exec(page);
-      if (!form) throw new Error(`no consent form on the page:\n${page.slice(0, 500)}`);
-      const fields = new URLSearchParams();
-      for (const input of form[2]!.matchAll(/<input[^>]*>/gi)) {
-        const name = /name="([^"]*)"/.exec(input[0])?.[1];
-        if (!name) continue;
-        const value = /value="([^"]*)"/.exec(input[0])?.[1] ?? '';
-        fields.set(name, value.replace(/&amp;/g, '&').replace(/&quot;/g, '"'));
-      }
-      if (fields.has('email')) fields.set('email', account.email);
-      if (fields.has('name')) fields.set('name', account.name);
-      const action = new URL(form[1]!.replace(/&amp;/g, '&'), response.url || url).toString();
-      response = await fetch(action, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: fields.toString(),
-        redirect: 'manual',
-      });
-    }
-    throw new Error('the consent page never sent the browser back');
-  };
 
 describe('sign-in and sign-up', () => {
   it('refuses an address of spaces before any call', async () => {

@@ -160,3 +160,42 @@ export async function signUpUser(
     token: async () => (await auth.auth.getSession()).data.session?.access_token ?? null,
   };
 }
+
+/**
+ * Plays the person in the in-app browser: opens the stand-in's Google consent page, submits it, and follows
+ * the redirects until the browser is sent to the app's own address.
+ */
+export const consentInBrowser =
+  (account: { email: string; name: string }) =>
+  async (url: string, redirectUrl: string): Promise<{ type: 'success'; url: string }> => {
+    let response = await fetch(url, { redirect: 'manual' });
+    for (let hops = 0; hops < 10; hops++) {
+      const location = response.headers.get('location');
+      if (location) {
+        const next = new URL(location, response.url || url).toString();
+        if (location.startsWith(redirectUrl)) return { type: 'success', url: location };
+        response = await fetch(next, { redirect: 'manual' });
+        continue;
+      }
+      const page = await response.text();
+      const form = /<form[^>]*action="([^"]*)"[^>]*>([\s\S]*?)<\/form>/i.exec(page);
+      if (!form) throw new Error(`no consent form on the page:\n${page.slice(0, 500)}`);
+      const fields = new URLSearchParams();
+      for (const input of form[2]!.matchAll(/<input[^>]*>/gi)) {
+        const name = /name="([^"]*)"/.exec(input[0])?.[1];
+        if (!name) continue;
+        const value = /value="([^"]*)"/.exec(input[0])?.[1] ?? '';
+        fields.set(name, value.replace(/&amp;/g, '&').replace(/&quot;/g, '"'));
+      }
+      if (fields.has('email')) fields.set('email', account.email);
+      if (fields.has('name')) fields.set('name', account.name);
+      const action = new URL(form[1]!.replace(/&amp;/g, '&'), response.url || url).toString();
+      response = await fetch(action, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: fields.toString(),
+        redirect: 'manual',
+      });
+    }
+    throw new Error('the consent page never sent the browser back');
+  };
