@@ -34,11 +34,9 @@ async function main(): Promise<void> {
       ? loadOrCreateJwtSecret(settings.dataDir, settings.auth.jwtSecret)
       : settings.auth.jwtSecret,
   };
-  // The development pages (the local Google consent step, the outbox) only for a service bound to loopback.
-  const devPages = ['127.0.0.1', 'localhost', '::1'].includes(settings.host);
   const shownHost = settings.host === '0.0.0.0' || settings.host === '127.0.0.1' ? 'localhost' : settings.host;
   const publicUrl = settings.publicUrl ?? `http://${shownHost}:${settings.port}`;
-  const app = createApp({ db: handle.db, auth, publicUrl, devPages, webDir: settings.webDir });
+  const app = createApp({ db: handle.db, auth, publicUrl, devPages: settings.devPages, webDir: settings.webDir });
   if (process.argv.includes('--demo')) {
     try {
       const demo = await seedDemo(handle.db, { auth });

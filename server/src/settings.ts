@@ -41,6 +41,11 @@ export interface Settings {
   webDir: string | undefined;
   /** The address people reach the service at, for links in mails; the request's own origin when unset. */
   publicUrl: string | undefined;
+  /**
+   * Development pages: the local Google consent step (anyone reaching it can sign in as any address) and the
+   * outbox list. Default: on only for a service bound to loopback whose public address, if any, is loopback.
+   */
+  devPages: boolean;
   auth: AuthSettings;
 }
 
@@ -148,16 +153,22 @@ function readAuth(env: Env): AuthSettings {
   };
 }
 
+const LOOPBACK = ['127.0.0.1', 'localhost', '::1', '[::1]'];
+
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR?.trim() || '.data');
   const webDir = env.WEB_DIR?.trim();
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const publicUrl = readUrl(env, 'PUBLIC_URL', ['https:', 'http:'])?.replace(/\/$/, '');
+  const local = LOOPBACK.includes(host) && (!publicUrl || LOOPBACK.includes(new URL(publicUrl).hostname));
   return {
     port: readPort(env, 'PORT', 8080),
-    host: env.HOST?.trim() || '127.0.0.1',
+    host,
     dataDir,
     databaseUrl: readDatabaseUrl(env),
     webDir: webDir ? path.resolve(webDir) : undefined,
-    publicUrl: readUrl(env, 'PUBLIC_URL', ['https:', 'http:'])?.replace(/\/$/, ''),
+    publicUrl,
+    devPages: readFlag(env, 'DEV_PAGES', local),
     auth: readAuth(env),
   };
 }

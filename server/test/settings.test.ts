@@ -36,6 +36,19 @@ describe('settings', () => {
     expect(auth.redirectUrls).toEqual(['tovran://']);
   });
 
+  it.each([
+    { name: 'a loopback service', env: {}, devPages: true },
+    { name: 'a service on every interface', env: { HOST: '0.0.0.0' }, devPages: false },
+    {
+      name: 'a loopback service behind a public address',
+      env: { PUBLIC_URL: 'https://tovran.example' },
+      devPages: false,
+    },
+    { name: 'an explicit choice', env: { HOST: '0.0.0.0', DEV_PAGES: 'on' }, devPages: true },
+  ])('offers the development pages to $name only when safe or chosen', ({ env, devPages }) => {
+    expect(readSettings(env).devPages).toBe(devPages);
+  });
+
   it('makes a secret under the data folder on first start, readable by the owner only, and reuses it', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-secret-'));
     try {

@@ -158,7 +158,7 @@ export const asManager = guard('building', (c, caller) =>
   managedBuilding(c.get('deps').db, c.req.param('buildingId'), caller.id),
 );
 
-/** Loads a row of `buildingId`'s own table by the path parameter, or 404 (foreign and unknown alike). */
+/** The path parameter as an id, or 404 for one that cannot be an id (it would fail in a uuid column). */
 export function paramId(c: Context, name: string): string {
   const id = c.req.param(name);
   if (!isUuid(id)) throw notFound();
