@@ -54,6 +54,8 @@ export function readPushSettings(env: Record<string, string | undefined> = proce
 }
 
 const EXPO_TOKEN = /^Expo(nent)?PushToken\[[^\]]+\]$/;
+/** Notifications older than this are not sent any more. */
+export const MAX_AGE_MS = 24 * 60 * 60 * 1000;
 /** The push service takes at most this many messages per request. */
 const BATCH = 100;
 
@@ -78,6 +80,14 @@ export async function deliverPendingPush(
 ): Promise<DeliveryReport> {
   const report: DeliveryReport = { sent: 0, failed: 0, droppedTokens: 0 };
   if (!settings.sendUrl) return report;
+  // A notification that waited longer (push was not configured, or the service was down) is stale news.
+  const stale = await db
+    .updateTable('push_outbox')
+    .set({ attempted_at: now(), error: 'not sent in time' })
+    .where('attempted_at', 'is', null)
+    .where('created_at', '<', new Date(now().getTime() - MAX_AGE_MS))
+    .executeTakeFirst();
+  report.failed += Number(stale.numUpdatedRows);
   for (;;) {
     const claimed = await db.transaction().execute(async (trx) => {
       const pending = await trx

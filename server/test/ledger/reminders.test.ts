@@ -153,5 +153,11 @@ describe('push delivery', () => {
       droppedTokens: 0,
     });
     expect(sent).toHaveLength(4);
+
+    // What waited more than a day is not sent at all.
+    await aMonth(service, tower, { year: 1404, month: 4, total: '10' });
+    const dayLater = () => new Date(service.clock.now().getTime() + 25 * 60 * 60 * 1000);
+    expect(await deliverPendingPush(service.db, settings, pushService, dayLater)).toMatchObject({ sent: 0, failed: 1 });
+    expect(sent).toHaveLength(4);
   });
 });
