@@ -4,7 +4,10 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
+import type { z } from 'zod';
 
+import { pushTokenBody } from '../../contracts';
 import { t } from '../../core/i18n';
 import { api } from '../api';
 import { PUSH_PROJECT_ID } from '../config';
@@ -20,7 +23,8 @@ let facility: Promise<Notifications | null> | null = null;
 export function notifications(): Promise<Notifications | null> {
   if (!facility) {
     facility = (async () => {
-      if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) return null;
+      // Remote push needs the app's own build on a phone: not Expo Go, not the browser.
+      if (Platform.OS === 'web' || Constants.executionEnvironment === ExecutionEnvironment.StoreClient) return null;
       try {
         const loaded = await import('expo-notifications');
         loaded.setNotificationHandler({
@@ -75,12 +79,13 @@ export function usePushNotifications(): void {
   useEffect(() => {
     let open = true;
     let subscription: { remove(): void } | null = null;
-    void (async () => {
+    const start = async () => {
       const facility = await notifications();
       if (!facility || !open) return;
       void getPushToken().then((pushToken) => {
         if (!pushToken || !open) return;
-        api.put('/me/push-token', { token: pushToken.token, platform: pushToken.platform }).catch(() => {
+        const body: z.input<typeof pushTokenBody> = { token: pushToken.token, platform: pushToken.platform };
+        api.put('/me/push-token', body).catch(() => {
           // Not shown: the next start registers again.
         });
       });
@@ -92,7 +97,10 @@ export function usePushNotifications(): void {
         const url = notificationUrl(response);
         if (url) router.push(url as never);
       });
-    })();
+    };
+    start().catch(() => {
+      // Push is a convenience: a failure to set it up is never shown.
+    });
     return () => {
       open = false;
       subscription?.remove();
