@@ -31,22 +31,22 @@ export interface Month {
 export async function aMonth(
   service: TestService,
   tower: Tower,
-  spec: { year: number; month: number; total: string; dueDate?: string; open?: boolean },
+  plan: { year: number; month: number; total: string; dueDate?: string; open?: boolean },
 ): Promise<Month> {
   const token = tower.manager.token;
-  const period = await service.post(`/buildings/${tower.id}/periods`, { year: spec.year, month: spec.month }, token);
+  const period = await service.post(`/buildings/${tower.id}/periods`, { year: plan.year, month: plan.month }, token);
   expect(period.status, JSON.stringify(period.body)).toBe(201);
   const periodId: string = period.body.id;
   const bill = await service.put(
     `/periods/${periodId}/bills`,
-    { utility: 'trash', total: spec.total, dueDate: spec.dueDate ?? '' },
+    { utility: 'trash', total: plan.total, dueDate: plan.dueDate ?? '' },
     token,
   );
   expect(bill.status, JSON.stringify(bill.body)).toBe(200);
   const billId: string = bill.body.id;
   const calculated = await service.post(`/bills/${billId}/calculate`, {}, token);
   expect(calculated.status, JSON.stringify(calculated.body)).toBe(200);
-  if (!spec.open) {
+  if (!plan.open) {
     const finalized = await service.post(`/periods/${periodId}/finalize`, {}, token);
     expect(finalized.status, JSON.stringify(finalized.body)).toBe(200);
   }
