@@ -18,8 +18,18 @@ export interface ChargeAnswer {
   people: number | null;
   consumption: string | null;
   amount: string;
-  explanation: Record<string, unknown> | null;
   reason: string | null;
+  /** The stored explanation as its JSON text (null for an adjustment): passed on without being parsed. */
+  explanationJson: string | null;
+}
+
+/** The charges as a JSON array, each stored explanation spliced in as it is kept. */
+export function chargesJson(charges: ChargeAnswer[]): string {
+  const items = charges.map(({ explanationJson, ...charge }) => {
+    const fields = JSON.stringify(charge);
+    return `${fields.slice(0, -1)},"explanation":${explanationJson ?? 'null'}}`;
+  });
+  return `[${items.join(',')}]`;
 }
 
 const UTILITY_RANK = sql<number>`case bills.utility when 'electricity' then 1 when 'water' then 2 when 'sewage' then 3 else 4 end`;
@@ -43,7 +53,7 @@ export async function periodCharges(db: Kysely<Database>, periodId: string): Pro
         'charges.people',
         'charges.consumption',
         'charges.amount',
-        'charges.explanation',
+        sql<string>`charges.explanation::text`.as('explanation_json'),
       ])
       .where('bills.period_id', '=', periodId)
       .orderBy(UTILITY_RANK)
@@ -85,8 +95,8 @@ export async function periodCharges(db: Kysely<Database>, periodId: string): Pro
       people: row.people,
       consumption: row.consumption,
       amount: moneyText(row.amount),
-      explanation: row.explanation,
       reason: null,
+      explanationJson: row.explanation_json,
     })),
     ...adjustments.map((row) => ({
       id: row.id,
@@ -100,8 +110,8 @@ export async function periodCharges(db: Kysely<Database>, periodId: string): Pro
       people: null,
       consumption: null,
       amount: moneyText(row.amount),
-      explanation: null,
       reason: row.reason,
+      explanationJson: null,
     })),
   ];
 }

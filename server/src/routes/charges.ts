@@ -3,13 +3,14 @@ import { Hono } from 'hono';
 import { UTILITIES, type Utility } from '../../../contracts';
 import type { AppEnv } from '../app';
 import { asPeriodManager } from '../billing/access';
-import { periodCharges, previousCharges } from '../billing/charges';
+import { chargesJson, periodCharges, previousCharges } from '../billing/charges';
 import { ServiceError } from '../http/errors';
 
 export const chargeRoutes = new Hono<AppEnv>();
 
 chargeRoutes.get('/periods/:periodId/charges', asPeriodManager, async (c) => {
-  return c.json(await periodCharges(c.get('deps').db, c.get('period').id));
+  const charges = await periodCharges(c.get('deps').db, c.get('period').id);
+  return c.body(chargesJson(charges), 200, { 'content-type': 'application/json' });
 });
 
 chargeRoutes.get('/periods/:periodId/previous-charges', asPeriodManager, async (c) => {
