@@ -1,20 +1,22 @@
 // The caller's own account: the summary, the name, push tokens, and deleting the account in one go.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ServiceExtensions } from '../src/extensions';
-import { aBuilding, aHousehold, signUp, startTestService, type TestService } from './support';
+import { aBuilding, aHousehold, signUp, type SignedUp, startTestService, type TestService } from './support';
 
-// Buildings named here have a household linked to someone else (the links area reports them through this hook).
-const withResidents = new Set<string>();
-const cleanedUp: string[] = [];
-const residentsHook: ServiceExtensions = {
-  buildingsWithOtherResidents: async (_db, ids) => ids.filter((id) => withResidents.has(id)),
-  beforeAccountDeleted: async (_trx, account) => void cleanedUp.push(account.email),
-};
+/** Links `resident` to the household through a real invitation. */
+async function link(manager: SignedUp, resident: SignedUp, householdId: string) {
+  expect(
+    (await service.post(`/households/${householdId}/invite`, { email: resident.email }, manager.token)).status,
+  ).toBe(204);
+  const [invitation] = (await service.get('/me/invitations', resident.token)).body;
+  expect((await service.post(`/invitations/${invitation.id}/respond`, { accept: true }, resident.token)).status).toBe(
+    204,
+  );
+}
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService({ extensions: [residentsHook] });
+  service = await startTestService();
 });
 afterAll(() => service.close());
 
@@ -54,12 +56,15 @@ describe('the account', () => {
 });
 
 describe('deleting the account', () => {
-  it('refuses while a building managed alone has residents, and changes nothing', async () => {
+  it('refuses while a building managed alone has residents, not counting the caller’s own link', async () => {
     const person = await signUp(service);
+    const resident = await signUp(service);
     const building = await aBuilding(service, person.token, { name: 'Lived in' });
-    withResidents.add(building);
-    const account = await service.get('/me/account', person.token);
-    expect(account.body.soleManagedBuildings).toEqual([{ id: building, name: 'Lived in', hasResidents: true }]);
+    await link(person, person, await aHousehold(service, person.token, building));
+    const summary = async () => (await service.get('/me/account', person.token)).body.soleManagedBuildings;
+    expect(await summary()).toEqual([{ id: building, name: 'Lived in', hasResidents: false }]);
+    await link(person, resident, await aHousehold(service, person.token, building));
+    expect(await summary()).toEqual([{ id: building, name: 'Lived in', hasResidents: true }]);
     const refused = await service.post('/me/delete', { confirm: true }, person.token);
     expect(refused.body.error.code).toBe('CONFLICT');
     expect((await service.get(`/buildings/${building}`, person.token)).status).toBe(200);
@@ -73,6 +78,10 @@ describe('deleting the account', () => {
     await aHousehold(service, person.token, alone);
     const shared = await aBuilding(service, person.token, { name: 'Shared' });
     await addManager(shared, colleague.userId);
+    // The person also lives in a household of the colleague's own building: the household stays, the link goes.
+    const elsewhere = await aBuilding(service, colleague.token, { name: 'Elsewhere' });
+    const home = await aHousehold(service, colleague.token, elsewhere);
+    await link(colleague, person, home);
     await service.put('/me/push-token', { token: 'ExponentPushToken[gone]', platform: 'ios' }, person.token);
     expect((await service.get('/me/account', person.token)).body.soleManagedBuildings).toEqual([
       { id: alone, name: 'Alone', hasResidents: false },
@@ -80,13 +89,13 @@ describe('deleting the account', () => {
 
     expect((await service.post('/me/delete', { confirm: true }, person.token)).status).toBe(204);
 
-    expect(cleanedUp).toContain(person.email);
     expect(await service.db.selectFrom('buildings').select('id').where('id', '=', alone).execute()).toEqual([]);
     expect(await service.db.selectFrom('households').select('id').where('building_id', '=', alone).execute()).toEqual(
       [],
     );
     expect((await service.get('/buildings', colleague.token)).body).toEqual([
       { id: shared, name: 'Shared', address: null },
+      { id: elsewhere, name: 'Elsewhere', address: null },
     ]);
     const members = await service.db
       .selectFrom('memberships')

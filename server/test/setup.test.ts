@@ -1,7 +1,6 @@
 // Building setup through HTTP: buildings, units, households, occupancies and meters, with their refusals.
 import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ServiceExtensions } from '../src/extensions';
 import {
   aBuilding,
   aHousehold,
@@ -13,18 +12,11 @@ import {
   type TestService,
 } from './support';
 
-// Units and meters named here count as having readings (the readings area reports them through this hook).
-const withReadings = new Set<string>();
-const readingsHook: ServiceExtensions = {
-  unitsWithReadings: async () => withReadings,
-  metersWithReadings: async () => withReadings,
-};
-
 let service: TestService;
 let manager: SignedUp;
 
 beforeAll(async () => {
-  service = await startTestService({ extensions: [readingsHook] });
+  service = await startTestService();
   manager = await signUp(service);
 });
 afterAll(() => service.close());
@@ -120,19 +112,20 @@ describe('units', () => {
   });
 
   it.each([
-    { name: 'a unit', path: 'units', make: aUnit, code: 'UNIT_HAS_READINGS' },
-    { name: 'a meter', path: 'meters', make: aMeter, code: 'UNIT_HAS_READINGS' },
+    { name: 'a unit', path: 'units', make: aUnit, row: (id: string) => ({ unitId: id, reading: '20' }) },
+    { name: 'a meter', path: 'meters', make: aMeter, row: (id: string) => ({ meterId: id, reading: '20' }) },
   ])('freezes the initial reading of $name with readings, and takes the same value sent again', async (row) => {
     const building = await aBuilding(service, manager.token);
     const id = await row.make(service, manager.token, building, { initialReading: 12.5 });
-    withReadings.add(id);
+    const period = await service.post(`/buildings/${building}/periods`, { year: 1405, month: 1 }, manager.token);
+    const saved = await service.put(`/periods/${period.body.id}/readings`, { readings: [row.row(id)] }, manager.token);
+    expect(saved.status, JSON.stringify(saved.body)).toBeLessThan(300);
     const path = `/buildings/${building}/${row.path}/${id}`;
     const changed = await service.put(path, { name: 'X', initialReading: 13 }, manager.token);
-    expect(changed.body.error?.code).toBe(row.code);
+    expect(changed.body.error?.code).toBe('UNIT_HAS_READINGS');
     const resent = await service.put(path, { name: 'X', initialReading: 12.5, coefficient: 1.25 }, manager.token);
     expect(resent.status).toBe(200);
     expect(resent.body).toMatchObject({ initial_reading: '12.500', coefficient: '1.2500', has_readings: true });
-    withReadings.delete(id);
   });
 
   it('refuses a coefficient that would be stored as zero', async () => {
