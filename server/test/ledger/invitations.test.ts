@@ -151,6 +151,25 @@ describe('household invitations', () => {
   });
 });
 
+describe('an invitation left unanswered', () => {
+  it('leaves every list after 30 days and can no longer be accepted', async () => {
+    const tower = await aTower(service, 1);
+    const invitee = await signUp(service, anEmail('slow'));
+    await service.post(`/households/${tower.households[0]}/invite`, { email: invitee.email }, tower.manager.token);
+    const [invitation] = (await service.get('/me/invitations', invitee.token)).body;
+
+    service.clock.advance(30 * 24 * 60 * 60 * 1000 + 1);
+    const again = async (person: { email: string; password: string }) =>
+      (await service.call('POST', '/auth/v1/token?grant_type=password', { body: person })).body.access_token;
+    const [managerToken, inviteeToken] = [await again(tower.manager), await again(invitee)];
+    expect((await service.get('/me/invitations', inviteeToken)).body).toEqual([]);
+    expect((await service.get(`/buildings/${tower.id}/household-links`, managerToken)).body).toEqual([]);
+    const late = await service.post(`/invitations/${invitation.id}/respond`, { accept: true }, inviteeToken);
+    expect(late.body.error.code).toBe('CONFLICT');
+    expect((await service.post(`/invitations/${invitation.id}/revoke`, {}, managerToken)).status).toBe(204);
+  });
+});
+
 describe('managers', () => {
   it('invites, accepts, lists and removes managers; the last one cannot leave', async () => {
     const tower = await aTower(service, 1);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { periodTitle } from '../../../core/i18n';
+import { periodTitle, t } from '../../../core/i18n';
 import { afghanToday } from '../../src/clock';
+import { startLedgerJobs } from '../../src/ledger/jobs';
 import { deliverPendingPush } from '../../src/ledger/push';
 import { addDays, runAutomaticReminders } from '../../src/ledger/reminders';
 import { type TestService, startTestService } from '../support';
@@ -93,6 +94,38 @@ describe('automatic reminders', () => {
     await aDevice(service, resident);
     await runAutomaticReminders(service.db, kabulMorning(due));
     expect(await pushesOf(resident.userId)).toEqual([]);
+  });
+});
+
+describe("the service's own rounds", () => {
+  it('send the reminders that are due and hand them to the push service', async () => {
+    await service.db.updateTable('push_outbox').set({ attempted_at: new Date() }).execute();
+    const tower = await aTower(service, 1);
+    const due = addDays(afghanToday(new Date()), 5);
+    await aMonth(service, tower, { year: 1404, month: 5, total: '70', dueDate: due });
+    const resident = await aResident(service, tower, tower.households[0]!);
+    const token = await aDevice(service, resident);
+    await service.db.updateTable('push_outbox').set({ attempted_at: new Date() }).execute();
+
+    const delivered: string[] = [];
+    const pushService = (async (_url: string, init: RequestInit) => {
+      const messages = JSON.parse(String(init.body)) as { to: string; title: string }[];
+      delivered.push(...messages.map((message) => `${message.to} ${message.title}`));
+      return Response.json({ data: messages.map(() => ({ status: 'ok' })) });
+    }) as typeof fetch;
+    const remindDay = new Date(`${addDays(due, -3)}T04:00:00Z`);
+    const jobs = startLedgerJobs(service.db, {
+      push: { sendUrl: 'https://push.example/send', accessToken: undefined },
+      fetch: pushService,
+      now: () => remindDay,
+    });
+    try {
+      await jobs.runOnce();
+      await jobs.runOnce();
+    } finally {
+      jobs.stop();
+    }
+    expect(delivered).toEqual([`${token} ${t('push.autoReminderTitle')}`]);
   });
 });
 
