@@ -9,25 +9,26 @@ import {
   createBuildingMutation,
   deleteBuilding,
   fetchBuilding,
+  managedBuildingsQuery,
   setupSummary,
   updateBuilding,
 } from './buildings';
-import { addHousehold, updateHousehold } from './households';
-import { addMeter, editMeter, type MeterForm, updateMeter } from './meters';
-import { moveIn, moveOut } from './occupancies';
+import { addHousehold, type Household, householdsQuery, updateHousehold } from './households';
+import { addMeter, editMeter, type Meter, type MeterForm, metersQuery, updateMeter } from './meters';
+import { moveIn, moveOut, type Occupancy, occupanciesQuery } from './occupancies';
 import { queryKeys } from './queryKeys';
-import { api } from './test/api';
 import { aPeriod, aSetUpBuilding, readEverything } from './test/fixtures';
 import {
   aQueryClient,
   expectRefusedBeforeAnyCall,
   onScreen,
+  readQuery,
   recordAnalytics,
   runMutation,
   serviceForFile,
   watchWire,
 } from './test/setup';
-import { addUnit, editUnit, setUnitActive, type Unit, type UnitForm } from './units';
+import { addUnit, editUnit, setUnitActive, type Unit, type UnitForm, unitsQuery } from './units';
 
 vi.mock('./api', () => import('./test/api'));
 
@@ -57,7 +58,7 @@ async function aBuilding(name = 'Sunrise Block'): Promise<string> {
   return createBuilding({ name, address: '', electricitySplit: 'ratio' });
 }
 
-const units = async (b: string) => (await api.get(`/buildings/${b}/units`)) as Unit[];
+const units = (b: string) => readQuery<Unit[]>(unitsQuery(b));
 
 describe('buildings', () => {
   it('creates a building with trimmed fields, sends its event and marks every building-scoped list stale', async () => {
@@ -83,8 +84,7 @@ describe('buildings', () => {
 
   it('waits until the managed buildings on screen have loaded again', async () => {
     const client = aQueryClient();
-    const list = () => api.get('/buildings') as Promise<{ id: string }[]>;
-    await onScreen(client, queryKeys.buildings, list);
+    await onScreen(client, queryKeys.buildings, () => readQuery(managedBuildingsQuery()));
     const id = await runMutation(client, createBuildingMutation(), {
       name: 'Waits',
       address: '',
@@ -214,7 +214,7 @@ describe('households and occupancies', () => {
       addHousehold(b, { name: 'Rahimi', people: '3', phone: '', unitId: u1!.id, startedOn: '2026-02-01' }),
     ).rejects.toThrow(t('households.errors.occupied'));
     await addHousehold(b, { name: 'Rahimi', people: '3', phone: '' });
-    const households = (await api.get(`/buildings/${b}/households`)) as { id: string; name: string }[];
+    const households = await readQuery<Household[]>(householdsQuery(b));
     const rahimi = households.find((h) => h.name === 'Rahimi')!;
     await updateHousehold(b, { householdId: rahimi.id, people: '5', phone: '' });
 
@@ -227,13 +227,13 @@ describe('households and occupancies', () => {
       t('households.errors.unitRequired'),
     );
     await moveIn(b, { householdId: rahimi.id, unitId: u2!.id, startedOn: ' 2026-03-01 ' });
-    const occupancies = (await api.get(`/buildings/${b}/occupancies`)) as { id: string; householdId: string }[];
+    const occupancies = await readQuery<Occupancy[]>(occupanciesQuery(b));
     const rahimiIn = occupancies.find((o) => o.householdId === rahimi.id)!;
     await expect(moveOut(b, { occupancyId: rahimiIn.id, endedOn: '2026-02-01' })).rejects.toThrow(
       t('households.errors.dateOrder'),
     );
     await moveOut(b, { occupancyId: rahimiIn.id, endedOn: '2026-04-01' });
-    const after = (await api.get(`/buildings/${b}/occupancies`)) as { householdId: string }[];
+    const after = await readQuery<Occupancy[]>(occupanciesQuery(b));
     expect(after.map((o) => o.householdId)).not.toContain(rahimi.id);
   });
 });
@@ -260,7 +260,7 @@ describe('meters', () => {
     await addMeter(b, aMeterForm({ kind: 'pump', costPerM3: '12' }));
     await addMeter(b, aMeterForm({ kind: 'water_main', costPerM3: '25.5' }));
     await expect(addMeter(b, aMeterForm({ kind: 'pump' }))).rejects.toThrow(t('meters.errors.duplicate'));
-    const meters = (await api.get(`/buildings/${b}/meters`)) as { id: string; kind: string; cost_per_m3: unknown }[];
+    const meters = await readQuery<Meter[]>(metersQuery(b));
     const pump = meters.find((m) => m.kind === 'pump')!;
     const water = meters.find((m) => m.kind === 'water_main')!;
     expect(pump.cost_per_m3).toBeNull();
@@ -288,8 +288,8 @@ describe('meters', () => {
     const read = async () =>
       setupSummary(
         await units(b),
-        (await api.get(`/buildings/${b}/occupancies`)) as never,
-        (await api.get(`/buildings/${b}/meters`)) as never,
+        await readQuery<Occupancy[]>(occupanciesQuery(b)),
+        await readQuery<Meter[]>(metersQuery(b)),
       );
     expect(await read()).toEqual({ unitCount: 1, householdCount: 1, hasMeters: false, complete: false });
     await addMeter(b, aMeterForm({ kind: 'water_main', costPerM3: '10' }));

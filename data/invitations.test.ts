@@ -12,6 +12,7 @@ import {
   actAs,
   aQueryClient,
   expectRefusedBeforeAnyCall,
+  readQuery,
   recordAnalytics,
   runMutation,
   serviceForFile,
@@ -22,7 +23,7 @@ vi.mock('./api', () => import('./test/api'));
 
 const ctx = serviceForFile();
 
-const read = <T>(options: { queryFn?: unknown }) => (options.queryFn as (c: never) => Promise<T>)({} as never);
+const read = readQuery;
 const links = (b: string) => read<HouseholdLink[]>(householdLinksQuery(b));
 const managers = (b: string) => read<Manager[]>(managersQuery(b));
 const myInvitations = () => read<MyInvitation[]>(myInvitationsQuery());

@@ -7,8 +7,8 @@ import { addAdjustment, type Adjustment, adjustmentsQuery, deleteAdjustment } fr
 import { type Balance, balancesQuery } from './balances';
 import { deletePayment, type RecordPaymentInput, recordPayment, recordPaymentMutation } from './payments';
 import { queryKeys } from './queryKeys';
-import { reminderMessage, reminderStatusQuery, sendReminder } from './reminders';
-import { respondToInvitation } from './invitations';
+import { reminderMessage, type ReminderStatus, reminderStatusQuery, sendReminder } from './reminders';
+import { type MyInvitation, myInvitationsQuery, respondToInvitation } from './invitations';
 import { inviteToHousehold } from './links';
 import { api } from './test/api';
 import { aFinalizedPeriod, aPeriod, aSetUpBuilding } from './test/fixtures';
@@ -17,6 +17,7 @@ import {
   actAs,
   aQueryClient,
   expectRefusedBeforeAnyCall,
+  readQuery,
   recordAnalytics,
   runMutation,
   serviceForFile,
@@ -36,8 +37,8 @@ const aPayment = (over: Partial<RecordPaymentInput> = {}): RecordPaymentInput =>
   ...over,
 });
 
-const balances = (b: string) => balancesQuery(b).queryFn!({} as never) as Promise<Balance[]>;
-const adjustments = (b: string, p: string) => adjustmentsQuery(b, p).queryFn!({} as never) as Promise<Adjustment[]>;
+const balances = (b: string) => readQuery<Balance[]>(balancesQuery(b));
+const adjustments = (b: string, p: string) => readQuery<Adjustment[]>(adjustmentsQuery(b, p));
 
 describe('payments', () => {
   it.each([
@@ -101,14 +102,14 @@ describe('reminders', () => {
     await inviteToHousehold({ householdId: households.find((h) => h.name === 'Karimi')!.id, email });
     const resident = await signUpUser(ctx.url, { email });
     actAs(resident);
-    const [invitation] = (await api.get('/me/invitations')) as { id: string }[];
+    const [invitation] = await readQuery<MyInvitation[]>(myInvitationsQuery());
     await respondToInvitation({ invitationId: invitation!.id, accept: true });
     await api.put('/me/push-token', { token: 'ExponentPushToken[reminder-test]', platform: 'android' });
     actAs(ctx.manager);
 
     expect(await sendReminder(buildingId)).toEqual({ owing: 2, reminded: 1, withoutApp: 1 });
     await expect(sendReminder(buildingId)).rejects.toThrow(t('payments.reminders.tooSoon'));
-    const status = await reminderStatusQuery(buildingId).queryFn!({} as never);
+    const status = await readQuery<ReminderStatus>(reminderStatusQuery(buildingId));
     expect(status.lastSentAt).toEqual(expect.any(String));
   });
 

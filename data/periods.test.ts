@@ -5,24 +5,27 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../contracts';
 import { t } from '../core/i18n';
 import { fetchBillFileUrl, removeBillFile, uploadBillFile } from './billFiles';
-import { type Bill, type BillForm, calculateBill, deleteBill, saveBill, saveBillMutation } from './bills';
-import { chargesQuery, previousChargesQuery } from './charges';
+import { type Bill, type BillForm, billsQuery, calculateBill, deleteBill, saveBill, saveBillMutation } from './bills';
+import { type Charge, chargesQuery, type PreviousCharges, previousChargesQuery } from './charges';
 import {
   createPeriod,
   deletePeriodMutation,
   fetchPeriod,
   finalizePeriod,
   type Period,
+  type PeriodHousehold,
+  periodHouseholdsQuery,
   periodProgress,
+  periodsQuery,
 } from './periods';
 import { queryKeys } from './queryKeys';
 import { fetchReadingSheet, type ReadingRow, rowName, saveReadings, saveReadingsMutation } from './readings';
-import { api } from './test/api';
 import { aPeriod, aSetUpBuilding, readEverything } from './test/fixtures';
 import {
   aQueryClient,
   expectRefusedBeforeAnyCall,
   onScreen,
+  readQuery,
   recordAnalytics,
   runMutation,
   serviceForFile,
@@ -83,7 +86,7 @@ const aBill = (over: Partial<Bill> = {}): Bill => ({
 });
 const draft = (reading: string) => ({ reading, changed: false, oldFinal: '', newStart: '' });
 
-const bills = async (periodId: string) => (await api.get(`/periods/${periodId}/bills`)) as Bill[];
+const bills = (periodId: string) => readQuery<Bill[]>(billsQuery('b', periodId));
 
 describe('period progress', () => {
   const calculated = '2026-03-01T00:00:00Z';
@@ -130,6 +133,12 @@ describe('periods', () => {
     const { buildingId } = await aSetUpBuilding();
     const period = await createPeriod(buildingId, { year: 1405, month: 2 });
     expect(period).toMatchObject({ year: 1405, month: 2, status: 'draft' });
+    expect(await readQuery(periodsQuery(buildingId))).toMatchObject([{ id: period.id }]);
+    const snapshot = await readQuery<PeriodHousehold[]>(periodHouseholdsQuery(buildingId, period.id));
+    expect(snapshot.map((h) => [h.householdName, h.unitName, h.people]).sort()).toEqual([
+      ['Karimi', 'U1', 2],
+      ['Rahimi', 'U2', 3],
+    ]);
     expect(events.map((e) => e.name)).toContain('period_started');
     await expect(createPeriod(buildingId, { year: 1405, month: 2 })).rejects.toThrow(t('periods.errors.exists'));
     expect(await fetchPeriod(buildingId, randomUUID())).toBeNull();
@@ -279,7 +288,7 @@ describe('bills', () => {
 
     await readEverything(period.id);
     await calculateBill({ billId: bill!.id });
-    const charges = await chargesQuery(buildingId, period.id).queryFn!({} as never);
+    const charges = await readQuery<Charge[]>(chargesQuery(buildingId, period.id));
     expect(charges.map((c) => c.householdName).sort()).toEqual(['Karimi', 'Rahimi']);
     await finalizePeriod(period.id);
 
@@ -288,7 +297,7 @@ describe('bills', () => {
     await expect(calculateBill({ billId: bill!.id })).rejects.toThrow(t('bills.errors.finalized'));
 
     const next = await aPeriod(buildingId, 1405, 2);
-    const previous = await previousChargesQuery(buildingId, next.id, 'electricity').queryFn!({} as never);
+    const previous = await readQuery<PreviousCharges>(previousChargesQuery(buildingId, next.id, 'electricity'));
     expect(Object.keys(previous).sort()).toEqual(charges.map((c) => c.householdId).sort());
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { t } from '../../core/i18n';
-import { expectRefusedBeforeAnyCall, recordAnalytics, serviceForFile, watchWire } from '../test/setup';
+import { expectRefusedBeforeAnyCall, readQuery, recordAnalytics, serviceForFile, watchWire } from '../test/setup';
 import { sendFeedback } from './feedback';
 import { notificationUrl } from './pushToken';
 import { appVersionsQuery, offeredVersion } from './updateCheck';
@@ -46,7 +46,7 @@ describe('update check', () => {
   });
 
   it('reads the release list from the service', async () => {
-    expect(Array.isArray(await appVersionsQuery().queryFn!({} as never))).toBe(true);
+    expect(Array.isArray(await readQuery(appVersionsQuery()))).toBe(true);
   });
 });
 

@@ -1,14 +1,14 @@
 // Small builders of real records on the test service, made through the app's own operations.
 import { randomUUID } from 'node:crypto';
 
-import { type Bill, calculateBill, saveBill } from '../bills';
+import { type Bill, billsQuery, calculateBill, saveBill } from '../bills';
 import { createBuilding } from '../buildings';
-import { addHousehold, type Household } from '../households';
-import { addMeter, type Meter } from '../meters';
+import { addHousehold, type Household, householdsQuery } from '../households';
+import { addMeter, type Meter, metersQuery } from '../meters';
 import { createPeriod, finalizePeriod, type Period } from '../periods';
 import { fetchReadingSheet, saveReadings } from '../readings';
-import { api } from './api';
-import { addUnit, type Unit } from '../units';
+import { readQuery } from './setup';
+import { addUnit, type Unit, unitsQuery } from '../units';
 
 export interface SetUpBuilding {
   buildingId: string;
@@ -23,7 +23,7 @@ export async function aSetUpBuilding(name = `Block ${randomUUID().slice(0, 6)}`)
   for (const unit of ['U1', 'U2']) {
     await addUnit(buildingId, { name: unit, floor: '', meterNo: '', initialReading: '100', coefficient: '' });
   }
-  const units = (await api.get(`/buildings/${buildingId}/units`)) as Unit[];
+  const units = await readQuery<Unit[]>(unitsQuery(buildingId));
   await addHousehold(buildingId, {
     name: 'Karimi',
     people: '2',
@@ -44,8 +44,8 @@ export async function aSetUpBuilding(name = `Block ${randomUUID().slice(0, 6)}`)
   return {
     buildingId,
     units,
-    households: (await api.get(`/buildings/${buildingId}/households`)) as Household[],
-    meters: (await api.get(`/buildings/${buildingId}/meters`)) as Meter[],
+    households: await readQuery<Household[]>(householdsQuery(buildingId)),
+    meters: await readQuery<Meter[]>(metersQuery(buildingId)),
   };
 }
 
@@ -78,7 +78,7 @@ export async function aFinalizedPeriod(buildingId: string, year = 1405, month = 
     total: '1000',
     arrears: '',
   });
-  const [bill] = (await api.get(`/periods/${period.id}/bills`)) as Bill[];
+  const [bill] = await readQuery<Bill[]>(billsQuery(buildingId, period.id));
   await calculateBill({ billId: bill!.id });
   await finalizePeriod(period.id);
   return period;

@@ -131,3 +131,9 @@ export async function withoutAnswer<T>(fragment: string, run: () => Promise<T>):
     logSpy.mockRestore();
   }
 }
+
+/** Runs a query operation's own fetch, as the cache would. */
+export function readQuery<T>(options: { queryKey: readonly unknown[]; queryFn?: unknown }): Promise<T> {
+  const fetch = options.queryFn as (context: unknown) => Promise<T>;
+  return fetch({ queryKey: options.queryKey, signal: new AbortController().signal, meta: undefined });
+}
