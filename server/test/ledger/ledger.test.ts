@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildStatement } from '../../../core';
 import { startTestService, type TestService } from '../support';
@@ -102,6 +103,51 @@ describe('statements and balances', () => {
     const empty = await aTower(service, 1);
     const [row] = (await service.get(`/buildings/${empty.id}/balances`, empty.manager.token)).body;
     expect(row).toMatchObject({ charged: '0.00', paid: '0.00', balance: '0.00' });
+  });
+});
+
+describe('balances and statements agree', () => {
+  it('for any payments and adjustments', async () => {
+    const tower = await aTower(service, 2);
+    const months = [
+      await aMonth(service, tower, { year: 1404, month: 1, total: '100.01' }),
+      await aMonth(service, tower, { year: 1404, month: 2, total: '55.55' }),
+    ];
+    const cents = (value: number) => `${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.integer({ min: 1, max: 20000 }), { maxLength: 3 }),
+        fc.array(fc.record({ month: fc.constantFrom(0, 1), cents: fc.integer({ min: -9000, max: 9000 }) }), {
+          maxLength: 3,
+        }),
+        async (payments, adjustments) => {
+          const householdId = tower.households[0]!;
+          for (const amount of payments) await aPayment(service, tower, { householdId, amount: cents(amount) });
+          for (const adjustment of adjustments.filter((entry) => entry.cents !== 0)) {
+            const sign = adjustment.cents < 0 ? '-' : '+';
+            await service.post(
+              `/periods/${months[adjustment.month]!.periodId}/adjustments`,
+              { householdId, amount: `${sign}${cents(Math.abs(adjustment.cents))}`, reason: 'correction' },
+              tower.manager.token,
+            );
+          }
+          const statement = (await service.get(`/households/${householdId}/statement`, tower.manager.token)).body;
+          const [balance] = (await service.get(`/buildings/${tower.id}/balances`, tower.manager.token)).body;
+          expect(statement.statement).toEqual(
+            buildStatement(
+              statement.charges.map((charge: { year: number; month: number; amount: string }) => charge),
+              statement.payments.map((payment: { amount: string }) => payment.amount),
+            ),
+          );
+          expect(balance).toMatchObject({
+            charged: statement.statement.totalCharged,
+            paid: statement.statement.totalPaid,
+            balance: statement.statement.balance,
+          });
+        },
+      ),
+      { seed: 42, numRuns: 15 },
+    );
   });
 });
 
