@@ -5,6 +5,7 @@ import { jalaliMonthLength, jalaliToIso } from '../../../core/calendar';
 import type { Database } from '../db/schema';
 import { ServiceError } from '../http/errors';
 import { parseMoney } from './money';
+import { clearLaterCalculations } from './stale';
 import { removeStoredFiles } from './storage';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -188,14 +189,32 @@ export async function createPeriod(
 
 export async function deletePeriod(db: Kysely<Database>, periodId: string, buildingId: string): Promise<void> {
   const paths = await db.transaction().execute(async (trx) => {
-    await lockOpenPeriod(trx, periodId, 'CONFLICT', buildingId);
-    const files = await trx
-      .selectFrom('bills')
-      .select('source_file')
-      .where('period_id', '=', periodId)
-      .where('source_file', 'is not', null)
-      .execute();
+    const period = await lockOpenPeriod(trx, periodId, 'CONFLICT', buildingId);
+    const [files, readings] = await Promise.all([
+      trx
+        .selectFrom('bills')
+        .select('source_file')
+        .where('period_id', '=', periodId)
+        .where('source_file', 'is not', null)
+        .execute(),
+      trx
+        .selectFrom('readings')
+        .leftJoin('meters', 'meters.id', 'readings.meter_id')
+        .select(['readings.unit_id', 'readings.meter_id', 'meters.kind'])
+        .where('readings.period_id', '=', periodId)
+        .execute(),
+    ]);
     await trx.deleteFrom('periods').where('id', '=', periodId).execute();
+    // The next month of each meter now starts from an earlier reading.
+    await clearLaterCalculations(
+      trx,
+      period,
+      readings.map((reading) =>
+        reading.unit_id
+          ? { source: 'unit' as const, unitId: reading.unit_id }
+          : { source: reading.kind ?? 'electricity_main', meterId: reading.meter_id as string },
+      ),
+    );
     return files.map((file) => file.source_file as string);
   });
   // Files go once the rows are gone; a leftover file is unreachable, a missing file behind a row is not.

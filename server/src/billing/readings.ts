@@ -6,7 +6,7 @@ import { ServiceError } from '../http/errors';
 import { parseReading, requireStorable } from './money';
 import { lockOpenPeriod } from './periods';
 import { loadSheet, type SheetMeter, type SheetUnit } from './sheet';
-import { clearCalculations, type ReadingSource, staleBills } from './stale';
+import { type ChangedReading, clearCalculations, clearLaterCalculations, staleBills } from './stale';
 
 type SavedRow = { unitId?: string; meterId?: string; reading: string; adjustment: string };
 
@@ -20,7 +20,7 @@ export async function saveReadings(db: Kysely<Database>, periodId: string, rows:
     const meters = new Map(sheet.meters.map((meter) => [meter.id, meter]));
 
     const seen = new Set<string>();
-    const changed: ReadingSource[] = [];
+    const changed: ChangedReading[] = [];
     const unitRows: SavedRow[] = [];
     const meterRows: SavedRow[] = [];
     rows.forEach((row, index) => {
@@ -51,7 +51,9 @@ export async function saveReadings(db: Kysely<Database>, periodId: string, rows:
       const adjustment = row.adjustment === '' ? null : row.adjustment;
       const before = thing.current;
       if (!before || !sameValue(before.reading, row.reading) || !sameValue(before.adjustment, adjustment)) {
-        changed.push('kind' in thing ? thing.kind : 'unit');
+        changed.push(
+          'kind' in thing ? { source: thing.kind, meterId: thing.id } : { source: 'unit', unitId: thing.id },
+        );
       }
       (row.unitId ? unitRows : meterRows).push(row);
     });
@@ -101,7 +103,14 @@ export async function saveReadings(db: Kysely<Database>, periodId: string, rows:
         .where('period_id', '=', period.id)
         .where('calculated_at', 'is not', null)
         .execute();
-      await clearCalculations(trx, staleBills(changed, bills));
+      await clearCalculations(
+        trx,
+        staleBills(
+          changed.map((reading) => reading.source),
+          bills,
+        ),
+      );
+      await clearLaterCalculations(trx, period, changed);
     }
   });
 }

@@ -1,6 +1,6 @@
 // A calculation that no longer matches its inputs is cleared in the same transaction as the write that made
 // it stale, so no period can be finalized on charges computed from other numbers.
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { MeterKind } from '../../../contracts/constants';
 import type { Database } from '../db/schema';
 
@@ -42,4 +42,65 @@ export async function clearCalculations(trx: Transaction<Database>, billIds: str
     })
     .where('id', 'in', billIds)
     .execute();
+}
+
+/** A changed reading: its source and the unit or meter it belongs to. */
+export interface ChangedReading {
+  source: ReadingSource;
+  unitId?: string;
+  meterId?: string;
+}
+
+/**
+ * A reading is also where the next month of its meter starts from. For each changed meter, the first later
+ * period that read it computed its consumption from this one; that period's calculations it fed are stale too
+ * (finalized periods excepted: they never change).
+ */
+export async function clearLaterCalculations(
+  trx: Transaction<Database>,
+  period: { building_id: string; year: number; month: number },
+  changed: ChangedReading[],
+): Promise<void> {
+  const unitIds = changed.flatMap((reading) => (reading.unitId ? [reading.unitId] : []));
+  const meterIds = changed.flatMap((reading) => (reading.meterId ? [reading.meterId] : []));
+  if (unitIds.length === 0 && meterIds.length === 0) return;
+  const next = await trx
+    .selectFrom('readings')
+    .innerJoin('periods', 'periods.id', 'readings.period_id')
+    .distinctOn(['readings.unit_id', 'readings.meter_id'])
+    .select(['readings.unit_id', 'readings.meter_id', 'periods.id as period_id', 'periods.finalized_at'])
+    .where('periods.building_id', '=', period.building_id)
+    .where(sql<boolean>`(periods.year, periods.month) > (${period.year}, ${period.month})`)
+    .where((eb) =>
+      eb.or([
+        ...(unitIds.length > 0 ? [eb('readings.unit_id', 'in', unitIds)] : []),
+        ...(meterIds.length > 0 ? [eb('readings.meter_id', 'in', meterIds)] : []),
+      ]),
+    )
+    .orderBy('readings.unit_id')
+    .orderBy('readings.meter_id')
+    .orderBy('periods.year')
+    .orderBy('periods.month')
+    .execute();
+  const sourcesByPeriod = new Map<string, ReadingSource[]>();
+  for (const row of next) {
+    if (row.finalized_at !== null) continue;
+    const reading = changed.find((item) => (row.unit_id ? item.unitId === row.unit_id : item.meterId === row.meter_id));
+    if (!reading) continue;
+    sourcesByPeriod.set(row.period_id, [...(sourcesByPeriod.get(row.period_id) ?? []), reading.source]);
+  }
+  if (sourcesByPeriod.size === 0) return;
+  const bills = await trx
+    .selectFrom('bills')
+    .select(['id', 'period_id', 'utility', 'total'])
+    .where('period_id', 'in', [...sourcesByPeriod.keys()])
+    .where('calculated_at', 'is not', null)
+    .execute();
+  const stale = [...sourcesByPeriod].flatMap(([periodId, sources]) =>
+    staleBills(
+      sources,
+      bills.filter((bill) => bill.period_id === periodId),
+    ),
+  );
+  await clearCalculations(trx, stale);
 }

@@ -213,6 +213,12 @@ describe('the road of one bill', () => {
       const answer = await api(method, path, body);
       expect({ method, path, code: answer.body?.error?.code }).toEqual({ method, path, code });
     }
+    // A reading entered late for the month before never touches what was finalized after it.
+    const before = await ok(api('POST', `/buildings/${building.id}/periods`, { year: 1403, month: 12 }));
+    await ok(api('PUT', `/periods/${before.id}/readings`, { readings: [{ unitId: unit(0), reading: '150' }] }));
+    expect(
+      (await ok(api('GET', `/periods/${periodId}/bills`))).every((b: { calculatedAt: unknown }) => b.calculatedAt),
+    ).toBe(true);
     expect((await ok(api('GET', `/periods/${periodId}/charges`))).length).toBeGreaterThan(0);
   });
 

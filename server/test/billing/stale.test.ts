@@ -102,6 +102,18 @@ describe('stale calculations', () => {
     }
   });
 
+  it("clears the next month's calculation that started from a changed or deleted reading", async () => {
+    await calculateAll();
+    const unitReading = (reading: string) => [{ unitId: building.units[0]!.id, reading }];
+    // A month before this one, entered late: this month's first unit now starts from its reading.
+    const earlier = await ok(api('POST', `/buildings/${building.id}/periods`, { year: 1404, month: 2 }));
+    await ok(api('PUT', `/periods/${earlier.id}/readings`, { readings: unitReading('40') }));
+    expect(await cleared()).toEqual(['electricity']);
+    await calculateAll();
+    await ok(api('DELETE', `/buildings/${building.id}/periods/${earlier.id}`), 204);
+    expect(await cleared()).toEqual(['electricity']);
+  });
+
   it('keeps the earlier calculation when a recalculation is refused', async () => {
     await calculateAll();
     const electricity = (await bills()).find((bill) => bill.utility === 'electricity')!;
