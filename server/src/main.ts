@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { loadOrCreateJwtSecret } from './auth/secret';
+import { systemClock } from './clock';
+import { smtpSender, startMailDelivery } from './mail/delivery';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { readSettings, SettingsError } from './settings';
@@ -50,6 +52,16 @@ async function main(): Promise<void> {
   }
   // Automatic reminders and push delivery; both carry on from the database after a restart.
   const jobs = startLedgerJobs(handle.db, { push });
+  const mail = settings.mail.smtpUrl
+    ? startMailDelivery({
+        db: handle.db,
+        send: smtpSender(settings.mail.smtpUrl),
+        from: settings.mail.from,
+        clock: systemClock,
+        log: (message, error) => console.error(`tovran: ${message}`, error ?? ''),
+      })
+    : undefined;
+
   const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
     const shown = settings.host === '0.0.0.0' || settings.host === '127.0.0.1' ? 'localhost' : settings.host;
     console.log(`Tovran is running at http://${shown}:${info.port}/`);
@@ -62,6 +74,7 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
+    mail?.stop();
     jobs.stop();
     console.log(`tovran: ${signal}, stopping`);
     server.close(() => {

@@ -46,7 +46,16 @@ export interface Settings {
    * outbox list. Default: on only for a service bound to loopback whose public address, if any, is loopback.
    */
   devPages: boolean;
+  /** Mail delivery; without it mails stay in the outbox only. */
+  mail: MailSettings;
   auth: AuthSettings;
+}
+
+export interface MailSettings {
+  /** smtp:// or smtps:// address of the mail server, with its user and password; none keeps mail in the outbox. */
+  smtpUrl: string | undefined;
+  /** The sender of every mail. */
+  from: string;
 }
 
 export class SettingsError extends Error {
@@ -169,6 +178,10 @@ export function readSettings(env: Env = process.env): Settings {
     webDir: webDir ? path.resolve(webDir) : undefined,
     publicUrl,
     devPages: readFlag(env, 'DEV_PAGES', local),
+    mail: {
+      smtpUrl: readUrl(env, 'SMTP_URL', ['smtp:', 'smtps:']),
+      from: env.MAIL_FROM?.trim() || 'Tovran <no-reply@localhost>',
+    },
     auth: readAuth(env),
   };
 }

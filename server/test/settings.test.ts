@@ -26,8 +26,15 @@ describe('settings', () => {
       env: { AUTH_CAPTCHA_VERIFY_URL: 'ftp://x' },
       message: /AUTH_CAPTCHA_VERIFY_URL/,
     },
+    {
+      name: 'a mail server address of another kind',
+      env: { SMTP_URL: 'http://user:secret@mail' },
+      message: /SMTP_URL/,
+    },
   ])('refuses $name', ({ env, message }) => {
     expect(() => readSettings(env)).toThrow(message);
+    // The message names the setting, never its value (which may hold a password).
+    expect(() => readSettings(env)).not.toThrow(/secret@/);
   });
 
   it('defaults to the local stand-in with no secret of its own', () => {
