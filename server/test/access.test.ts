@@ -300,8 +300,9 @@ describe('who may call each route', () => {
     const before = await snapshot(service);
     for (const person of [otherManager, stranger]) {
       const answer = await call(row, person.token);
+      // The same answer as for a building that does not exist: nothing about this one leaks.
       expect(answer.status).toBe(404);
-      expect(answer.body.error.code).toBe('NOT_FOUND');
+      expect(answer.body).toEqual({ error: { code: 'NOT_FOUND', message: 'not found' } });
     }
     expect(await snapshot(service)).toBe(before);
   });
