@@ -12,6 +12,9 @@ type SavedRow = { unitId?: string; meterId?: string; reading: string; adjustment
 
 const sameValue = (a: string | null, b: string | null) => parseReading(a ?? '0') === parseReading(b ?? '0');
 
+const badRow = (path: string, message: string) =>
+  new ServiceError('BAD_REQUEST', `${path}: ${message}`, { issues: [{ path, message }] });
+
 export async function saveReadings(db: Kysely<Database>, periodId: string, rows: SavedRow[]): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const period = await lockOpenPeriod(trx, periodId);
@@ -28,9 +31,9 @@ export async function saveReadings(db: Kysely<Database>, periodId: string, rows:
       const thing: SheetUnit | SheetMeter | undefined = row.unitId ? units.get(row.unitId) : meters.get(row.meterId!);
       // Inactive units and meters stay readable only where this period already has their reading.
       if (!thing || (!thing.isActive && thing.current === null)) {
-        throw new ServiceError('BAD_REQUEST', `readings.${index}: no such unit or meter in this period's sheet`);
+        throw badRow(`readings.${index}`, "no such unit or meter in this period's sheet");
       }
-      if (seen.has(rowKey)) throw new ServiceError('BAD_REQUEST', `readings.${index}: the same meter twice`);
+      if (seen.has(rowKey)) throw badRow(`readings.${index}`, 'the same meter twice');
       requireStorable(row.reading, `readings.${index}.reading`);
       requireStorable(row.adjustment, `readings.${index}.adjustment`);
       seen.add(rowKey);
@@ -42,11 +45,9 @@ export async function saveReadings(db: Kysely<Database>, periodId: string, rows:
           coefficient: thing.coefficient,
         });
       } catch (error) {
-        throw new ServiceError('BAD_REQUEST', error instanceof Error ? error.message : String(error), {
-          issues: [
-            { path: `readings.${index}.reading`, message: error instanceof Error ? error.message : String(error) },
-          ],
-        });
+        // The rule's own message, word for word, as the sheet would have shown it.
+        const message = error instanceof Error ? error.message : String(error);
+        throw new ServiceError('BAD_REQUEST', message, { issues: [{ path: `readings.${index}.reading`, message }] });
       }
       const adjustment = row.adjustment === '' ? null : row.adjustment;
       const before = thing.current;
