@@ -106,7 +106,7 @@ function electricity(context: CalculationContext, lines: readonly CalculationLin
   requirePositive(splitAmount);
 
   const consumptionByUnit = new Map<string, Decimal>();
-  for (const entry of context.unitConsumption) consumptionByUnit.set(entry.unitId, entry.consumption);
+  context.unitConsumption.forEach((entry) => consumptionByUnit.set(entry.unitId, entry.consumption));
   const unitIds = context.activeUnitIds.filter((unitId) => !consumptionByUnit.has(unitId));
   if (unitIds.length > 0) {
     throw new BillCalculationError('MISSING_READING', 'Every active unit needs a reading for this period.', {
@@ -116,11 +116,10 @@ function electricity(context: CalculationContext, lines: readonly CalculationLin
 
   // When two households name the same unit, the later one counts.
   const occupantByUnit = new Map<string, string>();
-  for (const occupant of context.occupants) {
-    if (occupant.unitId !== null && occupant.unitId !== undefined) {
+  context.occupants.forEach((occupant) => {
+    if (occupant.unitId !== null && occupant.unitId !== undefined)
       occupantByUnit.set(occupant.unitId, occupant.householdId);
-    }
-  }
+  });
 
   const pump = context.pump ?? null;
   if (pump !== null && (pump.consumption === null || pump.consumption === undefined)) {

@@ -14,7 +14,7 @@ import {
   reading,
   rescale,
 } from './money';
-import { calculatePerPerson, type Charge, type Explanation, type HeadCountEntry } from './split';
+import { type Charge, type Explanation, type HeadCountEntry, perPersonShares } from './split';
 
 export type TariffBlock = { readonly upTo: Decimal | null; readonly rate: string };
 export type TariffLine = { kwh: string; rate: string; amount: string };
@@ -63,29 +63,51 @@ export type ElectricityResult = {
   unallocatedConsumption: string | null;
 };
 
-type ParsedBlock = { limit: bigint | null; rate: bigint; rateText: string };
+type ParsedBlock = {
+  limit: bigint | null;
+  rate: bigint;
+  rateText: string;
+  /** The line of a consumption that fills this block, worked out once per tariff. */
+  full: { line: TariffLine; amount: bigint } | null;
+};
 type PricedWeight = { amount: bigint; lines: TariffLine[] };
 
-const parseTariff = (tiers: readonly TariffBlock[]): ParsedBlock[] =>
-  tiers.map((block) => ({
-    limit: block.upTo === null ? null : parseReading(block.upTo),
-    rate: parseMoney(block.rate),
-    rateText: block.rate,
-  }));
+const lineAmount = (kwh: bigint, rate: bigint): bigint => rescale(kwh * rate, 5, 2);
+
+function parseTariff(tiers: readonly TariffBlock[]): ParsedBlock[] {
+  let previousLimit = 0n;
+  return tiers.map((block) => {
+    const limit = block.upTo === null ? null : parseReading(block.upTo);
+    const rate = parseMoney(block.rate);
+    let full: ParsedBlock['full'] = null;
+    if (limit !== null) {
+      const kwh = limit - previousLimit;
+      const amount = lineAmount(kwh, rate);
+      full = { line: Object.freeze({ kwh: reading(kwh), rate: block.rate, amount: money(amount) }), amount };
+      previousLimit = limit;
+    }
+    return { limit, rate, rateText: block.rate, full };
+  });
+}
 
 function priceThrough(consumption: bigint, tariff: readonly ParsedBlock[]): PricedWeight {
-  if (consumption < 0n) throw new Error('Consumption must not be negative.');
   const lines: TariffLine[] = [];
   let amount = 0n;
   let previousLimit = 0n;
-  for (const block of tariff) {
+  for (let index = 0; index < tariff.length; index += 1) {
+    const block = tariff[index] as ParsedBlock;
     if (consumption <= previousLimit) break;
     const limit = block.limit ?? consumption;
-    const kwh = (consumption < limit ? consumption : limit) - previousLimit;
-    // Each line is rounded to the cent on its own; the price is the sum of the rounded lines.
-    const lineAmount = rescale(kwh * block.rate, 5, 2);
-    lines.push({ kwh: reading(kwh), rate: block.rateText, amount: money(lineAmount) });
-    amount += lineAmount;
+    if (block.full && consumption >= limit) {
+      lines.push(block.full.line);
+      amount += block.full.amount;
+    } else {
+      const kwh = (consumption < limit ? consumption : limit) - previousLimit;
+      // Each line is rounded to the cent on its own; the price is the sum of the rounded lines.
+      const rounded = lineAmount(kwh, block.rate);
+      lines.push({ kwh: reading(kwh), rate: block.rateText, amount: money(rounded) });
+      amount += rounded;
+    }
     previousLimit = limit;
   }
   return { amount, lines };
@@ -95,27 +117,31 @@ export function tieredCost(consumption: Decimal, tiers: readonly TariffBlock[] =
   const used = parseReading(consumption);
   if (used < 0n) throw new Error('Consumption must not be negative.');
   const priced = priceThrough(used, parseTariff(tiers));
-  return { amount: money(priced.amount), lines: priced.lines };
+  // Lines of their own, so that a caller may change them without touching another result.
+  return { amount: money(priced.amount), lines: priced.lines.map((line) => ({ ...line })) };
 }
 
 const residentialTariff = parseTariff(RESIDENTIAL_TIERS);
 
+const isVacant = (unit: ElectricityUnit) => unit.occupantHouseholdId === null || unit.occupantHouseholdId === undefined;
+
 export function calculateElectricity(input: ElectricityInput): ElectricityResult {
   const splitAmount = parseMoney(input.splitAmount);
-  const units = input.units.map((unit) => {
-    const used = parseReading(unit.consumption);
-    if (used < 0n) throw new Error('Unit consumption must not be negative.');
-    return { unitId: unit.unitId, occupant: unit.occupantHouseholdId ?? null, used };
+  const used: bigint[] = new Array<bigint>(input.units.length);
+  input.units.forEach((unit, index) => {
+    const value = parseReading(unit.consumption);
+    if (value < 0n) throw new Error('Unit consumption must not be negative.');
+    used[index] = value;
   });
   const pumpUsed = input.pump ? parseReading(input.pump.consumption) : 0n;
   if (pumpUsed < 0n) throw new Error('Pump consumption must not be negative.');
 
   let metered = pumpUsed;
   let vacantUsed = 0n;
-  for (const unit of units) {
-    metered += unit.used;
-    if (unit.occupant === null) vacantUsed += unit.used;
-  }
+  input.units.forEach((unit, index) => {
+    metered += used[index] as bigint;
+    if (isVacant(unit)) vacantUsed += used[index] as bigint;
+  });
   const ownerPolicy = input.vacantPolicy === 'owner';
   const owner = input.ownerHouseholdId ?? null;
   if (vacantUsed > 0n && ownerPolicy && !owner) {
@@ -123,12 +149,18 @@ export function calculateElectricity(input: ElectricityInput): ElectricityResult
   }
 
   // Under "divide" a vacant unit is left out, so its consumption falls on everybody else.
-  const charged = units.filter((unit) => unit.used > 0n && (unit.occupant !== null || ownerPolicy));
+  const charged: number[] = [];
+  const weights: bigint[] = [];
   let total = pumpUsed;
-  for (const unit of charged) total += unit.used;
+  input.units.forEach((unit, index) => {
+    const value = used[index] as bigint;
+    if (value > 0n && (!isVacant(unit) || ownerPolicy)) {
+      charged.push(index);
+      weights.push(value);
+      total += value;
+    }
+  });
   if (total <= 0n) throw new Error('Total consumption must be greater than zero.');
-
-  const weights = charged.map((unit) => unit.used);
   const hasPumpWeight = pumpUsed > 0n;
   if (hasPumpWeight) weights.push(pumpUsed);
 
@@ -155,9 +187,11 @@ export function calculateElectricity(input: ElectricityInput): ElectricityResult
   const leftoverText = money(leftover);
   const redistributed = !ownerPolicy && vacantUsed > 0n ? reading(vacantUsed) : null;
 
-  const charges: Charge[] = charged.map((unit, index) => {
-    const vacant = unit.occupant === null;
+  const charges: Charge[] = charged.map((unitIndex, index) => {
+    const unit = input.units[unitIndex] as ElectricityUnit;
+    const vacant = isVacant(unit);
     const price = prices[index];
+    const unitConsumption = reading(weights[index] as bigint);
     const explanation: Record<string, unknown> = price
       ? {
           method: 'tiered',
@@ -166,20 +200,27 @@ export function calculateElectricity(input: ElectricityInput): ElectricityResult
           tierLines: price.lines,
           leftover: leftoverText,
           leftoverShare: money(leftoverShares[index] as bigint),
+          splitAmount: splitText,
+          totalConsumption: totalText,
+          unitConsumption,
+          effectiveRate,
         }
-      : { method: 'proportional_consumption', formula: PROPORTIONAL_FORMULA };
-    explanation.splitAmount = splitText;
-    explanation.totalConsumption = totalText;
-    explanation.unitConsumption = reading(unit.used);
-    explanation.effectiveRate = effectiveRate;
+      : {
+          method: 'proportional_consumption',
+          formula: PROPORTIONAL_FORMULA,
+          splitAmount: splitText,
+          totalConsumption: totalText,
+          unitConsumption,
+          effectiveRate,
+        };
     if (vacant) explanation.note = VACANT_NOTE;
     if (redistributed !== null) explanation.vacantConsumptionRedistributed = redistributed;
     return {
-      householdId: vacant ? (owner as string) : (unit.occupant as string),
+      householdId: vacant ? (owner as string) : (unit.occupantHouseholdId as string),
       unitId: unit.unitId,
       kind: vacant ? 'vacant' : 'share',
       people: null,
-      consumption: reading(unit.used),
+      consumption: unitConsumption,
       amount: money(finals[index] as bigint),
       explanation: explanation as Explanation,
     };
@@ -188,36 +229,54 @@ export function calculateElectricity(input: ElectricityInput): ElectricityResult
   const pumpFinal = hasPumpWeight ? (finals[finals.length - 1] as bigint) : null;
   if (input.pump && pumpFinal !== null && pumpFinal > 0n) {
     const pumpText = money(pumpFinal);
+    const pumpConsumption = reading(pumpUsed);
     const pumpPrice = prices[prices.length - 1];
-    const perPerson = calculatePerPerson(pumpText, input.pump.households);
-    for (const share of perPerson) {
-      const explanation: Record<string, unknown> = {
-        method: tiered ? 'pump_tiered_per_person' : 'pump_per_person',
-        formula: tiered ? PUMP_TIERED_FORMULA : PUMP_FORMULA,
-        splitAmount: splitText,
-        totalPeople: share.explanation.totalPeople,
-        householdPeople: share.people,
-      };
-      if (pumpPrice) {
-        explanation.tierAmount = money(pumpPrice.amount);
-        explanation.tierLines = pumpPrice.lines;
-        explanation.leftover = leftoverText;
-        explanation.leftoverShare = money(leftoverShares[leftoverShares.length - 1] as bigint);
-      }
-      explanation.totalConsumption = totalText;
-      explanation.pumpConsumption = reading(pumpUsed);
-      explanation.pumpAmount = pumpText;
-      explanation.effectiveRate = effectiveRate;
+    const pumpTier = pumpPrice && {
+      tierAmount: money(pumpPrice.amount),
+      tierLines: pumpPrice.lines,
+      leftover: leftoverText,
+      leftoverShare: money(leftoverShares[leftoverShares.length - 1] as bigint),
+    };
+    const { kept, shares, totalPeople } = perPersonShares(pumpText, input.pump.households);
+    kept.forEach((household, index) => {
+      const householdPeople = household.people;
+      const explanation: Explanation = pumpTier
+        ? {
+            method: 'pump_tiered_per_person',
+            formula: PUMP_TIERED_FORMULA,
+            splitAmount: splitText,
+            totalPeople,
+            householdPeople,
+            tierAmount: pumpTier.tierAmount,
+            tierLines: pumpTier.tierLines,
+            leftover: pumpTier.leftover,
+            leftoverShare: pumpTier.leftoverShare,
+            totalConsumption: totalText,
+            pumpConsumption,
+            pumpAmount: pumpText,
+            effectiveRate,
+          }
+        : {
+            method: 'pump_per_person',
+            formula: PUMP_FORMULA,
+            splitAmount: splitText,
+            totalPeople,
+            householdPeople,
+            totalConsumption: totalText,
+            pumpConsumption,
+            pumpAmount: pumpText,
+            effectiveRate,
+          };
       charges.push({
-        householdId: share.householdId,
-        unitId: share.unitId,
+        householdId: household.householdId,
+        unitId: household.unitId ?? null,
         kind: 'pump',
-        people: share.people,
+        people: householdPeople,
         consumption: null,
-        amount: share.amount,
-        explanation: explanation as Explanation,
+        amount: money(shares[index] as bigint),
+        explanation,
       });
-    }
+    });
   }
 
   const main = input.mainConsumption;

@@ -87,13 +87,20 @@ describe('formatUnits', () => {
   it('round-trips with parseUnits', () => {
     fc.assert(
       fc.property(
-        fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }),
+        fc.oneof(
+          fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }),
+          fc.bigInt({ min: -1000n, max: 1000n }),
+          // Around 2^53, where formatting leaves double arithmetic for bigint arithmetic.
+          fc.bigInt({ min: 2n ** 53n - 5000n, max: 2n ** 53n + 5000n }).map((units) => (units % 2n ? -units : units)),
+        ),
         fc.integer({ min: 0, max: 7 }),
         (units, scale) => {
-          expect(parseUnits(formatUnits(units, scale), scale)).toBe(units);
+          const text = formatUnits(units, scale);
+          expect(text).toMatch(scale === 0 ? /^-?\d+$/ : new RegExp(`^-?\\d+\\.\\d{${scale}}$`));
+          expect(parseUnits(text, scale)).toBe(units);
         },
       ),
-      { seed: 42, numRuns: 300 },
+      { seed: 42, numRuns: 1000 },
     );
   });
 });

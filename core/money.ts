@@ -10,7 +10,6 @@ export const COEFFICIENT_SCALE = 4;
 /** A decimal text, or a number that is first written out exactly. */
 export type Decimal = string | number;
 
-const DECIMAL = /^([+-]?)([0-9]*)(?:\.([0-9]*))?$/;
 const EXACT_NUMBER_LIMIT = 1e15;
 
 const pow10 = (exponent: number): bigint => 10n ** BigInt(exponent);
@@ -68,20 +67,82 @@ export function parseUnits(value: Decimal, scale: number): bigint {
   } else {
     text = value.trim();
   }
-  const match = DECIMAL.exec(text);
-  const whole = match?.[2] ?? '';
-  const fraction = match?.[3] ?? '';
-  if (!match || whole.length + fraction.length === 0) throw new Error(`Not a decimal number: "${value}"`);
-  const kept = fraction.slice(0, scale).padEnd(scale, '0');
-  let magnitude = BigInt((whole || '0') + kept);
-  // Only the first dropped digit decides: half up on the magnitude, so half away from zero overall.
-  const dropped = fraction.charAt(scale);
-  if (dropped >= '5') magnitude += 1n;
-  return match[1] === '-' ? -magnitude : magnitude;
+  return parseText(text, value, scale);
 }
+
+const ZERO = 48;
+const NINE = 57;
+const isDigit = (code: number) => code >= ZERO && code <= NINE;
+
+/**
+ * The grammar is an optional sign, integer digits, then optionally a point and fraction digits, with at least
+ * one digit. Scanned by hand rather than with a regular expression: this runs once per reading of every unit.
+ */
+function parseText(text: string, original: Decimal, scale: number): bigint {
+  const length = text.length;
+  let index = 0;
+  const first = text.charCodeAt(0);
+  const negative = first === 45;
+  if (negative || first === 43) index = 1;
+  const wholeStart = index;
+  while (index < length && isDigit(text.charCodeAt(index))) index += 1;
+  const wholeEnd = index;
+  let fractionStart = index;
+  let fractionEnd = index;
+  if (index < length && text.charCodeAt(index) === 46) {
+    index += 1;
+    fractionStart = index;
+    while (index < length && isDigit(text.charCodeAt(index))) index += 1;
+    fractionEnd = index;
+  }
+  if (index !== length || wholeEnd - wholeStart + (fractionEnd - fractionStart) === 0) {
+    throw new Error(`Not a decimal number: "${original}"`);
+  }
+
+  let magnitude: bigint;
+  if (wholeEnd - wholeStart + scale <= 15) {
+    // Small enough to build exactly in a double, which saves the string work.
+    let units = 0;
+    for (let at = wholeStart; at < wholeEnd; at += 1) units = units * 10 + (text.charCodeAt(at) - ZERO);
+    for (let place = 0; place < scale; place += 1) {
+      const at = fractionStart + place;
+      units = units * 10 + (at < fractionEnd ? text.charCodeAt(at) - ZERO : 0);
+    }
+    magnitude = BigInt(units);
+  } else {
+    const kept = text.slice(fractionStart, Math.min(fractionEnd, fractionStart + scale)).padEnd(scale, '0');
+    magnitude = BigInt(text.slice(wholeStart, wholeEnd) + kept || '0');
+  }
+  // Only the first dropped digit decides: half up on the magnitude, so half away from zero overall.
+  const dropped = fractionStart + scale;
+  if (dropped < fractionEnd && text.charCodeAt(dropped) >= ZERO + 5) magnitude += 1n;
+  return negative ? -magnitude : magnitude;
+}
+
+/** The fraction texts of scales 1 to 3 (".0" to ".999"), so that formatting an amount builds one string. */
+const FRACTIONS: readonly (readonly string[])[] = [1, 2, 3].map((scale) =>
+  Array.from({ length: 10 ** scale }, (_, value) => `.${String(value).padStart(scale, '0')}`),
+);
+const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 export function formatUnits(value: bigint, scale: number): string {
   const negative = value < 0n;
+  const fractions = FRACTIONS[scale - 1];
+  if (fractions && value <= SAFE && value >= -SAFE) {
+    // Whole-number arithmetic in doubles is exact below 2^53; the correction guards the floor of the division.
+    const magnitude = Math.abs(Number(value));
+    const unit = 10 ** scale;
+    let whole = Math.floor(magnitude / unit);
+    let fraction = magnitude - whole * unit;
+    if (fraction < 0) {
+      whole -= 1;
+      fraction += unit;
+    } else if (fraction >= unit) {
+      whole += 1;
+      fraction -= unit;
+    }
+    return (negative ? '-' : '') + whole + (fractions[fraction] as string);
+  }
   const digits = (negative ? -value : value).toString().padStart(scale + 1, '0');
   const body = scale > 0 ? `${digits.slice(0, -scale)}.${digits.slice(-scale)}` : digits;
   return negative ? `-${body}` : body;

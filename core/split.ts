@@ -90,18 +90,28 @@ export function classifyArrears(
   return { scenario: 'unrecorded', unexplained: money(onBill - unpaid) };
 }
 
-export function calculatePerPerson(amountToSplit: Decimal, entries: readonly HeadCountEntry[]): Charge[] {
+/** The per-person allocation behind `calculatePerPerson`, for callers that write their own charge records. */
+export function perPersonShares(
+  amountToSplit: Decimal,
+  entries: readonly HeadCountEntry[],
+): { amount: bigint; kept: HeadCountEntry[]; shares: bigint[]; totalPeople: number } {
   if (!entries.every((entry) => Number.isInteger(entry.people) && entry.people >= 0)) {
     throw new Error('Head counts must be whole numbers, zero or more.');
   }
   const amount = parseMoney(amountToSplit);
   const kept = entries.filter((entry) => entry.people > 0);
-  const totalPeople = kept.reduce((sum, entry) => sum + entry.people, 0);
+  let totalPeople = 0;
+  for (const entry of kept) totalPeople += entry.people;
   if (totalPeople === 0) throw new Error('Total headcount must be greater than zero.');
   const shares = allocateProportionally(
     amount,
     kept.map((entry) => BigInt(entry.people)),
   );
+  return { amount, kept, shares, totalPeople };
+}
+
+export function calculatePerPerson(amountToSplit: Decimal, entries: readonly HeadCountEntry[]): Charge[] {
+  const { amount, kept, shares, totalPeople } = perPersonShares(amountToSplit, entries);
   const splitAmount = money(amount);
   return kept.map((entry, index) => ({
     householdId: entry.householdId,
