@@ -183,8 +183,18 @@ export async function receiveUpload(
     .returning('token_hash')
     .executeTakeFirst();
   if (!claimed) return { status: 409, message: 'the object already exists' };
-  await fs.mkdir(path.dirname(full), { recursive: true });
-  await fs.writeFile(full, bytes, { flag: 'wx' });
+  try {
+    await fs.mkdir(path.dirname(full), { recursive: true });
+    await fs.writeFile(full, bytes, { flag: 'wx' });
+  } catch (error) {
+    // Nothing was stored: the address stays usable, and the failure goes to the log.
+    await db
+      .updateTable('bill_file_tickets')
+      .set({ used_at: null })
+      .where('token_hash', '=', ticket.token_hash)
+      .execute();
+    throw error;
+  }
   return undefined;
 }
 
