@@ -104,28 +104,28 @@ export async function googleSignIn(
   openBrowser: OpenBrowser,
 ): Promise<void> {
   const failed: () => never = () => fail('auth.errors.googleFailed');
-  const start = await google.auth.signInWithOAuth({
-    provider: 'google',
-    options: { redirectTo: redirectUrl, skipBrowserRedirect: true },
-  });
-  if (start.error || !start.data.url) failed();
-  let result: BrowserResult;
   try {
-    result = await openBrowser(start.data.url, redirectUrl);
+    const start = await google.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: redirectUrl, skipBrowserRedirect: true },
+    });
+    if (start.error || !start.data.url) failed();
+    const result = await openBrowser(start.data.url, redirectUrl);
+    if (result.type !== 'success' || !('url' in result)) return;
+    const code = codeOf(result.url);
+    if (!code) failed();
+    const exchanged = await google.auth.exchangeCodeForSession(code);
+    const session = exchanged.data.session;
+    if (exchanged.error || !session) failed();
+    const adopted = await auth.auth.setSession({
+      access_token: session.access_token,
+      refresh_token: session.refresh_token,
+    });
+    if (adopted.error) failed();
   } catch {
+    // Whatever broke on the way (a refusal, a thrown client error), the person sees the one Google text.
     failed();
   }
-  if (result.type !== 'success' || !('url' in result)) return;
-  const code = codeOf(result.url);
-  if (!code) failed();
-  const exchanged = await google.auth.exchangeCodeForSession(code);
-  const session = exchanged.data.session;
-  if (exchanged.error || !session) failed();
-  const adopted = await auth.auth.setSession({
-    access_token: session.access_token,
-    refresh_token: session.refresh_token,
-  });
-  if (adopted.error) failed();
 }
 
 /** Sends the reset mail; whether the address has an account never shows. */
