@@ -61,6 +61,30 @@ describe('parseUnits', () => {
     expect(() => parseUnits(value, 2)).toThrow(new Error(message));
   });
 
+  it('accepts exactly the texts of the decimal grammar and rounds them by the first dropped digit', () => {
+    const grammar = /^([+-]?)([0-9]*)(?:\.([0-9]*))?$/;
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom('0', '1', '5', '9', '4', '.', '+', '-', ' ', 'e', ','), { maxLength: 12 }),
+        fc.integer({ min: 0, max: 4 }),
+        (characters, scale) => {
+          const text = characters.join('');
+          const match = grammar.exec(text.trim());
+          const whole = match?.[2] ?? '';
+          const fraction = match?.[3] ?? '';
+          if (!match || whole.length + fraction.length === 0) {
+            expect(() => parseUnits(text, scale)).toThrow(new Error(`Not a decimal number: "${text}"`));
+            return;
+          }
+          let magnitude = BigInt((whole || '0') + fraction.slice(0, scale).padEnd(scale, '0'));
+          if (Number(fraction.charAt(scale) || '0') >= 5) magnitude += 1n;
+          expect(parseUnits(text, scale)).toBe(match[1] === '-' ? -magnitude : magnitude);
+        },
+      ),
+      { seed: 42, numRuns: 2000 },
+    );
+  });
+
   it('reads a number like the text of its value with four extra digits, at any scale', () => {
     fc.assert(
       fc.property(fc.double({ min: -1e12, max: 1e12, noNaN: true }), fc.integer({ min: 0, max: 6 }), (value, scale) => {
