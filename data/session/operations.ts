@@ -27,6 +27,20 @@ function sharedAuthProblem(error: AuthFailure): MessageKey | null {
   return null;
 }
 
+/**
+ * The auth client answers failures as values; should it throw instead (a bug, a broken storage), the
+ * failure takes the same road, so no English text of the library reaches a person.
+ */
+async function settle<R extends { error: AuthFailure | null }>(
+  request: Promise<R>,
+): Promise<R | { data: null; error: AuthFailure }> {
+  try {
+    return await request;
+  } catch {
+    return { data: null, error: {} };
+  }
+}
+
 function authFailure(error: AuthFailure, own: MessageKey): Error {
   return new Error(t(sharedAuthProblem(error) ?? own));
 }
@@ -44,11 +58,9 @@ export interface SignInInput {
 export async function signIn(auth: SupabaseClient, input: SignInInput): Promise<void> {
   const email = input.email.trim();
   if (!email) fail('auth.errors.emailRequired');
-  const { error } = await auth.auth.signInWithPassword({
-    email,
-    password: input.password,
-    options: captcha(input.captchaToken),
-  });
+  const { error } = await settle(
+    auth.auth.signInWithPassword({ email, password: input.password, options: captcha(input.captchaToken) }),
+  );
   if (error) throw authFailure(error, 'auth.errors.invalidCredentials');
 }
 
@@ -65,17 +77,19 @@ export async function signUp(auth: SupabaseClient, input: SignUpInput): Promise<
   const email = input.email.trim();
   if (!email) fail('auth.errors.emailRequired');
   if (input.password.length < PASSWORD_MIN_LENGTH) fail('auth.errors.passwordShort');
-  const { data, error } = await auth.auth.signUp({
-    email,
-    password: input.password,
-    options: {
-      data: { first_name: input.firstName.trim(), last_name: input.lastName.trim() },
-      ...captcha(input.captchaToken),
-    },
-  });
+  const { data, error } = await settle(
+    auth.auth.signUp({
+      email,
+      password: input.password,
+      options: {
+        data: { first_name: input.firstName.trim(), last_name: input.lastName.trim() },
+        ...captcha(input.captchaToken),
+      },
+    }),
+  );
   if (error) throw authFailure(error, 'auth.errors.signUpFailed');
   track('signed_up', { method: 'email' });
-  return !data.session;
+  return !data?.session;
 }
 
 /** How the in-app browser step ended: at the redirect address, or closed by the person. */
@@ -135,7 +149,7 @@ export async function requestPasswordReset(
 ): Promise<void> {
   const email = input.email.trim();
   if (!email) fail('auth.errors.emailRequired');
-  const { error } = await auth.auth.resetPasswordForEmail(email, captcha(input.captchaToken));
+  const { error } = await settle(auth.auth.resetPasswordForEmail(email, captcha(input.captchaToken)));
   const shared = error ? sharedAuthProblem(error) : null;
   if (shared) fail(shared);
 }
@@ -162,7 +176,7 @@ export async function signOut(auth: SupabaseClient): Promise<void> {
 
 export async function signOutEverywhere(auth: SupabaseClient): Promise<void> {
   await forgetPushToken();
-  const { error } = await auth.auth.signOut({ scope: 'global' });
+  const { error } = await settle(auth.auth.signOut({ scope: 'global' }));
   if (error) fail('account.errors.signOutFailed');
 }
 
@@ -188,7 +202,7 @@ async function passwordMatches(
   password: string,
   captchaToken: string | null | undefined,
 ): Promise<boolean> {
-  const { error } = await auth.auth.signInWithPassword({ email, password, options: captcha(captchaToken) });
+  const { error } = await settle(auth.auth.signInWithPassword({ email, password, options: captcha(captchaToken) }));
   if (!error) return true;
   const shared = sharedAuthProblem(error);
   if (shared) fail(shared);
@@ -241,7 +255,7 @@ export async function changePassword(auth: SupabaseClient, input: ChangePassword
   const email = (await freshUser(auth))?.email;
   const proven = email ? await passwordMatches(auth, email, input.current, input.captchaToken) : false;
   if (!proven) fail('auth.errors.currentWrong');
-  const { error } = await auth.auth.updateUser({ password: input.password });
+  const { error } = await settle(auth.auth.updateUser({ password: input.password }));
   if (error) fail(error.code === 'same_password' ? 'auth.errors.samePassword' : 'auth.errors.passwordNotChanged');
 }
 
