@@ -117,8 +117,9 @@ function electricity(context: CalculationContext, lines: readonly CalculationLin
   // When two households name the same unit, the later one counts.
   const occupantByUnit = new Map<string, string>();
   context.occupants.forEach((occupant) => {
-    if (occupant.unitId !== null && occupant.unitId !== undefined)
+    if (occupant.unitId !== null && occupant.unitId !== undefined) {
       occupantByUnit.set(occupant.unitId, occupant.householdId);
+    }
   });
 
   const pump = context.pump ?? null;
