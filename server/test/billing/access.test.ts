@@ -1,4 +1,5 @@
-// Every billing route as someone without a token and as a signed-in stranger: 401 and 404, and nothing changes.
+// Every billing route as someone without a token, as a signed-in stranger managing another building, and as
+// the building's manager: 401, 404 with nothing changed, and through.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { signUp, startTestService, type TestService } from '../support';
@@ -6,14 +7,17 @@ import { aBuilding, apiOf, ok } from './fixtures';
 
 describe('who reaches the billing routes', () => {
   let service: TestService;
-  const ids = { building: '', period: '', bill: '', strangerBuilding: '' };
+  const ids = { building: '', unit: '', period: '', bill: '', strangerBuilding: '' };
   let strangerToken = '';
+  let managerToken = '';
 
   beforeAll(async () => {
     service = await startTestService();
-    const api = apiOf(service.request, (await signUp(service)).token);
+    managerToken = (await signUp(service)).token;
+    const api = apiOf(service.request, managerToken);
     const building = await aBuilding(api, { units: [2] });
     ids.building = building.id;
+    ids.unit = building.units[0]!.id;
     ids.period = (await ok(api('POST', `/buildings/${building.id}/periods`, { year: 1404, month: 7 }))).id;
     ids.bill = (await ok(api('PUT', `/periods/${ids.period}/bills`, { utility: 'trash', total: '10' }))).id;
     strangerToken = (await signUp(service)).token;
@@ -21,56 +25,92 @@ describe('who reaches the billing routes', () => {
   });
   afterAll(() => service?.close());
 
-  const routes: { name: string; method: string; path: () => string; body?: unknown }[] = [
-    { name: 'list periods', method: 'GET', path: () => `/buildings/${ids.building}/periods` },
+  // Destructive rows come last: the manager's pass runs them in this order.
+  const routes: { name: string; method: string; path: () => string; body?: () => unknown; manager: number }[] = [
+    { name: 'list periods', method: 'GET', path: () => `/buildings/${ids.building}/periods`, manager: 200 },
     {
       name: 'start a period',
       method: 'POST',
       path: () => `/buildings/${ids.building}/periods`,
-      body: { year: 1404, month: 8 },
+      body: () => ({ year: 1404, month: 8 }),
+      manager: 201,
     },
-    { name: 'read a period', method: 'GET', path: () => `/buildings/${ids.building}/periods/${ids.period}` },
+    {
+      name: 'read a period',
+      method: 'GET',
+      path: () => `/buildings/${ids.building}/periods/${ids.period}`,
+      manager: 200,
+    },
     {
       name: "read a period through one's own building",
       method: 'GET',
       path: () => `/buildings/${ids.strangerBuilding}/periods/${ids.period}`,
+      manager: 404,
     },
-    { name: 'delete a period', method: 'DELETE', path: () => `/buildings/${ids.building}/periods/${ids.period}` },
     {
       name: "delete a period through one's own building",
       method: 'DELETE',
       path: () => `/buildings/${ids.strangerBuilding}/periods/${ids.period}`,
+      manager: 404,
     },
-    { name: 'finalize', method: 'POST', path: () => `/periods/${ids.period}/finalize`, body: {} },
-    { name: 'snapshot', method: 'GET', path: () => `/periods/${ids.period}/households` },
-    { name: 'reading sheet', method: 'GET', path: () => `/periods/${ids.period}/readings` },
-    { name: 'save readings', method: 'PUT', path: () => `/periods/${ids.period}/readings`, body: { readings: [] } },
-    { name: 'bills', method: 'GET', path: () => `/periods/${ids.period}/bills` },
+    { name: 'snapshot', method: 'GET', path: () => `/periods/${ids.period}/households`, manager: 200 },
+    { name: 'reading sheet', method: 'GET', path: () => `/periods/${ids.period}/readings`, manager: 200 },
+    {
+      name: 'save readings',
+      method: 'PUT',
+      path: () => `/periods/${ids.period}/readings`,
+      body: () => ({ readings: [{ unitId: ids.unit, reading: '5' }] }),
+      manager: 204,
+    },
+    { name: 'bills', method: 'GET', path: () => `/periods/${ids.period}/bills`, manager: 200 },
     {
       name: 'save a bill',
       method: 'PUT',
       path: () => `/periods/${ids.period}/bills`,
-      body: { utility: 'trash', total: '1' },
+      body: () => ({ utility: 'trash', total: '10' }),
+      manager: 200,
     },
-    { name: 'delete a bill', method: 'DELETE', path: () => `/bills/${ids.bill}` },
-    { name: 'calculate', method: 'POST', path: () => `/bills/${ids.bill}/calculate`, body: {} },
-    { name: 'charges', method: 'GET', path: () => `/periods/${ids.period}/charges` },
-    { name: 'previous charges', method: 'GET', path: () => `/periods/${ids.period}/previous-charges?utility=trash` },
-    { name: 'open the file', method: 'GET', path: () => `/bills/${ids.bill}/file` },
+    // Not yet: the bill is not calculated.
+    { name: 'finalize', method: 'POST', path: () => `/periods/${ids.period}/finalize`, body: () => ({}), manager: 409 },
+    { name: 'calculate', method: 'POST', path: () => `/bills/${ids.bill}/calculate`, body: () => ({}), manager: 200 },
+    { name: 'charges', method: 'GET', path: () => `/periods/${ids.period}/charges`, manager: 200 },
+    {
+      name: 'previous charges',
+      method: 'GET',
+      path: () => `/periods/${ids.period}/previous-charges?utility=trash`,
+      manager: 200,
+    },
     {
       name: 'upload address',
       method: 'POST',
       path: () => `/bills/${ids.bill}/file/upload`,
-      body: { contentType: 'application/pdf', size: 5 },
+      body: () => ({ contentType: 'application/pdf', size: 5 }),
+      manager: 200,
     },
-    { name: 'attach', method: 'POST', path: () => `/bills/${ids.bill}/file/attach`, body: { path: 'a' } },
-    { name: 'remove the file', method: 'DELETE', path: () => `/bills/${ids.bill}/file` },
+    // Nothing was uploaded at that path.
+    {
+      name: 'attach',
+      method: 'POST',
+      path: () => `/bills/${ids.bill}/file/attach`,
+      body: () => ({ path: 'a' }),
+      manager: 400,
+    },
+    // The bill has no file.
+    { name: 'open the file', method: 'GET', path: () => `/bills/${ids.bill}/file`, manager: 404 },
+    { name: 'remove the file', method: 'DELETE', path: () => `/bills/${ids.bill}/file`, manager: 204 },
+    { name: 'delete a bill', method: 'DELETE', path: () => `/bills/${ids.bill}`, manager: 204 },
+    {
+      name: 'delete a period',
+      method: 'DELETE',
+      path: () => `/buildings/${ids.building}/periods/${ids.period}`,
+      manager: 204,
+    },
   ];
 
   it.each(routes)('$name: 401 without a token, 404 for a stranger', async ({ method, path, body }) => {
-    const anonymous = await service.call(method, `/api${path()}`, { body });
+    const anonymous = await service.call(method, `/api${path()}`, { body: body?.() });
     expect(anonymous.status).toBe(401);
-    const stranger = await service.call(method, `/api${path()}`, { body, token: strangerToken });
+    const stranger = await service.call(method, `/api${path()}`, { body: body?.(), token: strangerToken });
     expect(stranger.status).toBe(404);
     expect(stranger.body.error.code).toBe('NOT_FOUND');
   });
@@ -83,5 +123,10 @@ describe('who reaches the billing routes', () => {
     expect(
       await service.db.selectFrom('periods').select('id').where('building_id', '=', ids.building).execute(),
     ).toHaveLength(1);
+  });
+
+  it.each(routes)('$name: the manager gets through', async ({ method, path, body, manager }) => {
+    const answer = await service.call(method, `/api${path()}`, { body: body?.(), token: managerToken });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(manager);
   });
 });
