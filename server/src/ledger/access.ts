@@ -1,5 +1,5 @@
-// Route guards of this area: the household, building or adjustment a path names, loaded only when the caller
-// may reach it. Anything else answers 404, as an unknown id does.
+// Route guards of this area: the household or building a path names, loaded only when the caller may
+// reach it. Anything else answers 404, as an unknown id does.
 import type { ResolvedDeps } from '../app';
 import { type Caller, guard, managedBuilding } from '../http/access';
 import { ServiceError } from '../http/errors';

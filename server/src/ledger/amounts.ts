@@ -1,3 +1,4 @@
+// Money the database can keep: numeric(14, 2) has room for 12 integer digits.
 import { ServiceError } from '../http/errors';
 
 /** Amounts are stored with 12 integer digits at most; a larger one is refused before the database. */
