@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -293,6 +294,64 @@ describe('calculateBillFromContext', () => {
     const context = aContext({ lines: [arrears('3,00')] });
     expect(() => calculateBillFromContext(context)).toThrow(new Error('Not a decimal number: "3,00"'));
     expect(() => calculateBillFromContext(context)).not.toThrow(BillCalculationError);
+  });
+});
+
+describe('every calculation', () => {
+  it('either fails with a calculation error or gives charges that add up to the amount split', () => {
+    const households = fc.array(
+      fc.record({
+        kwh: fc.integer({ min: 0, max: 900_000 }),
+        people: fc.integer({ min: 0, max: 5 }),
+        lives: fc.boolean(),
+      }),
+      { minLength: 1, maxLength: 12 },
+    );
+    fc.assert(
+      fc.property(
+        fc.constantFrom('electricity', 'water', 'sewage', 'trash'),
+        fc.constantFrom('ratio', 'tiered'),
+        fc.constantFrom('owner', 'divide'),
+        households,
+        fc.integer({ min: 0, max: 5_000_000 }),
+        fc.integer({ min: 0, max: 100_000 }),
+        fc.option(fc.integer({ min: 0, max: 50_000 }), { nil: null }),
+        fc.constantFrom(null, 'as_is' as const, 'missed_bill_first' as const),
+        (utility, split, policy, rows, cents, arrearsCents, pumpKwh, handling) => {
+          const context = aContext({
+            utility,
+            allocationMethod:
+              utility === 'electricity'
+                ? 'proportional_consumption'
+                : utility === 'trash'
+                  ? 'equal_split'
+                  : 'per_person',
+            lines: [
+              { kind: 'current', amount: (cents / 100).toFixed(2), inSplit: true },
+              { kind: 'arrears', amount: (arrearsCents / 100).toFixed(2), inSplit: false },
+            ],
+            arrearsHandling: handling,
+            building: { electricitySplit: split, vacantPolicy: policy, ownerHouseholdId: 'OWNER' },
+            activeUnitIds: rows.map((_, i) => `u${i}`),
+            unitConsumption: rows.map((row, i) => ({ unitId: `u${i}`, consumption: (row.kwh / 1000).toFixed(3) })),
+            occupants: rows.flatMap((row, i) =>
+              row.lives ? [{ householdId: `h${i}`, unitId: `u${i}`, people: row.people }] : [],
+            ),
+            pump: pumpKwh === null ? null : { consumption: (pumpKwh / 1000).toFixed(3) },
+            moveOutEstimates: rows[0]?.lives ? [{ householdId: 'h0', estimate: '1.00' }] : [],
+          });
+          let result;
+          try {
+            result = calculateBillFromContext(context);
+          } catch (error) {
+            expect(error).toBeInstanceOf(BillCalculationError);
+            return;
+          }
+          expect(sumCharges(result.charges)).toBe(result.splitAmount);
+        },
+      ),
+      { seed: 42, numRuns: 300 },
+    );
   });
 });
 
