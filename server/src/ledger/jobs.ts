@@ -1,7 +1,8 @@
-// The service's own background work: automatic reminders and push delivery. Both read their state from the
-// database, so a restart simply carries on; a failing round is reported and the next one tries again.
+// The service's own background work: automatic reminders, push delivery and its receipts. All of it reads its
+// state from the database, so a restart simply carries on; a failing round is reported and the next one tries
+// again.
 import type { Db } from '../extensions';
-import { deliverPendingPush, type PushSettings } from './push';
+import { checkPushReceipts, deliverPendingPush, type PushSettings } from './push';
 import { runAutomaticReminders } from './reminders';
 
 export interface LedgerJobs {
@@ -17,7 +18,7 @@ export interface LedgerJobOptions {
   log?: (message: string, error?: unknown) => void;
   /** How often pending notifications are handed over. */
   deliveryMs?: number;
-  /** How often due automatic reminders are looked for. */
+  /** How often due automatic reminders and push receipts are looked for. */
   reminderMs?: number;
 }
 
@@ -37,6 +38,7 @@ export function startLedgerJobs(db: Db, options: LedgerJobOptions): LedgerJobs {
   };
   const deliver = guarded('push delivery', () => deliverPendingPush(db, options.push, send, now));
   const remind = guarded('automatic reminders', () => runAutomaticReminders(db, now()));
+  const receipts = guarded('push receipts', () => checkPushReceipts(db, options.push, send, now));
 
   // Rounds never overlap: a slow round makes the next tick wait for it.
   const round = (work: () => Promise<void>) => () => {
@@ -51,6 +53,7 @@ export function startLedgerJobs(db: Db, options: LedgerJobOptions): LedgerJobs {
   const remindRound = round(async () => {
     await remind();
     await deliver();
+    await receipts();
   });
 
   const timers = [

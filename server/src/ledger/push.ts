@@ -41,6 +41,8 @@ export async function recordPush(db: Db, accountId: string, message: PushMessage
 export interface PushSettings {
   /** The push service's send address (Expo: https://exp.host/--/api/v2/push/send); nothing is sent without it. */
   sendUrl: string | undefined;
+  /** Where receipts are asked for; beside the send address (…/getReceipts) unless given. */
+  receiptsUrl?: string;
   /** The push service's access token, when the project requires one. */
   accessToken: string | undefined;
 }
@@ -50,7 +52,11 @@ export function readPushSettings(env: Record<string, string | undefined> = proce
   if (sendUrl !== undefined && !/^https?:\/\//.test(sendUrl)) {
     throw new SettingsError('PUSH_SEND_URL must be an http:// or https:// address');
   }
-  return { sendUrl, accessToken: env.PUSH_ACCESS_TOKEN?.trim() || undefined };
+  const receiptsUrl = env.PUSH_RECEIPTS_URL?.trim() || undefined;
+  if (receiptsUrl !== undefined && !/^https?:\/\//.test(receiptsUrl)) {
+    throw new SettingsError('PUSH_RECEIPTS_URL must be an http:// or https:// address');
+  }
+  return { sendUrl, receiptsUrl, accessToken: env.PUSH_ACCESS_TOKEN?.trim() || undefined };
 }
 
 const EXPO_TOKEN = /^Expo(nent)?PushToken\[[^\]]+\]$/;
@@ -60,6 +66,7 @@ export const MAX_AGE_MS = 24 * 60 * 60 * 1000;
 const BATCH = 100;
 
 interface Ticket {
+  id?: unknown;
   status?: string;
   message?: string;
   details?: { error?: string };
@@ -166,7 +173,11 @@ export async function deliverPendingPush(
     for (const [index, row] of deliverable.entries()) {
       const ticket = tickets[index];
       if (ticket?.status === 'ok') {
-        await db.updateTable('push_outbox').set({ sent_at: now() }).where('id', '=', row.id).execute();
+        await db
+          .updateTable('push_outbox')
+          .set({ sent_at: now(), ticket_id: typeof ticket.id === 'string' ? ticket.id : null })
+          .where('id', '=', row.id)
+          .execute();
         report.sent += 1;
         continue;
       }
@@ -177,4 +188,69 @@ export async function deliverPendingPush(
       }
     }
   }
+}
+
+/** Receipts are ready some minutes after sending; asking sooner only finds them pending. */
+export const RECEIPT_DELAY_MS = 15 * 60 * 1000;
+/** The push service answers at most this many receipts per request. */
+const RECEIPT_BATCH = 1000;
+
+function receiptsAddress(settings: PushSettings): string | undefined {
+  if (settings.receiptsUrl) return settings.receiptsUrl;
+  return settings.sendUrl?.replace(/\/send\/?$/, '/getReceipts');
+}
+
+/**
+ * Asks for the receipts of notifications handed over a while ago, and drops the tokens of devices that are
+ * gone. A receipt that is not ready yet is asked for again next time.
+ */
+export async function checkPushReceipts(
+  db: Db,
+  settings: PushSettings,
+  send: typeof fetch,
+  now: () => Date = () => new Date(),
+): Promise<{ checked: number; droppedTokens: number }> {
+  const report = { checked: 0, droppedTokens: 0 };
+  const url = receiptsAddress(settings);
+  if (!settings.sendUrl || !url) return report;
+  const rows = await db
+    .selectFrom('push_outbox')
+    .select(['id', 'token', 'ticket_id'])
+    .where('ticket_id', 'is not', null)
+    .where('receipt_checked_at', 'is', null)
+    .where('sent_at', '<', new Date(now().getTime() - RECEIPT_DELAY_MS))
+    .orderBy('seq')
+    .limit(RECEIPT_BATCH)
+    .execute();
+  if (rows.length === 0) return report;
+  const response = await send(url, {
+    method: 'POST',
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      ...(settings.accessToken ? { authorization: `Bearer ${settings.accessToken}` } : {}),
+    },
+    body: JSON.stringify({ ids: rows.map((row) => row.ticket_id) }),
+  });
+  const answer = (await response.json().catch(() => null)) as { data?: Record<string, Ticket> } | null;
+  if (!response.ok || !answer?.data || typeof answer.data !== 'object') return report;
+  for (const row of rows) {
+    const receipt = answer.data[row.ticket_id!];
+    if (!receipt) continue;
+    const failed = receipt.status !== 'ok';
+    await db
+      .updateTable('push_outbox')
+      .set({
+        receipt_checked_at: now(),
+        ...(failed ? { error: receipt.message ?? receipt.details?.error ?? 'not delivered' } : {}),
+      })
+      .where('id', '=', row.id)
+      .execute();
+    report.checked += 1;
+    if (receipt.details?.error === 'DeviceNotRegistered') {
+      const dropped = await db.deleteFrom('push_tokens').where('token', '=', row.token).executeTakeFirst();
+      report.droppedTokens += Number(dropped.numDeletedRows);
+    }
+  }
+  return report;
 }

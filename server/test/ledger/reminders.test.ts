@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { periodTitle, t } from '../../../core/i18n';
 import { afghanToday } from '../../src/clock';
 import { startLedgerJobs } from '../../src/ledger/jobs';
-import { deliverPendingPush } from '../../src/ledger/push';
+import { checkPushReceipts, deliverPendingPush } from '../../src/ledger/push';
 import { addDays, runAutomaticReminders } from '../../src/ledger/reminders';
 import { type TestService, startTestService } from '../support';
 import { aDevice, aMonth, aPayment, aResident, aTower } from './fixtures';
@@ -108,7 +108,8 @@ describe("the service's own rounds", () => {
     await service.db.updateTable('push_outbox').set({ attempted_at: new Date() }).execute();
 
     const delivered: string[] = [];
-    const pushService = (async (_url: string, init: RequestInit) => {
+    const pushService = (async (url: string, init: RequestInit) => {
+      if (url.endsWith('/getReceipts')) return Response.json({ data: {} });
       const messages = JSON.parse(String(init.body)) as { to: string; title: string }[];
       delivered.push(...messages.map((message) => `${message.to} ${message.title}`));
       return Response.json({ data: messages.map(() => ({ status: 'ok' })) });
@@ -192,5 +193,38 @@ describe('push delivery', () => {
     const dayLater = () => new Date(service.clock.now().getTime() + 25 * 60 * 60 * 1000);
     expect(await deliverPendingPush(service.db, settings, pushService, dayLater)).toMatchObject({ sent: 0, failed: 1 });
     expect(sent).toHaveLength(4);
+  });
+
+  it('drops the token of a device whose receipt says it is gone', async () => {
+    await service.db
+      .updateTable('push_outbox')
+      .set({ attempted_at: new Date(), receipt_checked_at: new Date() })
+      .execute();
+    const tower = await aTower(service, 1);
+    const resident = await aResident(service, tower, tower.households[0]!);
+    const token = await aDevice(service, resident, 'gone-later');
+    await aMonth(service, tower, { year: 1404, month: 6, total: '10' });
+
+    const asked: string[][] = [];
+    const pushService = (async (url: string, init: RequestInit) => {
+      const body = JSON.parse(String(init.body));
+      if (url === 'https://push.example/--/api/v2/push/getReceipts') {
+        asked.push(body.ids);
+        const gone = { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } };
+        return Response.json({ data: Object.fromEntries(body.ids.map((id: string) => [id, gone])) });
+      }
+      return Response.json({
+        data: body.map((_: unknown, index: number) => ({ status: 'ok', id: `ticket-${index}` })),
+      });
+    }) as typeof fetch;
+    const settings = { sendUrl: 'https://push.example/--/api/v2/push/send', accessToken: undefined };
+    expect((await deliverPendingPush(service.db, settings, pushService)).sent).toBe(1);
+
+    expect(await checkPushReceipts(service.db, settings, pushService)).toEqual({ checked: 0, droppedTokens: 0 });
+    const later = () => new Date(Date.now() + 16 * 60 * 1000);
+    expect(await checkPushReceipts(service.db, settings, pushService, later)).toEqual({ checked: 1, droppedTokens: 1 });
+    expect(asked).toEqual([['ticket-0']]);
+    expect(await service.db.selectFrom('push_tokens').select('token').where('token', '=', token).execute()).toEqual([]);
+    expect(await checkPushReceipts(service.db, settings, pushService, later)).toEqual({ checked: 0, droppedTokens: 0 });
   });
 });

@@ -72,6 +72,9 @@ export interface PushOutboxTable {
   attempted_at: NullableTimestamp;
   sent_at: NullableTimestamp;
   error: string | null;
+  /** The push service's ticket for a handed-over notification; its receipt is asked for later. */
+  ticket_id: ColumnType<string | null, string | null | undefined, string | null>;
+  receipt_checked_at: NullableTimestamp;
   seq: Generated<number>;
 }
 
