@@ -242,8 +242,7 @@ describe('stand-in rules', () => {
         .executeTakeFirstOrThrow();
       const link = new URL(mail.link!);
       const followed = await service.request(`${link.pathname}${link.search}`);
-      expect(followed.status).toBe(303);
-      expect(followed.headers.get('location')).toContain('access_token=');
+      expect(followed.status).toBe(200);
       const later = await service.call('POST', '/auth/v1/token?grant_type=password', {
         body: { email, password: 'a long password' },
       });
@@ -255,7 +254,7 @@ describe('stand-in rules', () => {
     }
   });
 
-  it('mails a reset link only to an address with an account, and answers the same either way', async () => {
+  it('mails a reset link only to an address with an account, whose page sets a new password once', async () => {
     const service = await startTestService();
     try {
       const person = await signUp(service);
@@ -263,8 +262,28 @@ describe('stand-in rules', () => {
       const unknown = await service.call('POST', '/auth/v1/recover', { body: { email: anEmail() } });
       expect(known).toMatchObject({ status: 200, body: {} });
       expect(unknown).toMatchObject({ status: 200, body: {} });
-      const mails = await service.db.selectFrom('mail_outbox').select(['to_address', 'kind']).execute();
-      expect(mails).toEqual([{ to_address: person.email, kind: 'auth.recovery' }]);
+      const mails = await service.db.selectFrom('mail_outbox').select(['to_address', 'kind', 'link']).execute();
+      expect(mails.map(({ to_address, kind }) => ({ to_address, kind }))).toEqual([
+        { to_address: person.email, kind: 'auth.recovery' },
+      ]);
+      const link = new URL(mails[0]!.link!);
+      const token = link.searchParams.get('token')!;
+      expect((await service.request(`${link.pathname}${link.search}`)).status).toBe(200);
+      const save = (password: string, confirm = password) =>
+        service.request('/auth/v1/verify', {
+          method: 'POST',
+          body: new URLSearchParams({ token, type: 'recovery', password, confirm }),
+        });
+      expect((await save('short')).status).toBe(400);
+      expect((await save('a new password', 'another one')).status).toBe(400);
+      expect((await save('a new password')).status).toBe(200);
+      expect((await save('a third password')).status).toBe(403);
+      const signIn = (password: string) =>
+        service.call('POST', '/auth/v1/token?grant_type=password', { body: { email: person.email, password } });
+      expect((await signIn(person.password)).status).toBe(400);
+      expect((await signIn('a new password')).status).toBe(200);
+      // Sessions from before the reset are over.
+      expect((await service.get('/me/account', person.token)).status).toBe(401);
     } finally {
       await service.close();
     }

@@ -1,0 +1,181 @@
+// The links of confirmation and reset mails: single-use, valid a day, kept only as hashes. A confirmation
+// link confirms the address; a reset link opens a page where the person chooses a new password. With a
+// redirect address the app asked for, the browser goes back there with a session, as the hosted service does.
+import type { Hono } from 'hono';
+import type { AppEnv } from '../app';
+import { confirmationMail, recordMail, recoveryMail } from './mails';
+import { hashPassword } from './passwords';
+import {
+  type Ctx,
+  escapeHtml,
+  fail,
+  holdsNulForm,
+  MAX_PASSWORD,
+  MIN_PASSWORD,
+  origin,
+  sessionOptions,
+  withFragment,
+} from './request';
+import { randomToken, tokenHash } from './tokens';
+import { type AuthUser, findUserById, openSession } from './users';
+
+const MAIL_LINK_SECONDS = 24 * 3600;
+
+type Kind = 'signup' | 'recovery';
+
+export async function mailLink(c: Ctx, user: AuthUser, kind: Kind, redirect: string | undefined): Promise<void> {
+  const deps = c.get('deps');
+  const token = randomToken();
+  const now = deps.clock.now();
+  await deps.db
+    .insertInto('auth_one_time_tokens')
+    .values({
+      token_hash: tokenHash(token),
+      user_id: user.id,
+      kind,
+      redirect_to: redirect ?? null,
+      expires_at: new Date(now.getTime() + MAIL_LINK_SECONDS * 1000),
+    })
+    .execute();
+  const link = `${origin(c)}/auth/v1/verify?${new URLSearchParams({ token, type: kind }).toString()}`;
+  await recordMail(
+    deps.db,
+    kind === 'signup' ? confirmationMail(user.email, link) : recoveryMail(user.email, link),
+    now,
+  );
+}
+
+function page(title: string, content: string): string {
+  return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;line-height:1.6}label{display:block;margin:.8rem 0}input{width:100%;padding:.5rem;font-size:1rem;box-sizing:border-box}button{margin-top:1rem;padding:.6rem 1.2rem;font-size:1rem}.error{color:#b00020}</style>
+</head><body><h1>${escapeHtml(title)}</h1>${content}</body></html>`;
+}
+
+const TEXTS = {
+  invalidTitle: 'پیوند معتبر نیست',
+  invalid: 'این پیوند به کار رفته یا کهنه شده است. دوباره درخواست کنید.',
+  confirmedTitle: 'ایمیل تأیید شد',
+  confirmed: 'اکنون می‌توانید با ایمیل و رمز عبور خود در «Tovran» وارد شوید.',
+  resetTitle: 'رمز عبور تازه',
+  password: 'رمز عبور تازه',
+  confirm: 'تکرار رمز عبور تازه',
+  save: 'ذخیره',
+  short: `رمز عبور باید دستکم ${MIN_PASSWORD} نویسه باشد.`,
+  mismatch: 'رمز عبور تازه و تکرار آن یکی نیست.',
+  resetDone: 'رمز عبور تازه ذخیره شد. اکنون می‌توانید با آن در «Tovran» وارد شوید.',
+} as const;
+
+function resetForm(token: string, error?: string): string {
+  return page(
+    TEXTS.resetTitle,
+    `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}<form method="post" action="/auth/v1/verify">
+<input type="hidden" name="token" value="${escapeHtml(token)}"><input type="hidden" name="type" value="recovery">
+<label>${TEXTS.password} <input name="password" type="password" required autocomplete="new-password"></label>
+<label>${TEXTS.confirm} <input name="confirm" type="password" required autocomplete="new-password"></label>
+<button type="submit">${TEXTS.save}</button></form>`,
+  );
+}
+
+const invalidPage = (c: Ctx) => c.html(page(TEXTS.invalidTitle, `<p>${TEXTS.invalid}</p>`), 403);
+
+/** The unexpired, unused token row of a link, optionally spending it (only one request can spend it). */
+async function linkRow(c: Ctx, token: string, kind: string | undefined, spend: boolean) {
+  const { db, clock } = c.get('deps');
+  const now = clock.now();
+  const row = spend
+    ? await db
+        .updateTable('auth_one_time_tokens')
+        .set({ used_at: now })
+        .where('token_hash', '=', tokenHash(token))
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .returningAll()
+        .executeTakeFirst()
+    : await db
+        .selectFrom('auth_one_time_tokens')
+        .selectAll()
+        .where('token_hash', '=', tokenHash(token))
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+  return row && row.kind === kind ? row : undefined;
+}
+
+async function redirectWithSession(c: Ctx, user: AuthUser, redirect: string, kind: Kind) {
+  const session = await openSession(c.get('deps').db, user, sessionOptions(c, kind === 'signup' ? 'otp' : 'recovery'));
+  return c.redirect(
+    withFragment(redirect, {
+      access_token: session.access_token,
+      expires_at: String(session.expires_at),
+      expires_in: String(session.expires_in),
+      refresh_token: session.refresh_token,
+      token_type: 'bearer',
+      type: kind,
+    }),
+    303,
+  );
+}
+
+export function mountMailLinks(routes: Hono<AppEnv>): void {
+  routes.get('/verify', async (c) => {
+    const deps = c.get('deps');
+    const token = c.req.query('token') ?? '';
+    const kind = c.req.query('type');
+    // A reset link only shows the form here; the token is spent when the new password is saved.
+    const row = await linkRow(c, token, kind, kind !== 'recovery');
+    if (!row) return invalidPage(c);
+    const user = await findUserById(deps.db, row.user_id);
+    if (!user) return invalidPage(c);
+    if (row.kind === 'recovery') {
+      if (row.redirect_to) {
+        await linkRow(c, token, kind, true);
+        return redirectWithSession(c, user, row.redirect_to, 'recovery');
+      }
+      return c.html(resetForm(token));
+    }
+    const now = deps.clock.now();
+    const confirmed = user.email_confirmed_at
+      ? user
+      : await deps.db
+          .updateTable('auth_users')
+          .set({ email_confirmed_at: now, updated_at: now })
+          .where('id', '=', user.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+    if (row.redirect_to) return redirectWithSession(c, confirmed, row.redirect_to, 'signup');
+    return c.html(page(TEXTS.confirmedTitle, `<p>${TEXTS.confirmed}</p>`));
+  });
+
+  routes.post('/verify', async (c) => {
+    const deps = c.get('deps');
+    const form = await c.req.parseBody();
+    const field = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
+    const token = field('token');
+    const password = field('password');
+    if (holdsNulForm(form)) fail(400, 'validation_failed', 'Request body holds a NUL character');
+    if (field('type') !== 'recovery' || !(await linkRow(c, token, 'recovery', false))) return invalidPage(c);
+    if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD)
+      return c.html(resetForm(token, TEXTS.short), 400);
+    if (password !== field('confirm')) return c.html(resetForm(token, TEXTS.mismatch), 400);
+    const row = await linkRow(c, token, 'recovery', true);
+    if (!row) return invalidPage(c);
+    const now = deps.clock.now();
+    const hash = await hashPassword(password);
+    // A reset may follow a stolen password: every session of the account ends with it.
+    await deps.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('auth_users')
+        .set({ password_hash: hash, updated_at: now })
+        .where('id', '=', row.user_id)
+        .execute();
+      await trx
+        .updateTable('auth_sessions')
+        .set({ ended_at: now })
+        .where('user_id', '=', row.user_id)
+        .where('ended_at', 'is', null)
+        .execute();
+    });
+    return c.html(page(TEXTS.resetTitle, `<p>${TEXTS.resetDone}</p>`));
+  });
+}
