@@ -34,7 +34,7 @@ export async function ok<T = any>(answer: Promise<Answer<T>>, status?: number): 
   return body;
 }
 
-export interface BuildingSpec {
+export interface BuildingShape {
   name?: string;
   electricitySplit?: 'ratio' | 'tiered';
   vacantPolicy?: 'owner' | 'divide';
@@ -55,16 +55,19 @@ export interface TestBuilding {
 }
 
 /** A building with units, their households and the given meters, as a manager sets it up. */
-export async function aBuilding(api: Api, spec: BuildingSpec): Promise<TestBuilding> {
+export async function aBuilding(api: Api, shape: BuildingShape): Promise<TestBuilding> {
   const building = await ok<{ id: string }>(
-    api('POST', '/buildings', { name: spec.name ?? 'Bench Tower', electricitySplit: spec.electricitySplit ?? 'ratio' }),
+    api('POST', '/buildings', {
+      name: shape.name ?? 'Bench Tower',
+      electricitySplit: shape.electricitySplit ?? 'ratio',
+    }),
   );
   const units: TestBuilding['units'] = [];
   const households: TestBuilding['households'] = [];
-  for (const [index, people] of spec.units.entries()) {
+  for (const [index, people] of shape.units.entries()) {
     const name = `Unit ${index + 1}`;
     const unit = await ok<{ id: string }>(
-      api('POST', `/buildings/${building.id}/units`, { name, initialReading: spec.initialReading ?? 0 }),
+      api('POST', `/buildings/${building.id}/units`, { name, initialReading: shape.initialReading ?? 0 }),
     );
     units.push({ id: unit.id, name });
     if (people === null) {
@@ -77,13 +80,13 @@ export async function aBuilding(api: Api, spec: BuildingSpec): Promise<TestBuild
         name: householdName,
         people,
         unitId: unit.id,
-        startedOn: spec.movedIn ?? '2024-01-01',
+        startedOn: shape.movedIn ?? '2024-01-01',
       }),
     );
     households.push({ id: household.id, name: householdName });
   }
   const meters: Record<string, string> = {};
-  for (const meter of spec.meters ?? []) {
+  for (const meter of shape.meters ?? []) {
     const created = await ok<{ id: string }>(
       api('POST', `/buildings/${building.id}/meters`, {
         kind: meter.kind,
@@ -93,13 +96,13 @@ export async function aBuilding(api: Api, spec: BuildingSpec): Promise<TestBuild
     );
     meters[meter.kind] = created.id;
   }
-  if (spec.vacantPolicy && spec.vacantPolicy !== 'divide') {
+  if (shape.vacantPolicy && shape.vacantPolicy !== 'divide') {
     const owner = households.find((household) => household !== null);
     await ok(
       api('PATCH', `/buildings/${building.id}`, {
-        name: spec.name ?? 'Bench Tower',
+        name: shape.name ?? 'Bench Tower',
         address: '',
-        vacantPolicy: spec.vacantPolicy,
+        vacantPolicy: shape.vacantPolicy,
         ownerHouseholdId: owner?.id ?? '',
       }),
     );
