@@ -1,52 +1,18 @@
 import * as fc from 'fast-check';
-import type { z } from 'zod';
 import { describe, expect, it } from 'vitest';
 
 import { parseBody } from '../validation';
 import { addAdjustmentBody } from './adjustments';
+import { type Accepted, accepts, DATE, ID, issues, type Refused, refuses } from './bodyCases';
 import { attachBillFileBody, billUploadBody, calculateBody, saveBillBody } from './bills';
 import { recordPaymentBody } from './payments';
 import { addPeriodHouseholdBody, createPeriodBody } from './periods';
 import { saveReadingsBody } from './readings';
 
 const SEED = 20261223;
-const ID = '3f0c2a8e-5b1d-4c7e-9a21-6d8f0b4e7c13';
 const OTHER_ID = '0d9e7c41-2f3a-4b5c-8d6e-7f8091a2b3c4';
-const DATE = 'a date like 2026-10-05';
 const READING = 'a number with at most 3 decimals';
 const AMOUNT = 'an amount with at most 2 decimals';
-
-interface Accepted {
-  name: string;
-  schema: z.ZodType;
-  input: unknown;
-  value: unknown;
-}
-
-interface Refused {
-  name: string;
-  schema: z.ZodType;
-  input: unknown;
-  /** Where the rule broke, dotted; "" for the whole body. */
-  path: string;
-  /** The rule's own message, when it has one. */
-  message?: string;
-}
-
-function accepts({ schema, input, value }: Accepted) {
-  expect(parseBody(schema, input)).toStrictEqual({ ok: true, value });
-}
-
-function issues(schema: z.ZodType, input: unknown) {
-  const result = parseBody(schema, input);
-  return result.ok ? [] : result.error.details.issues;
-}
-
-function refuses({ schema, input, path, message }: Refused) {
-  const found = issues(schema, input);
-  expect(found.map((issue) => issue.path)).toEqual([path]);
-  if (message !== undefined) expect(found.map((issue) => issue.message)).toEqual([message]);
-}
 
 const row = (fields: Record<string, unknown>) => ({ readings: [fields] });
 const rows = (count: number) => ({ readings: Array.from({ length: count }, () => ({ unitId: ID, reading: '1' })) });

@@ -1,7 +1,5 @@
-import type { z } from 'zod';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 
-import { parseBody } from '../validation';
 import { deleteAccountBody, forgetPushTokenBody, pushTokenBody, updateProfileBody } from './account';
 import {
   addUnitBody,
@@ -11,45 +9,15 @@ import {
   setActiveBody,
   updateBuildingBody,
 } from './buildings';
+import { type Accepted, accepts, DATE, ID, type Refused, refuses } from './bodyCases';
 import { sendFeedbackBody } from './feedback';
 import { inviteBody, respondBody } from './invitations';
 import { addMeterBody, editMeterBody, updateMeterBody } from './meters';
 import { addHouseholdBody, moveInBody, moveOutBody, updateHouseholdBody } from './people';
 import { appReleaseUploadBody, attachAppReleaseBody } from './releases';
 
-const ID = '3f0c2a8e-5b1d-4c7e-9a21-6d8f0b4e7c13';
 const OTHER_ID = '9B2E6F10-AAAA-4BBB-8CCC-0123456789AB';
 const PHONE = 'a phone number like 0791234567 or +93 79 123 4567';
-const DATE = 'a date like 2026-10-05';
-
-interface Accepted {
-  name: string;
-  schema: z.ZodType;
-  input: unknown;
-  value: unknown;
-}
-
-interface Refused {
-  name: string;
-  schema: z.ZodType;
-  input: unknown;
-  /** Where the rule broke, dotted; "" for the whole body. */
-  path: string;
-  /** The rule's own message, when it has one. */
-  message?: string;
-}
-
-function accepts({ schema, input, value }: Accepted) {
-  expect(parseBody(schema, input)).toStrictEqual({ ok: true, value });
-}
-
-function refuses({ schema, input, path, message }: Refused) {
-  const result = parseBody(schema, input);
-  if (result.ok) throw new Error(`accepted ${JSON.stringify(result.value)}`);
-  expect(result.error.code).toBe('BAD_REQUEST');
-  expect(result.error.details.issues.map((issue) => issue.path)).toEqual([path]);
-  if (message !== undefined) expect(result.error.details.issues.map((issue) => issue.message)).toEqual([message]);
-}
 
 const unit = { name: 'واحد ۱' };
 const unitDefaults = { name: 'واحد ۱', floor: null, meterNo: '', initialReading: 0, coefficient: 1 };
@@ -435,6 +403,10 @@ describe('invitations, push tokens, the account', () => {
 });
 
 describe('feedback and releases', () => {
+  const feedback = { message: 'x', platform: 'ios' };
+  const release = { abi: 'universal', version: '1.2', size: 1 };
+  const attached = { path: 'p', abi: 'universal', version: '1.2' };
+
   it.each<Accepted>([
     {
       name: 'feedback with its defaults',
@@ -475,83 +447,83 @@ describe('feedback and releases', () => {
   ])('accepts $name', accepts);
 
   it.each<Refused>([
-    { name: 'an empty message', schema: sendFeedbackBody, input: { message: '  ', platform: 'ios' }, path: 'message' },
+    { name: 'an empty message', schema: sendFeedbackBody, input: { ...feedback, message: '  ' }, path: 'message' },
     {
       name: 'a message of 2001',
       schema: sendFeedbackBody,
-      input: { message: 'x'.repeat(2001), platform: 'ios' },
+      input: { ...feedback, message: 'x'.repeat(2001) },
       path: 'message',
     },
     {
       name: 'a contact of 101',
       schema: sendFeedbackBody,
-      input: { message: 'x', contact: 'c'.repeat(101), platform: 'ios' },
+      input: { ...feedback, contact: 'c'.repeat(101) },
       path: 'contact',
     },
     {
       name: 'an unknown platform',
       schema: sendFeedbackBody,
-      input: { message: 'x', platform: 'windows' },
+      input: { ...feedback, platform: 'windows' },
       path: 'platform',
     },
     {
       name: 'a version of 41',
       schema: sendFeedbackBody,
-      input: { message: 'x', platform: 'ios', appVersion: '1'.repeat(41) },
+      input: { ...feedback, appVersion: '1'.repeat(41) },
       path: 'appVersion',
     },
     {
       name: 'a building that is not a UUID',
       schema: sendFeedbackBody,
-      input: { message: 'x', platform: 'ios', buildingId: 'b1' },
+      input: { ...feedback, buildingId: 'b1' },
       path: 'buildingId',
     },
     {
       name: 'a one-group version',
       schema: appReleaseUploadBody,
-      input: { abi: 'universal', version: '1', size: 1 },
+      input: { ...release, version: '1' },
       path: 'version',
     },
     {
       name: 'a five-group version',
       schema: appReleaseUploadBody,
-      input: { abi: 'universal', version: '1.2.3.4.5', size: 1 },
+      input: { ...release, version: '1.2.3.4.5' },
       path: 'version',
     },
     {
       name: 'a version with a suffix',
       schema: appReleaseUploadBody,
-      input: { abi: 'universal', version: '1.2-beta', size: 1 },
+      input: { ...release, version: '1.2-beta' },
       path: 'version',
     },
     {
       name: 'an unknown ABI',
       schema: appReleaseUploadBody,
-      input: { abi: 'x86', version: '1.2', size: 1 },
+      input: { ...release, abi: 'x86' },
       path: 'abi',
     },
     {
       name: 'an empty release',
       schema: appReleaseUploadBody,
-      input: { abi: 'universal', version: '1.2', size: 0 },
+      input: { ...release, size: 0 },
       path: 'size',
     },
     {
       name: 'a release above 50 MiB',
       schema: appReleaseUploadBody,
-      input: { abi: 'universal', version: '1.2', size: 52428801 },
+      input: { ...release, size: 52428801 },
       path: 'size',
     },
     {
       name: 'an empty path',
       schema: attachAppReleaseBody,
-      input: { path: '', abi: 'universal', version: '1.2' },
+      input: { ...attached, path: '' },
       path: 'path',
     },
     {
       name: 'notes of 2001',
       schema: attachAppReleaseBody,
-      input: { path: 'p', abi: 'universal', version: '1.2', notes: 'n'.repeat(2001) },
+      input: { ...attached, notes: 'n'.repeat(2001) },
       path: 'notes',
     },
   ])('refuses $name', refuses);
