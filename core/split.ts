@@ -110,24 +110,31 @@ export function perPersonShares(
   return { amount, kept, shares, totalPeople };
 }
 
-export function calculatePerPerson(amountToSplit: Decimal, entries: readonly HeadCountEntry[]): Charge[] {
-  const { amount, kept, shares, totalPeople } = perPersonShares(amountToSplit, entries);
-  const splitAmount = money(amount);
-  return kept.map((entry, index) => ({
+/** A head-count share measures no consumption of its own. */
+function headCountShare(entry: HeadCountEntry, share: bigint, explanation: Explanation): Charge {
+  return {
     householdId: entry.householdId,
     unitId: entry.unitId ?? null,
     kind: 'share',
     people: entry.people,
     consumption: null,
-    amount: money(shares[index] as bigint),
-    explanation: {
+    amount: money(share),
+    explanation,
+  };
+}
+
+export function calculatePerPerson(amountToSplit: Decimal, entries: readonly HeadCountEntry[]): Charge[] {
+  const { amount, kept, shares, totalPeople } = perPersonShares(amountToSplit, entries);
+  const splitAmount = money(amount);
+  return kept.map((entry, index) =>
+    headCountShare(entry, shares[index] as bigint, {
       method: 'per_person',
       formula: PER_PERSON_FORMULA,
       splitAmount,
       totalPeople,
       householdPeople: entry.people,
-    },
-  }));
+    }),
+  );
 }
 
 export function calculateEqualSplit(amountToSplit: Decimal, entries: readonly HeadCountEntry[]): Charge[] {
@@ -138,20 +145,14 @@ export function calculateEqualSplit(amountToSplit: Decimal, entries: readonly He
     entries.map(() => 1n),
   );
   const splitAmount = money(amount);
-  return entries.map((entry, index) => ({
-    householdId: entry.householdId,
-    unitId: entry.unitId ?? null,
-    kind: 'share',
-    people: entry.people,
-    consumption: null,
-    amount: money(shares[index] as bigint),
-    explanation: {
+  return entries.map((entry, index) =>
+    headCountShare(entry, shares[index] as bigint, {
       method: 'equal_split',
       formula: EQUAL_SPLIT_FORMULA,
       splitAmount,
       households: entries.length,
-    },
-  }));
+    }),
+  );
 }
 
 /**
