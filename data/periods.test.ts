@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { ApiError } from '../contracts';
 import { t } from '../core/i18n';
@@ -223,6 +223,56 @@ describe('readings', () => {
     expect(events.map((e) => e.name)).toEqual(['readings_saved']);
     const saved = (await fetchReadingSheet(period.id)).find((row) => row.key === unit!.key);
     expect(saved).toMatchObject({ reading: '50' });
+  });
+});
+
+describe('a sheet longer than one request takes', () => {
+  // 205 units and two building meters: 207 rows, one more request than a small building needs.
+  let buildingId = '';
+  let period: Period;
+  let rows: ReadingRow[] = [];
+  const filled = () => rows.map((row) => ({ row, draft: draft(row.unitId ? '150' : '1200') }));
+  const sentIds = (body: Record<string, unknown> | undefined) =>
+    (body?.readings as { unitId?: string; meterId?: string }[]).map((item) => item.unitId ?? item.meterId);
+
+  beforeAll(async () => {
+    ({ buildingId } = await aSetUpBuilding({ unitCount: 205 }));
+    period = await aPeriod(buildingId);
+    rows = await fetchReadingSheet(period.id);
+  }, 60_000);
+
+  it('stops at the first refused request with the text a single request would show', async () => {
+    const stranger = { row: aRow({ unitId: randomUUID() }), draft: draft('150') };
+    const alone = await saveReadings(period.id, [stranger]).catch((error: unknown) => error);
+    const { error, requests } = await watchWire(() => saveReadings(period.id, [stranger, ...filled()]));
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe((alone as Error).message);
+    expect(requests).toHaveLength(1);
+    expect((await fetchReadingSheet(period.id)).filter((row) => row.reading !== '')).toEqual([]);
+  });
+
+  it('sends every row in order in requests of at most 200, then refreshes the screen and reports once', async () => {
+    expect(rows).toHaveLength(207);
+    const events = recordAnalytics();
+    const client = aQueryClient();
+    const sheet = await onScreen(client, queryKeys.readings(buildingId, period.id), () => fetchReadingSheet(period.id));
+    const { value, requests } = await watchWire(() =>
+      runMutation(client, saveReadingsMutation(buildingId, period.id), filled()),
+    );
+    sheet.unsubscribe();
+    expect(value).toBe(207);
+    expect(requests.map((request) => `${request.method} ${new URL(request.url).pathname}`)).toEqual([
+      `PUT /api/periods/${period.id}/readings`,
+      `PUT /api/periods/${period.id}/readings`,
+      `GET /api/periods/${period.id}/readings`,
+    ]);
+    expect(requests.slice(0, 2).map((request) => sentIds(request.body).length)).toEqual([200, 7]);
+    expect(requests.slice(0, 2).flatMap((request) => sentIds(request.body))).toEqual(
+      rows.map((row) => row.unitId ?? row.meterId),
+    );
+    expect(events.map((e) => e.name)).toEqual(['readings_saved']);
+    const saved = client.getQueryData<ReadingRow[]>(queryKeys.readings(buildingId, period.id)) ?? [];
+    expect(saved.map((row) => row.reading)).toEqual(filled().map((entry) => entry.draft.reading));
   });
 });
 

@@ -61,7 +61,13 @@ export interface SheetEntry {
   draft: ReadingDraft;
 }
 
-/** Saves every row that has a reading in one request; gives the number of rows sent. */
+/** The most rows the service takes in one save (its body rule); a larger sheet goes in several requests. */
+export const READINGS_PER_REQUEST = 200;
+
+/**
+ * Saves every row that has a reading, in consecutive requests of at most `READINGS_PER_REQUEST` rows in sheet
+ * order; the first refused request ends the save with its text. Gives the number of rows sent.
+ */
 export async function saveReadings(periodId: string, entries: SheetEntry[]): Promise<number> {
   const kept = entries.filter((entry) => entry.draft.reading.trim() !== '');
   for (const { row, draft } of kept) {
@@ -74,7 +80,10 @@ export async function saveReadings(periodId: string, entries: SheetEntry[]): Pro
     reading: draft.reading.trim(),
     adjustment: adjustmentOf(draft) ?? '',
   }));
-  await call(api.put(`/periods/${periodId}/readings`, { readings }), { CONFLICT: 'bills.errors.finalized' });
+  for (let start = 0; start < readings.length; start += READINGS_PER_REQUEST) {
+    const part = readings.slice(start, start + READINGS_PER_REQUEST);
+    await call(api.put(`/periods/${periodId}/readings`, { readings: part }), { CONFLICT: 'bills.errors.finalized' });
+  }
   track('readings_saved');
   return kept.length;
 }

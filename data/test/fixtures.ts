@@ -17,11 +17,15 @@ export interface SetUpBuilding {
   meters: Meter[];
 }
 
-/** A building with two occupied units (2 and 3 people), a main electricity meter and a water meter. */
-export async function aSetUpBuilding(name = `Block ${randomUUID().slice(0, 6)}`): Promise<SetUpBuilding> {
+/**
+ * A building with units U1, U2, ... (`unitCount`, at least 2) read from 100, the first two occupied (2 and 3
+ * people), a main electricity meter and a water meter read from 1000.
+ */
+export async function aSetUpBuilding({ unitCount = 2 }: { unitCount?: number } = {}): Promise<SetUpBuilding> {
+  const name = `Block ${randomUUID().slice(0, 6)}`;
   const buildingId = await createBuilding({ name, address: '', electricitySplit: 'ratio' });
-  for (const unit of ['U1', 'U2']) {
-    await addUnit(buildingId, { name: unit, floor: '', meterNo: '', initialReading: '100', coefficient: '' });
+  for (let n = 1; n <= unitCount; n++) {
+    await addUnit(buildingId, { name: `U${n}`, floor: '', meterNo: '', initialReading: '100', coefficient: '' });
   }
   const units = await readQuery<Unit[]>(unitsQuery(buildingId));
   await addHousehold(buildingId, {
