@@ -5,25 +5,20 @@ import { calculateElectricity, type ElectricityInput } from './electricity';
 import { explainCharge, type ExplainableCharge, type ExplainLookup } from './explanation';
 import { t } from './i18n';
 import { applyMoveOutEstimates, calculateEqualSplit, calculatePerPerson } from './split';
+import { aBuilding } from './test/fixtures';
 
 /** Writes each sentence as its line key and values, so the tests see exactly what was filled in. */
 const record: ExplainLookup = (line, values) => `${line} ${JSON.stringify(values)}`;
 const money = (amount: string) => `AFN ${amount}`;
 const explain = (charge: ExplainableCharge) => explainCharge(charge, record, money);
 
-const building = (overrides: Partial<ElectricityInput> = {}): ElectricityInput => ({
-  splitAmount: '2000.00',
-  units: [
-    { unitId: 'A', consumption: '300', occupantHouseholdId: 'H1' },
-    { unitId: 'B', consumption: '50', occupantHouseholdId: 'H2' },
-    { unitId: 'C', consumption: '30', occupantHouseholdId: null },
-  ],
-  vacantPolicy: 'divide',
-  ownerHouseholdId: 'OWNER',
-  method: 'ratio',
-  pump: { consumption: '20', households: [{ householdId: 'H1', people: 3 }] },
-  ...overrides,
-});
+/** The worked building with an owner household and a pump shared by H1 alone. */
+const building = (overrides: Partial<ElectricityInput> = {}): ElectricityInput =>
+  aBuilding({
+    ownerHouseholdId: 'OWNER',
+    pump: { consumption: '20', households: [{ householdId: 'H1', people: 3 }] },
+    ...overrides,
+  });
 
 describe('explainCharge', () => {
   it('a unit share under the divide policy gives its line and the shared vacant consumption, shortened', () => {

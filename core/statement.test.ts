@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildStatement } from './statement';
 
 const charge = (year: number, month: number, amount: string) => ({ year, month, amount });
+const twoPeriods = [charge(1403, 1, '10'), charge(1403, 2, '5')];
 
 describe('buildStatement', () => {
   it('pools payments onto the oldest periods first', () => {
@@ -31,7 +32,7 @@ describe('buildStatement', () => {
   it.each([
     {
       name: 'no payments',
-      charges: [charge(1403, 1, '10'), charge(1403, 2, '5')],
+      charges: twoPeriods,
       payments: [],
       statuses: ['unpaid', 'unpaid'],
       balance: '15.00',
@@ -39,7 +40,7 @@ describe('buildStatement', () => {
     },
     {
       name: 'payments above every charge',
-      charges: [charge(1403, 1, '10'), charge(1403, 2, '5')],
+      charges: twoPeriods,
       payments: ['20'],
       statuses: ['paid', 'paid'],
       balance: '-5.00',
