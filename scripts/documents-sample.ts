@@ -13,12 +13,12 @@ import {
   breakdownHtml,
   type BreakdownDocumentInput,
   PAGE_MARGINS,
-  type PeriodReportCharge,
   periodHtml,
   type PeriodReportInput,
   statementHtml,
   type StatementDocumentInput,
 } from '../core/documents';
+import { aBreakdownHousehold, aCharge, aStatementCharge } from '../core/test/documents';
 
 export type SampleDocument = {
   /** the file name, without extension */
@@ -80,31 +80,26 @@ export const samplePeriod: PeriodReportInput = {
     { utility: 'trash', splitAmount: '300.00', dueDate: '' },
   ],
   charges: [
-    { ...AHMADI, utility: 'electricity', kind: 'share', amount: '668.18', explanation: proportional('150.000') },
-    {
+    aCharge({ ...AHMADI, amount: '668.18', explanation: proportional('150.000') }),
+    aCharge({
       ...AHMADI,
       unitName: 'واحد 4',
-      utility: 'electricity',
       kind: 'vacant',
       amount: '133.64',
       explanation: proportional('30.000', 'vacant unit charged to the owner'),
-    },
-    { ...AHMADI, utility: 'electricity', kind: 'pump', amount: '74.24', explanation: pump(4) },
-    { ...KARIMI, utility: 'electricity', kind: 'share', amount: '534.54', explanation: proportional('120.000') },
-    { ...KARIMI, utility: 'electricity', kind: 'pump', amount: '55.68', explanation: pump(3) },
-    { ...NOORI_UNIT, utility: 'electricity', kind: 'share', amount: '890.91', explanation: proportional('200.000') },
-    { ...NOORI_UNIT, utility: 'electricity', kind: 'pump', amount: '92.81', explanation: pump(5) },
-    { ...AHMADI, utility: 'water', kind: 'share', amount: '280.00', explanation: perPerson(4) },
-    { ...KARIMI, utility: 'water', kind: 'share', amount: '210.00', explanation: perPerson(3) },
-    { ...NOORI_UNIT, utility: 'water', kind: 'share', amount: '350.00', explanation: perPerson(5) },
-    ...[AHMADI, KARIMI, NOORI_UNIT].map((h): PeriodReportCharge => ({
-      ...h,
-      utility: 'trash',
-      kind: 'share',
-      amount: '100.00',
-      explanation: equal,
-    })),
-    { ...KARIMI, utility: null, kind: 'adjustment', amount: '-50.00', reason: 'تخفیف برای تعمیر پمپ آب' },
+    }),
+    aCharge({ ...AHMADI, kind: 'pump', amount: '74.24', explanation: pump(4) }),
+    aCharge({ ...KARIMI, amount: '534.54', explanation: proportional('120.000') }),
+    aCharge({ ...KARIMI, kind: 'pump', amount: '55.68', explanation: pump(3) }),
+    aCharge({ ...NOORI_UNIT, amount: '890.91', explanation: proportional('200.000') }),
+    aCharge({ ...NOORI_UNIT, kind: 'pump', amount: '92.81', explanation: pump(5) }),
+    aCharge({ ...AHMADI, utility: 'water', amount: '280.00', explanation: perPerson(4) }),
+    aCharge({ ...KARIMI, utility: 'water', amount: '210.00', explanation: perPerson(3) }),
+    aCharge({ ...NOORI_UNIT, utility: 'water', amount: '350.00', explanation: perPerson(5) }),
+    ...[AHMADI, KARIMI, NOORI_UNIT].map((h) =>
+      aCharge({ ...h, utility: 'trash', amount: '100.00', explanation: equal }),
+    ),
+    aCharge({ ...KARIMI, utility: null, kind: 'adjustment', amount: '-50.00', reason: 'تخفیف برای تعمیر پمپ آب' }),
   ],
 };
 
@@ -122,31 +117,33 @@ export const sampleStatement: StatementDocumentInput = {
     ...samplePeriod.charges
       .filter((c) => c.householdId === NOORI_UNIT.householdId)
       .map((c) => ({ ...c, year: 1403, month: 1, dueDate: c.utility === 'water' ? '2024-04-15' : '2024-04-25' })),
-    {
-      year: 1403,
+    aStatementCharge({
       month: 2,
-      utility: 'electricity',
-      kind: 'share',
       amount: '812.40',
       dueDate: '2024-05-24',
       explanation: { ...proportional('180.000'), totalConsumption: '480.000', splitAmount: '2166.40' },
-    },
-    {
-      year: 1403,
+    }),
+    aStatementCharge({
       month: 2,
       utility: 'water',
-      kind: 'share',
       amount: '320.00',
       dueDate: '2024-05-15',
       explanation: { ...perPerson(5), splitAmount: '768.00' },
-    },
-    { year: 1403, month: 2, utility: 'trash', kind: 'share', amount: '100.00', dueDate: '', explanation: equal },
+    }),
+    aStatementCharge({ month: 2, utility: 'trash', amount: '100.00', explanation: equal }),
   ],
   payments: [
     { paidOn: '2024-04-18', amount: '1433.72', note: 'نقد، به دست مدیر' },
     { paidOn: '2024-05-12', amount: '500.00', note: '' },
   ],
 };
+
+/** A household's shares of 1403/1: its electricity by consumption, its water, and the equal trash share. */
+const shares = ({ electricity, consumption, water }: { electricity: string; consumption: string; water: string }) => [
+  { utility: 'electricity' as const, amount: electricity, consumption },
+  { utility: 'water' as const, amount: water, consumption: '' },
+  { utility: 'trash' as const, amount: '100.00', consumption: '' },
+];
 
 /** The breakdown of 1403/1 as the household with the awkward name sees it. */
 export const sampleBreakdown: BreakdownDocumentInput = {
@@ -159,43 +156,29 @@ export const sampleBreakdown: BreakdownDocumentInput = {
     { utility: 'trash', total: '300.00' },
   ],
   households: [
-    {
+    aBreakdownHousehold({
       id: AHMADI.householdId,
       name: 'احمدی',
       people: 4,
-      isMine: false,
       total: '1256.06',
-      shares: [
-        { utility: 'electricity', amount: '876.06', consumption: '180.000' },
-        { utility: 'water', amount: '280.00', consumption: '' },
-        { utility: 'trash', amount: '100.00', consumption: '' },
-      ],
-    },
-    {
+      shares: shares({ electricity: '876.06', consumption: '180.000', water: '280.00' }),
+    }),
+    aBreakdownHousehold({
       id: KARIMI.householdId,
       name: 'کریمی',
       people: 3,
-      isMine: false,
       total: '900.22',
-      shares: [
-        { utility: 'electricity', amount: '590.22', consumption: '120.000' },
-        { utility: 'water', amount: '210.00', consumption: '' },
-        { utility: 'trash', amount: '100.00', consumption: '' },
-      ],
-    },
-    {
+      shares: shares({ electricity: '590.22', consumption: '120.000', water: '210.00' }),
+    }),
+    aBreakdownHousehold({
       id: NOORI_UNIT.householdId,
       name: NOORI,
       people: 5,
       isMine: true,
       total: '1433.72',
-      shares: [
-        { utility: 'electricity', amount: '983.72', consumption: '200.000' },
-        { utility: 'water', amount: '350.00', consumption: '' },
-        { utility: 'trash', amount: '100.00', consumption: '' },
-      ],
-    },
-    { id: 'h-new', name: 'رحیمی', people: null, isMine: false, total: '0.00', shares: [] },
+      shares: shares({ electricity: '983.72', consumption: '200.000', water: '350.00' }),
+    }),
+    aBreakdownHousehold({ id: 'h-new', name: 'رحیمی', people: null, total: '0.00', shares: [] }),
   ],
 };
 

@@ -6,27 +6,19 @@ import { formatMoney } from '../display';
 import { dateLabel, periodTitle, t } from '../i18n';
 import {
   breakdownHtml,
-  type BreakdownDocumentHousehold,
-  type BreakdownDocumentInput,
   chargeRowHtml,
   type DocumentContext,
   escapeHtml,
   moneyHtml,
-  type PeriodReportCharge,
   periodReportHtml,
-  type PeriodReportInput,
   printPage,
   statementHtml,
-  type StatementDocumentCharge,
-  type StatementDocumentInput,
 } from '.';
 import { sumAmounts } from './page';
+import { aBreakdown, aBreakdownHousehold, aCharge, aReport, aStatement, TRICKY } from '../test/documents';
 
 const TODAY = '2024-04-02';
 const ctx: DocumentContext = { say: t, money: formatMoney, date: dateLabel, period: periodTitle, today: () => TODAY };
-
-// Outside texts that would turn into markup, or into another character, if they went in unescaped.
-const TRICKY = `Ali & <b>Sons</b> "Q" 'A'`;
 
 const doc = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -35,35 +27,6 @@ const grid = (html: string, n: number) =>
   [...(doc(html).querySelectorAll('table.grid')[n]?.querySelectorAll('tr') ?? [])].map((tr) =>
     [...tr.querySelectorAll('th, td')].map(text),
   );
-
-function aCharge(over: Partial<PeriodReportCharge> = {}): PeriodReportCharge {
-  return {
-    householdId: 'h1',
-    householdName: 'احمدی',
-    unitName: 'واحد 1',
-    utility: 'electricity',
-    kind: 'share',
-    amount: '100.00',
-    explanation: null,
-    reason: null,
-    ...over,
-  };
-}
-
-function aReport(over: Partial<PeriodReportInput> = {}): PeriodReportInput {
-  return {
-    buildingName: 'مجتمع بهار',
-    year: 1403,
-    month: 1,
-    finalized: true,
-    bills: [
-      { utility: 'electricity', splitAmount: '300.00', dueDate: '2024-04-15' },
-      { utility: 'water', splitAmount: '90.00', dueDate: '2024-04-10' },
-    ],
-    charges: [aCharge()],
-    ...over,
-  };
-}
 
 describe('escapeHtml', () => {
   it('replaces the five markup characters and nothing else', () => {
@@ -292,33 +255,6 @@ describe('periodReportHtml', () => {
   });
 });
 
-function aStatementCharge(over: Partial<StatementDocumentCharge> = {}): StatementDocumentCharge {
-  return { year: 1403, month: 1, utility: 'electricity', kind: 'share', amount: '100.00', dueDate: '', ...over };
-}
-
-function aStatement(over: Partial<StatementDocumentInput> = {}): StatementDocumentInput {
-  return {
-    household: { name: 'احمدی', buildingName: 'مجتمع بهار' },
-    statement: {
-      balance: '130.00',
-      periods: [
-        { year: 1403, month: 1, charged: '100.00', paid: '100.00', outstanding: '0.00', status: 'paid' },
-        { year: 1403, month: 2, charged: '160.00', paid: '30.00', outstanding: '130.00', status: 'partial' },
-      ],
-    },
-    charges: [
-      aStatementCharge({ dueDate: '2024-04-15' }),
-      aStatementCharge({ month: 2, utility: 'water', amount: '60.00', dueDate: '2024-05-20' }),
-      aStatementCharge({ month: 2, amount: '100.00', dueDate: '2024-05-10' }),
-    ],
-    payments: [
-      { paidOn: '2024-04-10', amount: '100.00', note: TRICKY },
-      { paidOn: '2024-05-01', amount: '30.00', note: '' },
-    ],
-    ...over,
-  };
-}
-
 describe('statementHtml', () => {
   it('shows the balance, then the periods newest first with their figures and charges in the order received', () => {
     const html = statementHtml(aStatement(), ctx);
@@ -357,45 +293,6 @@ describe('statementHtml', () => {
     expect(d.querySelectorAll('table.grid')).toHaveLength(2);
   });
 });
-
-function aBreakdownHousehold(over: Partial<BreakdownDocumentHousehold> = {}): BreakdownDocumentHousehold {
-  return {
-    id: 'h1',
-    name: 'احمدی',
-    people: 4,
-    isMine: false,
-    total: '130.00',
-    shares: [
-      { utility: 'electricity', amount: '100.00', consumption: '120.5' },
-      { utility: 'water', amount: '30.00', consumption: '' },
-    ],
-    ...over,
-  };
-}
-
-function aBreakdown(over: Partial<BreakdownDocumentInput> = {}): BreakdownDocumentInput {
-  return {
-    year: 1403,
-    month: 2,
-    total: '220.00',
-    bills: [
-      { utility: 'electricity', total: '190.00' },
-      { utility: 'water', total: '30.00' },
-    ],
-    households: [
-      aBreakdownHousehold(),
-      aBreakdownHousehold({
-        id: 'h2',
-        name: TRICKY,
-        people: null,
-        isMine: true,
-        total: '90.00',
-        shares: [{ utility: 'electricity', amount: '90.00' }],
-      }),
-    ],
-    ...over,
-  };
-}
 
 describe('breakdownHtml', () => {
   it('shows a row per household in the order received, with "—" for a missing share, and the bill totals', () => {
