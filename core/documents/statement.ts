@@ -1,16 +1,10 @@
 import { type DocumentContext, documentContext } from './context';
 import { chargeRowHtml, earliestDate, escapeHtml, headCell, moneyHtml, printPage } from './page';
-import type { StatementPeriodStatus } from '../statement';
+import type { StatementPeriod } from '../statement';
 import type { DocumentCharge } from './types';
 
-export type StatementDocumentPeriod = {
-  year: number;
-  month: number;
-  charged: string;
-  paid: string;
-  outstanding: string;
-  status: StatementPeriodStatus;
-};
+/** A period of the household's statement, as the statement builds it. */
+export type StatementDocumentPeriod = StatementPeriod;
 
 export type StatementDocumentCharge = DocumentCharge & {
   year: number;
