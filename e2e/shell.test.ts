@@ -98,8 +98,8 @@ describe('the navigation shell', () => {
       await page.getByText(t('invitations.title'), { exact: true }).first().waitFor({ timeout: 30_000 });
       await page.goto(`${inject('baseUrl')}/period/6f1f5d1e-7a59-4d43-9a39-1c0f5e0f8a11/bill/gas`);
       await page.getByText(t('bills.title'), { exact: true }).first().waitFor({ timeout: 30_000 });
-      // Opened by a link, the screen still stands above the tabs: its back button leads to Home.
-      await page.getByRole('link').first().click();
+      // Opened by a link, the screen still stands above the tabs: its back button, named in Persian, leads to Home.
+      await page.getByRole('link', { name: t('common.back'), exact: true }).click();
       await page.getByRole('tab', { name: t('mobile.tabs.home') }).waitFor({ timeout: 10_000 });
     });
   });

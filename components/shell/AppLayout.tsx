@@ -1,4 +1,6 @@
 import { Stack } from 'expo-router';
+import { HeaderBackButton } from 'expo-router/react-navigation';
+import { Platform } from 'react-native';
 import { t } from '../../core/i18n';
 import { colors } from '../../core/theme';
 import { ActiveBuildingProvider } from '../../data/activeBuilding';
@@ -12,12 +14,23 @@ export function AppLayout() {
   return (
     <ActiveBuildingProvider>
       <Stack
-        screenOptions={{
+        screenOptions={({ navigation }) => ({
           headerBackButtonDisplayMode: 'minimal',
+          // The iOS back button's title (its long-press menu); Android's native button is named by the system.
+          headerBackTitle: t('common.back'),
+          // The browser's button would otherwise be named in English ("Go back").
+          ...(Platform.OS === 'web'
+            ? {
+                headerLeft: (props) =>
+                  props.canGoBack ? (
+                    <HeaderBackButton {...props} onPress={navigation.goBack} accessibilityLabel={t('common.back')} />
+                  ) : null,
+              }
+            : {}),
           headerTintColor: colors.brand,
           headerTitleStyle: { fontFamily: fonts.bold, color: colors.ink },
           contentStyle: { backgroundColor: colors.ground },
-        }}
+        })}
       >
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         {PUSHED_ROUTES.map((route) => (
