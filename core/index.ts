@@ -50,8 +50,12 @@ export {
   COEFFICIENT_SCALE,
   divRound,
   formatUnits,
+  money,
   MONEY_SCALE,
+  parseMoney,
+  parseReading,
   parseUnits,
+  reading,
   READING_SCALE,
   rescale,
 } from './money';
@@ -65,6 +69,7 @@ export {
   consumption,
   EQUAL_SPLIT_FORMULA,
   PER_PERSON_FORMULA,
+  perPersonShares,
   splitBase,
   sumCharges,
   toSaveCalculationPayload,
@@ -84,7 +89,44 @@ export type {
 export { buildStatement } from './statement';
 export type { Statement, StatementCharge, StatementPeriod, StatementPeriodStatus } from './statement';
 export { compareVersions, isNewerVersion, releaseNoteLines } from './versions';
-export * from './i18n';
-export * from './display';
-export * from './theme';
-export * from './documents';
+export {
+  catalogue,
+  dateLabel,
+  fillPlaceholders,
+  isMessageKey,
+  monthNames,
+  periodTitle,
+  t,
+  weekdayLetters,
+} from './i18n';
+export type { Catalogue, MessageKey, MessageValue, MessageValues, SectionKey } from './i18n';
+export { formatMoney, sumMoney, today } from './display';
+export { colors, radius, space } from './theme';
+export type { ColorName } from './theme';
+export {
+  breakdownHtml,
+  chargeRowHtml,
+  documentContext,
+  escapeHtml,
+  moneyHtml,
+  PAGE_MARGINS,
+  periodHtml,
+  periodReportHtml,
+  printPage,
+  statementHtml,
+} from './documents';
+export type {
+  BreakdownDocumentHousehold,
+  BreakdownDocumentInput,
+  BreakdownDocumentShare,
+  DocumentCharge,
+  DocumentContext,
+  DocumentUtility,
+  PeriodReportBill,
+  PeriodReportCharge,
+  PeriodReportInput,
+  StatementDocumentCharge,
+  StatementDocumentInput,
+  StatementDocumentPayment,
+  StatementDocumentPeriod,
+} from './documents';
