@@ -21,6 +21,10 @@ export interface AppDeps {
   auth: AuthSettings;
   /** The address people reach the service at, for links in mails; the request's origin when absent. */
   publicUrl?: string;
+  /** Folder of the service's stored files (bill files under bill-files/). */
+  dataDir: string;
+  /** Where feedback is mailed as well as kept; none keeps it in the database only. */
+  supportEmail?: string;
   /** Development pages (the local Google consent step, the outbox list); on for a loopback-only service. */
   devPages?: boolean;
   clock?: Clock;
@@ -58,7 +62,7 @@ export function resolveDeps(deps: AppDeps): ResolvedDeps {
     log: deps.log ?? ((message, error) => console.error(message, error)),
     verifyToken: tokenVerifier({ secret: auth.jwtSecret, jwksUrl: auth.standIn ? undefined : auth.jwksUrl }),
     extensions,
-    hooks: new Extensions(extensions),
+    hooks: new Extensions(extensions, { dataDir: deps.dataDir }),
     limiter: new RateLimiter(
       (key) => (key.startsWith('client:') ? auth.rateLimitPerClient : auth.rateLimitPerAddress),
       auth.rateWindowSeconds * 1000,

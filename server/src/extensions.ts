@@ -6,6 +6,12 @@ import type { Database } from './db/schema';
 
 export type Db = Kysely<Database>;
 
+/** What the service's hooks may need beyond the database. */
+export interface HookContext {
+  /** Folder of the service's stored files. */
+  dataDir: string;
+}
+
 export interface ServiceExtensions {
   /** Ids of the building's units that have at least one reading. */
   unitsWithReadings?(db: Db, buildingId: string): Promise<Iterable<string>>;
@@ -14,13 +20,16 @@ export interface ServiceExtensions {
   /** Of these buildings, those with a household linked to an account other than `accountId`. */
   buildingsWithOtherResidents?(db: Db, buildingIds: string[], accountId: string): Promise<Iterable<string>>;
   /** Runs inside the deletion's transaction, before the building row goes (its rows cascade). */
-  beforeBuildingDeleted?(trx: Db, buildingId: string): Promise<void>;
+  beforeBuildingDeleted?(trx: Db, buildingId: string, context: HookContext): Promise<void>;
   /** Runs inside the deletion's transaction, before the account row goes. */
   beforeAccountDeleted?(trx: Db, account: { id: string; email: string }): Promise<void>;
 }
 
 export class Extensions {
-  constructor(private readonly all: ServiceExtensions[]) {}
+  constructor(
+    private readonly all: ServiceExtensions[],
+    private readonly context: HookContext,
+  ) {}
 
   private async union(
     pick: (extension: ServiceExtensions) => Promise<Iterable<string>> | undefined,
@@ -47,7 +56,7 @@ export class Extensions {
   }
 
   async beforeBuildingDeleted(trx: Db, buildingId: string) {
-    for (const extension of this.all) await extension.beforeBuildingDeleted?.(trx, buildingId);
+    for (const extension of this.all) await extension.beforeBuildingDeleted?.(trx, buildingId, this.context);
   }
 
   async beforeAccountDeleted(trx: Db, account: { id: string; email: string }) {

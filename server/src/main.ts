@@ -11,14 +11,11 @@ import { migrateToLatest } from './db/migrate';
 import { readSettings, SettingsError } from './settings';
 import { DemoError, seedDemo } from './cli/seed';
 import { startLedgerJobs } from './ledger/jobs';
-import { readPushSettings } from './ledger/push';
 
 async function main(): Promise<void> {
   let settings;
-  let push;
   try {
     settings = readSettings();
-    push = readPushSettings();
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`tovran: ${error.message}`);
@@ -38,10 +35,18 @@ async function main(): Promise<void> {
   };
   const shownHost = settings.host === '0.0.0.0' || settings.host === '127.0.0.1' ? 'localhost' : settings.host;
   const publicUrl = settings.publicUrl ?? `http://${shownHost}:${settings.port}`;
-  const app = createApp({ db: handle.db, auth, publicUrl, devPages: settings.devPages, webDir: settings.webDir });
+  const app = createApp({
+    db: handle.db,
+    auth,
+    dataDir: settings.dataDir,
+    publicUrl,
+    devPages: settings.devPages,
+    webDir: settings.webDir,
+    supportEmail: settings.supportEmail,
+  });
   if (process.argv.includes('--demo')) {
     try {
-      const demo = await seedDemo(handle.db, { auth });
+      const demo = await seedDemo(handle.db, { auth, dataDir: settings.dataDir });
       console.log('The demo building is ready. Sign in as:');
       console.log(`  manager:  ${demo.manager.email}  password: ${demo.manager.password}`);
       console.log(`  resident: ${demo.resident.email}  password: ${demo.resident.password}`);
@@ -51,7 +56,7 @@ async function main(): Promise<void> {
     }
   }
   // Automatic reminders and push delivery; both carry on from the database after a restart.
-  const jobs = startLedgerJobs(handle.db, { push });
+  const jobs = startLedgerJobs(handle.db, { push: settings.push });
   const mail = settings.mail.smtpUrl
     ? startMailDelivery({
         db: handle.db,

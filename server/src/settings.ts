@@ -48,6 +48,10 @@ export interface Settings {
   devPages: boolean;
   /** Mail delivery; without it mails stay in the outbox only. */
   mail: MailSettings;
+  /** Where feedback from the app is mailed as well as kept; none keeps it in the database only. */
+  supportEmail: string | undefined;
+  /** Push delivery; without a send address notifications stay in the outbox. */
+  push: PushSettings;
   auth: AuthSettings;
 }
 
@@ -56,6 +60,15 @@ export interface MailSettings {
   smtpUrl: string | undefined;
   /** The sender of every mail. */
   from: string;
+}
+
+export interface PushSettings {
+  /** The push service's send address (Expo: https://exp.host/--/api/v2/push/send); nothing is sent without it. */
+  sendUrl: string | undefined;
+  /** Where receipts are asked for; beside the send address (…/getReceipts) unless given. */
+  receiptsUrl?: string;
+  /** The push service's access token, when the project requires one. */
+  accessToken: string | undefined;
 }
 
 export class SettingsError extends Error {
@@ -103,6 +116,14 @@ function readUrl(env: Env, name: string, protocols: string[]): string | undefine
   if (!protocols.includes(url.protocol)) {
     throw new SettingsError(`${name} must be an address starting with ${protocols.join(' or ')}//`);
   }
+  return raw;
+}
+
+function readMailAddress(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  if (!/^[^\s@<>]+@[^\s@<>]+$/.test(raw))
+    throw new SettingsError(`${name} must be an e-mail address like support@example.com`);
   return raw;
 }
 
@@ -181,6 +202,12 @@ export function readSettings(env: Env = process.env): Settings {
     mail: {
       smtpUrl: readUrl(env, 'SMTP_URL', ['smtp:', 'smtps:']),
       from: env.MAIL_FROM?.trim() || 'Tovran <no-reply@localhost>',
+    },
+    supportEmail: readMailAddress(env, 'SUPPORT_EMAIL'),
+    push: {
+      sendUrl: readUrl(env, 'PUSH_SEND_URL', ['https:', 'http:']),
+      receiptsUrl: readUrl(env, 'PUSH_RECEIPTS_URL', ['https:', 'http:']),
+      accessToken: env.PUSH_ACCESS_TOKEN?.trim() || undefined,
     },
     auth: readAuth(env),
   };

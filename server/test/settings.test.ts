@@ -26,6 +26,13 @@ describe('settings', () => {
       env: { AUTH_CAPTCHA_VERIFY_URL: 'ftp://x' },
       message: /AUTH_CAPTCHA_VERIFY_URL/,
     },
+    { name: 'a push address of another kind', env: { PUSH_SEND_URL: 'ftp://push' }, message: /PUSH_SEND_URL/ },
+    {
+      name: 'a receipts address that is no address',
+      env: { PUSH_RECEIPTS_URL: 'nowhere' },
+      message: /PUSH_RECEIPTS_URL/,
+    },
+    { name: 'a support address that is no mail address', env: { SUPPORT_EMAIL: 'support' }, message: /SUPPORT_EMAIL/ },
     {
       name: 'a mail server address of another kind',
       env: { SMTP_URL: 'http://user:secret@mail' },

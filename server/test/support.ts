@@ -1,7 +1,10 @@
 // Test support for the service suites: the real app in process on a fresh database (PGlite in memory, or a
-// fresh Postgres database made for the test file when DATABASE_URL is set, dropped afterwards), a clock the
-// test can move, JSON requests, and people signed up through the sign-in stand-in.
+// fresh Postgres database made for the test file when DATABASE_URL is set, dropped afterwards), a data folder
+// of its own under the system's temporary folder, a clock the test can move, JSON requests, and people signed up through the sign-in stand-in.
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import nodePath from 'node:path';
 import pg from 'pg';
 import { createApp, type AppDeps } from '../src/app';
 import type { Clock } from '../src/clock';
@@ -44,6 +47,8 @@ export interface TestService {
   app: ReturnType<typeof createApp>;
   db: Db;
   kind: 'pglite' | 'postgres';
+  /** The service's data folder (bill files under bill-files/), removed on close. */
+  dataDir: string;
   clock: TestClock;
   /** The raw request, as `app.request`. */
   request(path: string, init?: RequestInit): Promise<Response>;
@@ -63,6 +68,7 @@ export interface TestServiceOptions {
   fetch?: typeof fetch;
   devPages?: boolean;
   publicUrl?: string;
+  supportEmail?: string;
   log?: AppDeps['log'];
 }
 
@@ -108,15 +114,18 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   const postgres = serverUrl ? await freshPostgres(serverUrl) : undefined;
   const handle = await openDatabase({ databaseUrl: postgres?.url });
   await migrateToLatest(handle.db);
+  const dataDir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'tovran-service-test-'));
   const clock = new TestClock();
   const app = createApp({
     db: handle.db,
     auth: testAuthSettings(options.auth),
+    dataDir,
     clock,
     extensions: options.extensions,
     fetch: options.fetch,
     devPages: options.devPages ?? true,
     publicUrl: options.publicUrl,
+    supportEmail: options.supportEmail,
     log: options.log ?? (() => undefined),
   });
   const request = async (path: string, init?: RequestInit) => app.request(path, init);
@@ -142,6 +151,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     app,
     db: handle.db,
     kind: handle.kind,
+    dataDir,
     clock,
     request,
     call,
@@ -152,6 +162,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     close: async () => {
       await handle.close();
       await postgres?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

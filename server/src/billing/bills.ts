@@ -99,17 +99,22 @@ export interface BillWithPeriod {
   source_file: string | null;
 }
 
-export async function deleteBill(db: Kysely<Database>, bill: BillWithPeriod): Promise<void> {
+export async function deleteBill(db: Kysely<Database>, dataDir: string, bill: BillWithPeriod): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await lockOpenPeriod(trx, bill.period_id);
     const deleted = await trx.deleteFrom('bills').where('id', '=', bill.id).returning('source_file').executeTakeFirst();
     if (!deleted) throw new ServiceError('NOT_FOUND', 'bill not found');
   });
-  if (bill.source_file) await removeStoredFiles([bill.source_file]);
+  if (bill.source_file) await removeStoredFiles(dataDir, [bill.source_file]);
 }
 
 /** Attaches an uploaded file to the bill; the file it replaces goes. */
-export async function attachFile(db: Kysely<Database>, bill: BillWithPeriod, storedPath: string): Promise<void> {
+export async function attachFile(
+  db: Kysely<Database>,
+  dataDir: string,
+  bill: BillWithPeriod,
+  storedPath: string,
+): Promise<void> {
   const replaced = await db.transaction().execute(async (trx) => {
     await lockOpenPeriod(trx, bill.period_id);
     const current = await trx
@@ -122,10 +127,10 @@ export async function attachFile(db: Kysely<Database>, bill: BillWithPeriod, sto
     await trx.updateTable('bills').set({ source_file: storedPath }).where('id', '=', bill.id).execute();
     return current.source_file;
   });
-  if (replaced) await removeStoredFiles([replaced]);
+  if (replaced) await removeStoredFiles(dataDir, [replaced]);
 }
 
-export async function removeFile(db: Kysely<Database>, bill: BillWithPeriod): Promise<void> {
+export async function removeFile(db: Kysely<Database>, dataDir: string, bill: BillWithPeriod): Promise<void> {
   const removed = await db.transaction().execute(async (trx) => {
     await lockOpenPeriod(trx, bill.period_id);
     const current = await trx
@@ -137,5 +142,5 @@ export async function removeFile(db: Kysely<Database>, bill: BillWithPeriod): Pr
     await trx.updateTable('bills').set({ source_file: null }).where('id', '=', bill.id).execute();
     return current.source_file;
   });
-  if (removed) await removeStoredFiles([removed]);
+  if (removed) await removeStoredFiles(dataDir, [removed]);
 }

@@ -27,7 +27,7 @@ export const billingExtensions: ServiceExtensions = {
     return rows.map((row) => row.meter_id as string);
   },
   // The rows go with the building; their files must not stay behind on disk.
-  async beforeBuildingDeleted(trx, buildingId) {
+  async beforeBuildingDeleted(trx, buildingId, { dataDir }) {
     const files = await trx
       .selectFrom('bills')
       .innerJoin('periods', 'periods.id', 'bills.period_id')
@@ -35,6 +35,9 @@ export const billingExtensions: ServiceExtensions = {
       .where('periods.building_id', '=', buildingId)
       .where('bills.source_file', 'is not', null)
       .execute();
-    await removeStoredFiles(files.map((file) => file.source_file as string));
+    await removeStoredFiles(
+      dataDir,
+      files.map((file) => file.source_file as string),
+    );
   },
 };

@@ -187,7 +187,12 @@ export async function createPeriod(
   });
 }
 
-export async function deletePeriod(db: Kysely<Database>, periodId: string, buildingId: string): Promise<void> {
+export async function deletePeriod(
+  db: Kysely<Database>,
+  dataDir: string,
+  periodId: string,
+  buildingId: string,
+): Promise<void> {
   const paths = await db.transaction().execute(async (trx) => {
     const period = await lockOpenPeriod(trx, periodId, 'CONFLICT', buildingId);
     const [files, readings] = await Promise.all([
@@ -218,7 +223,7 @@ export async function deletePeriod(db: Kysely<Database>, periodId: string, build
     return files.map((file) => file.source_file as string);
   });
   // Files go once the rows are gone; a leftover file is unreachable, a missing file behind a row is not.
-  await removeStoredFiles(paths);
+  await removeStoredFiles(dataDir, paths);
 }
 
 /**

@@ -1,4 +1,4 @@
-// Bill files on disk under DATA_DIR, reached only through signed addresses. An address carries a random
+// Bill files on disk under the data folder, reached only through signed addresses. An address carries a random
 // secret; the database keeps its hash with what the address may do: upload one file of a declared type and
 // size for one bill within 15 minutes, once; or read the bill's file within 10 minutes.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
@@ -7,7 +7,6 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { BILL_FILE_MAX_BYTES, type BillFileType } from '../../../contracts/constants';
 import type { Database } from '../db/schema';
-import { readSettings } from '../settings';
 
 export const UPLOAD_TTL_MS = 15 * 60 * 1000;
 export const DOWNLOAD_TTL_MS = 10 * 60 * 1000;
@@ -19,14 +18,9 @@ const EXTENSIONS: Record<BillFileType, string> = {
   'application/pdf': 'pdf',
 };
 
-/** Read at each use, so a test (or a restart) with another DATA_DIR finds its own files. */
-export function filesRoot(): string {
-  return path.join(readSettings().dataDir, 'bill-files');
-}
-
-/** The file behind a stored path; never outside the files folder, whatever the path says. */
-function fileAt(storedPath: string): string | undefined {
-  const root = filesRoot();
+/** The file behind a stored path under the data folder; never outside its files folder, whatever the path says. */
+function fileAt(dataDir: string, storedPath: string): string | undefined {
+  const root = path.join(dataDir, 'bill-files');
   const full = path.resolve(root, storedPath);
   return full.startsWith(root + path.sep) ? full : undefined;
 }
@@ -141,6 +135,7 @@ async function readLimited(body: ReadableStream<Uint8Array> | null, limit: numbe
 /** The raw upload to a signed address. Every refusal leaves the address as it was, except a second use. */
 export async function receiveUpload(
   db: Kysely<Database>,
+  dataDir: string,
   token: string,
   request: {
     contentType: string | undefined;
@@ -172,7 +167,7 @@ export async function receiveUpload(
   if (bytes.byteLength !== ticket.size) return { status: 400, message: 'the file size differs from the declared one' };
   if (!looksLike(ticket.content_type, bytes)) return { status: 415, message: 'the file is not of its declared type' };
 
-  const full = fileAt(ticket.path);
+  const full = fileAt(dataDir, ticket.path);
   if (!full) return { status: 500, message: 'storage failed' };
   // Claim the address first: of two racing uploads, only one writes.
   const claimed = await db
@@ -213,6 +208,7 @@ export async function isUploadedFor(db: Kysely<Database>, billId: string, stored
 
 export async function openDownload(
   db: Kysely<Database>,
+  dataDir: string,
   token: string,
   now = new Date(),
 ): Promise<{ bytes: Uint8Array; contentType: string } | undefined> {
@@ -223,7 +219,7 @@ export async function openDownload(
     .where('kind', '=', 'download')
     .executeTakeFirst();
   if (!ticket || new Date(ticket.expires_at).getTime() <= now.getTime()) return undefined;
-  const full = fileAt(ticket.path);
+  const full = fileAt(dataDir, ticket.path);
   if (!full) return undefined;
   try {
     return { bytes: await fs.readFile(full), contentType: ticket.content_type };
@@ -238,6 +234,7 @@ export async function openDownload(
  */
 export async function sweepUploads(
   db: Kysely<Database>,
+  dataDir: string,
   billId: string,
   keep: string | null,
   now: Date,
@@ -249,13 +246,16 @@ export async function sweepUploads(
     .where('expires_at', '<', now);
   if (keep !== null) query = query.where('path', '<>', keep);
   const swept = await query.returning(['path', 'used_at']).execute();
-  await removeStoredFiles(swept.filter((ticket) => ticket.used_at !== null).map((ticket) => ticket.path));
+  await removeStoredFiles(
+    dataDir,
+    swept.filter((ticket) => ticket.used_at !== null).map((ticket) => ticket.path),
+  );
 }
 
 /** Removes files whose rows are gone. A file already missing is no failure. */
-export async function removeStoredFiles(paths: string[]): Promise<void> {
+export async function removeStoredFiles(dataDir: string, paths: string[]): Promise<void> {
   for (const storedPath of paths) {
-    const full = fileAt(storedPath);
+    const full = fileAt(dataDir, storedPath);
     if (full) await fs.rm(full, { force: true });
   }
 }

@@ -25,6 +25,7 @@ async function main(): Promise<number> {
     const auth = { ...settings.auth, jwtSecret: loadOrCreateJwtSecret(settings.dataDir, settings.auth.jwtSecret) };
     const result = await seedDemo(handle.db, {
       auth,
+      dataDir: settings.dataDir,
       managerPassword: process.env.DEMO_MANAGER_PASSWORD?.trim() || undefined,
       residentPassword: process.env.DEMO_RESIDENT_PASSWORD?.trim() || undefined,
     });

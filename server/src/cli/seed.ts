@@ -70,6 +70,8 @@ function monthsBefore(year: number, month: number, back: number) {
 
 export interface DemoOptions {
   auth: AuthSettings;
+  /** The service's data folder (the demo stores no files, but the app it talks to is the service's own). */
+  dataDir: string;
   managerPassword?: string;
   residentPassword?: string;
   now?: Date;
@@ -86,6 +88,7 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<DemoResult
   const app = createApp({
     db,
     auth: { ...options.auth, captchaSecret: undefined, confirmEmail: false, publishableKey: undefined },
+    dataDir: options.dataDir,
     log: () => undefined,
   });
 

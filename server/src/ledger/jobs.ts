@@ -2,7 +2,8 @@
 // state from the database, so a restart simply carries on; a failing round is reported and the next one tries
 // again.
 import type { Db } from '../extensions';
-import { checkPushReceipts, deliverPendingPush, type PushSettings } from './push';
+import type { PushSettings } from '../settings';
+import { checkPushReceipts, deliverPendingPush } from './push';
 import { runAutomaticReminders } from './reminders';
 
 export interface LedgerJobs {

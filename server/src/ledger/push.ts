@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../extensions';
 import type { PushChannel } from '../db/tables/ledger';
-import { SettingsError } from '../settings';
+import type { PushSettings } from '../settings';
 
 export interface PushMessage {
   channel: PushChannel;
@@ -36,27 +36,6 @@ export async function recordPush(db: Db, accountId: string, message: PushMessage
     )
     .execute();
   return tokens.length;
-}
-
-export interface PushSettings {
-  /** The push service's send address (Expo: https://exp.host/--/api/v2/push/send); nothing is sent without it. */
-  sendUrl: string | undefined;
-  /** Where receipts are asked for; beside the send address (…/getReceipts) unless given. */
-  receiptsUrl?: string;
-  /** The push service's access token, when the project requires one. */
-  accessToken: string | undefined;
-}
-
-export function readPushSettings(env: Record<string, string | undefined> = process.env): PushSettings {
-  const sendUrl = env.PUSH_SEND_URL?.trim() || undefined;
-  if (sendUrl !== undefined && !/^https?:\/\//.test(sendUrl)) {
-    throw new SettingsError('PUSH_SEND_URL must be an http:// or https:// address');
-  }
-  const receiptsUrl = env.PUSH_RECEIPTS_URL?.trim() || undefined;
-  if (receiptsUrl !== undefined && !/^https?:\/\//.test(receiptsUrl)) {
-    throw new SettingsError('PUSH_RECEIPTS_URL must be an http:// or https:// address');
-  }
-  return { sendUrl, receiptsUrl, accessToken: env.PUSH_ACCESS_TOKEN?.trim() || undefined };
 }
 
 const EXPO_TOKEN = /^Expo(nent)?PushToken\[[^\]]+\]$/;

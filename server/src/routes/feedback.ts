@@ -16,7 +16,7 @@ export const FEEDBACK_PER_DAY = 5;
 feedbackRoutes.post('/feedback', signedIn, async (c) => {
   const caller = requireCaller(c);
   const body = await readBody(c, sendFeedbackBody);
-  const { db, clock } = c.get('deps');
+  const { db, clock, supportEmail } = c.get('deps');
   const now = clock.now();
   const day = afghanToday(now);
   // Only a building the sender manages is kept with the message.
@@ -45,13 +45,12 @@ feedbackRoutes.post('/feedback', signedIn, async (c) => {
         created_at: now,
       })
       .execute();
-    const support = process.env.SUPPORT_EMAIL?.trim();
-    if (support) {
+    if (supportEmail) {
       await recordMail(
         trx,
         {
           kind: 'feedback',
-          to: support,
+          to: supportEmail,
           subject: `Tovran feedback (${body.platform} ${body.appVersion})`.trim(),
           body: `${body.message}\n\nfrom: ${caller.email}${body.contact ? `\ncontact: ${body.contact}` : ''}`,
         },

@@ -44,6 +44,7 @@ fileRoutes.post('/bills/:billId/file/upload', asBillManager, async (c) => {
 fileRoutes.put(`${UPLOAD_PATH}:token`, async (c) => {
   const refusal = await receiveUpload(
     c.get('deps').db,
+    c.get('deps').dataDir,
     c.req.param('token'),
     {
       contentType: c.req.header('content-type'),
@@ -59,7 +60,8 @@ fileRoutes.put(`${UPLOAD_PATH}:token`, async (c) => {
 });
 
 fileRoutes.get(`${OBJECT_PATH}:token`, async (c) => {
-  const file = await openDownload(c.get('deps').db, c.req.param('token'), c.get('deps').clock.now());
+  const { db, dataDir, clock } = c.get('deps');
+  const file = await openDownload(db, dataDir, c.req.param('token'), clock.now());
   if (!file) return c.json({ statusCode: '404', error: 'not_found', message: 'no such file' }, 404);
   return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, {
     'content-type': file.contentType,
@@ -71,7 +73,7 @@ fileRoutes.get(`${OBJECT_PATH}:token`, async (c) => {
 
 fileRoutes.post('/bills/:billId/file/attach', asBillManager, async (c) => {
   const body = await readBody(c, attachBillFileBody);
-  const { db } = c.get('deps');
+  const { db, dataDir, clock } = c.get('deps');
   const bill = c.get('bill');
   if (bill.period.finalized_at !== null) throw new ServiceError('CONFLICT', 'the period is finalized');
   if (bill.source_file !== body.path && !(await isUploadedFor(db, bill.id, body.path))) {
@@ -79,8 +81,8 @@ fileRoutes.post('/bills/:billId/file/attach', asBillManager, async (c) => {
       issues: [{ path: 'path', message: 'no file was uploaded at that path for this bill' }],
     });
   }
-  await attachFile(db, bill, body.path);
-  await sweepUploads(db, bill.id, body.path, c.get('deps').clock.now());
+  await attachFile(db, dataDir, bill, body.path);
+  await sweepUploads(db, dataDir, bill.id, body.path, clock.now());
   return c.body(null, 204);
 });
 
@@ -92,8 +94,8 @@ fileRoutes.get('/bills/:billId/file', asBillManager, async (c) => {
 });
 
 fileRoutes.delete('/bills/:billId/file', asBillManager, async (c) => {
-  const { db, clock } = c.get('deps');
-  await removeFile(db, c.get('bill'));
-  await sweepUploads(db, c.get('bill').id, null, clock.now());
+  const { db, dataDir, clock } = c.get('deps');
+  await removeFile(db, dataDir, c.get('bill'));
+  await sweepUploads(db, dataDir, c.get('bill').id, null, clock.now());
   return c.body(null, 204);
 });

@@ -6,13 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_TTL_MS, DOWNLOAD_TTL_MS } from '../../src/billing/storage';
 import { signUp, startTestService, type TestService } from '../support';
 import { aBuilding, type Api, apiOf, ok } from './fixtures';
-import { useDataDir } from './storage';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const PDF = new TextEncoder().encode('%PDF-1.4 a tiny bill');
 
 describe('bill files', () => {
-  const data = useDataDir();
   let service: TestService;
   let api: Api;
   let billId: string;
@@ -31,7 +29,7 @@ describe('bill files', () => {
     ok<{ uploadUrl: string; path: string }>(api('POST', `/bills/${billId}/file/upload`, { contentType, size }));
   const put = (url: string, bytes: Uint8Array<ArrayBuffer>, contentType: string) =>
     service.request(url, { method: 'PUT', headers: { 'content-type': contentType, 'x-upsert': 'false' }, body: bytes });
-  const storedFiles = () => fs.readdirSync(path.join(data.dir, 'bill-files', billId));
+  const storedFiles = () => fs.readdirSync(path.join(service.dataDir, 'bill-files', billId));
 
   it.each([
     { name: 'a type other than the declared one', declared: 'image/png', sent: 'image/jpeg', bytes: PNG, code: '415' },

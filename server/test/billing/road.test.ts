@@ -3,13 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { signUp, startTestService, type TestService } from '../support';
 import { aBuilding, type Api, apiOf, ok, type TestBuilding } from './fixtures';
-import { useDataDir } from './storage';
 
 const sum = (amounts: string[]) =>
   (amounts.reduce((total, amount) => total + Math.round(Number(amount) * 100), 0) / 100).toFixed(2);
 
 describe('the road of one bill', () => {
-  useDataDir();
   let service: TestService;
   let api: Api;
   let building: TestBuilding;

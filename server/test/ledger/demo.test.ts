@@ -18,7 +18,7 @@ const signIn = async (email: string, password: string): Promise<string> => {
 
 describe('the demo building', () => {
   it('gives a newcomer the whole system, signed in with the printed accounts', async () => {
-    const demo = await seedDemo(service.db, { auth: testAuthSettings() });
+    const demo = await seedDemo(service.db, { auth: testAuthSettings(), dataDir: service.dataDir });
     expect(demo.manager.password).toMatch(/^[A-Za-z0-9_-]{16}$/);
     const manager = await signIn(demo.manager.email, demo.manager.password);
 
@@ -51,6 +51,8 @@ describe('the demo building', () => {
   });
 
   it('refuses a database that is already in use', async () => {
-    await expect(seedDemo(service.db, { auth: testAuthSettings() })).rejects.toBeInstanceOf(DemoError);
+    await expect(seedDemo(service.db, { auth: testAuthSettings(), dataDir: service.dataDir })).rejects.toBeInstanceOf(
+      DemoError,
+    );
   });
 });

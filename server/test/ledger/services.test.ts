@@ -1,24 +1,22 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addRelease } from '../../src/ledger/releases';
 import { anEmail, signUp, startTestService, type TestService } from '../support';
 import { aTower } from './fixtures';
 
+const SUPPORT = 'support@tovran.example';
+
 let service: TestService;
-let dataDir: string;
 beforeAll(async () => {
-  service = await startTestService();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-releases-'));
+  service = await startTestService({ supportEmail: SUPPORT });
 });
 afterAll(async () => {
   await service?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 function aBuild(bytes: string): string {
-  const file = path.join(dataDir, `build-${Math.random().toString(36).slice(2)}.apk`);
+  const file = path.join(service.dataDir, `build-${Math.random().toString(36).slice(2)}.apk`);
   fs.writeFileSync(file, bytes);
   return file;
 }
@@ -27,7 +25,12 @@ describe('releases', () => {
   it('answer the highest version, list each version once, and serve the files on the download page', async () => {
     expect((await service.call('GET', '/api/app/latest')).body).toEqual({ version: null });
     const release = (version: string, abi: string, notes = '') =>
-      addRelease(service.db, dataDir, { file: aBuild(`${version}-${abi}`), version, abi, notes }, service.clock.now());
+      addRelease(
+        service.db,
+        service.dataDir,
+        { file: aBuild(`${version}-${abi}`), version, abi, notes },
+        service.clock.now(),
+      );
 
     expect(await release('1.9.0', 'universal', 'faster start')).toMatchObject({ ok: true });
     service.clock.advance(60_000);
@@ -60,7 +63,7 @@ describe('releases', () => {
 });
 
 describe('feedback', () => {
-  it('is kept with its sender, with the building only when the sender manages it, a few a day', async () => {
+  it('is kept with its sender and mailed to support, with the building only when the sender manages it, a few a day', async () => {
     const tower = await aTower(service, 1);
     const outsider = await signUp(service, anEmail('outsider'));
     const send = (token: string, buildingId: string | null) =>
@@ -90,5 +93,8 @@ describe('feedback', () => {
     for (let index = 0; index < 5; index++) more.push((await send(outsider.token, null)).status);
     expect(more).toEqual([201, 201, 201, 201, 429]);
     expect((await send(outsider.token, null)).body.error.code).toBe('RATE_LIMITED');
+    const mailed = await service.db.selectFrom('mail_outbox').selectAll().where('kind', '=', 'feedback').execute();
+    expect(mailed.map((mail) => mail.to_address)).toEqual(Array(6).fill(SUPPORT));
+    expect(mailed[0]!.body).toContain(`from: ${tower.manager.email}`);
   });
 });
