@@ -1,65 +1,23 @@
 // Starts the real service for a data test file (fresh data folder, free port) and signs real users up
 // through supabase-js against its sign-in stand-in.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-// Tests run from the repository's root.
-const ROOT = process.cwd();
+import { type ServiceProcess, startServiceProcess } from '../../scripts/lib/service';
+
 export const PUBLISHABLE_KEY = 'test-publishable-key';
 export const GOOGLE_REDIRECT = 'tovran://auth/callback';
 
-export interface RunningService {
-  url: string;
-  dataDir: string;
-  stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the service stopped while starting:\n${output()}`);
-    try {
-      const response = await fetch(`${url}/api/health`);
-      if (response.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`the service did not answer /api/health in time:\n${output()}`);
-}
+export type RunningService = ServiceProcess;
 
 /** Starts the service; `env` adds or overrides its settings (e.g. lower rate limits). */
-export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-data-test-'));
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: ROOT,
+export function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  return startServiceProcess({
+    dataDirPrefix: 'tovran-data-test-',
     env: {
-      ...process.env,
-      PORT: String(port),
       HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
       DATABASE_URL: '',
       AUTH_PUBLISHABLE_KEY: PUBLISHABLE_KEY,
       AUTH_REDIRECT_URLS: GOOGLE_REDIRECT,
@@ -67,43 +25,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       AUTH_RATE_LIMIT_PER_ADDRESS: '1000',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group, so that stopping it also stops the node process that tsx starts.
-    detached: true,
   });
-  const signal = (name: NodeJS.Signals) => {
-    try {
-      if (child.pid) process.kill(-child.pid, name);
-    } catch {
-      // Already gone.
-    }
-  };
-  // A test process that dies without its afterAll must not leave a service running.
-  const killOnExit = () => signal('SIGKILL');
-  process.once('exit', killOnExit);
-  child.once('exit', () => process.off('exit', killOnExit));
-  let log = '';
-  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  try {
-    await waitForHealth(url, child, () => log);
-  } catch (error) {
-    signal('SIGKILL');
-    throw error;
-  }
-  return {
-    url,
-    dataDir,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        signal('SIGTERM');
-        await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-        if (child.exitCode === null) signal('SIGKILL');
-      }
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** Key-value storage in memory, standing in for the device store. */
