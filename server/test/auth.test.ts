@@ -7,6 +7,8 @@ import * as fc from 'fast-check';
 import { exportJWK, generateKeyPair, SignJWT, UnsecuredJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { t } from '../../core/i18n';
+import { MIN_PASSWORD } from '../src/auth/request';
 import { anEmail, listen, signUp, startTestService, type TestService } from './support';
 
 function memoryStorage() {
@@ -240,6 +242,8 @@ describe('stand-in rules', () => {
         .selectAll()
         .where('to_address', '=', email)
         .executeTakeFirstOrThrow();
+      expect(mail.subject).toBe(t('emails.confirmSubject'));
+      expect(mail.body).toContain(`\n${mail.link}\n`);
       const link = new URL(mail.link!);
       const followed = await service.request(`${link.pathname}${link.search}`);
       expect(followed.status).toBe(200);
@@ -262,10 +266,11 @@ describe('stand-in rules', () => {
       const unknown = await service.call('POST', '/auth/v1/recover', { body: { email: anEmail() } });
       expect(known).toMatchObject({ status: 200, body: {} });
       expect(unknown).toMatchObject({ status: 200, body: {} });
-      const mails = await service.db.selectFrom('mail_outbox').select(['to_address', 'kind', 'link']).execute();
+      const mails = await service.db.selectFrom('mail_outbox').select(['to_address', 'kind', 'link', 'body']).execute();
       expect(mails.map(({ to_address, kind }) => ({ to_address, kind }))).toEqual([
         { to_address: person.email, kind: 'auth.recovery' },
       ]);
+      expect(mails[0]!.body).toContain(`\n${mails[0]!.link}\n`);
       const link = new URL(mails[0]!.link!);
       const token = link.searchParams.get('token')!;
       expect((await service.request(`${link.pathname}${link.search}`)).status).toBe(200);
@@ -274,7 +279,9 @@ describe('stand-in rules', () => {
           method: 'POST',
           body: new URLSearchParams({ token, type: 'recovery', password, confirm }),
         });
-      expect((await save('short')).status).toBe(400);
+      const short = await save('short');
+      expect(short.status).toBe(400);
+      expect(await short.text()).toContain(t('emails.resetShort', { min: MIN_PASSWORD }));
       expect((await save('a new password', 'another one')).status).toBe(400);
       expect((await save('a new password')).status).toBe(200);
       expect((await save('a third password')).status).toBe(403);

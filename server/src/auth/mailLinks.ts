@@ -2,6 +2,7 @@
 // link confirms the address; a reset link opens a page where the person chooses a new password. With a
 // redirect address the app asked for, the browser goes back there with a session, as the hosted service does.
 import type { Hono } from 'hono';
+import { t } from '../../../core/i18n';
 import type { AppEnv } from '../app';
 import { confirmationMail, recordMail, recoveryMail } from './mails';
 import { hashPassword } from './passwords';
@@ -52,32 +53,21 @@ function page(title: string, content: string): string {
 </head><body><h1>${escapeHtml(title)}</h1>${content}</body></html>`;
 }
 
-const TEXTS = {
-  invalidTitle: 'پیوند معتبر نیست',
-  invalid: 'این پیوند به کار رفته یا کهنه شده است. دوباره درخواست کنید.',
-  confirmedTitle: 'ایمیل تأیید شد',
-  confirmed: 'اکنون می‌توانید با ایمیل و رمز عبور خود در «Tovran» وارد شوید.',
-  resetTitle: 'رمز عبور تازه',
-  password: 'رمز عبور تازه',
-  confirm: 'تکرار رمز عبور تازه',
-  save: 'ذخیره',
-  short: `رمز عبور باید دستکم ${MIN_PASSWORD} نویسه باشد.`,
-  mismatch: 'رمز عبور تازه و تکرار آن یکی نیست.',
-  resetDone: 'رمز عبور تازه ذخیره شد. اکنون می‌توانید با آن در «Tovran» وارد شوید.',
-} as const;
-
 function resetForm(token: string, error?: string): string {
   return page(
-    TEXTS.resetTitle,
+    t('emails.resetTitle'),
     `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}<form method="post" action="/auth/v1/verify">
 <input type="hidden" name="token" value="${escapeHtml(token)}"><input type="hidden" name="type" value="recovery">
-<label>${TEXTS.password} <input name="password" type="password" required autocomplete="new-password"></label>
-<label>${TEXTS.confirm} <input name="confirm" type="password" required autocomplete="new-password"></label>
-<button type="submit">${TEXTS.save}</button></form>`,
+<label>${escapeHtml(t('emails.resetPassword'))} <input name="password" type="password" required autocomplete="new-password"></label>
+<label>${escapeHtml(t('emails.resetConfirm'))} <input name="confirm" type="password" required autocomplete="new-password"></label>
+<button type="submit">${escapeHtml(t('emails.resetSave'))}</button></form>`,
   );
 }
 
-const invalidPage = (c: Ctx) => c.html(page(TEXTS.invalidTitle, `<p>${TEXTS.invalid}</p>`), 403);
+/** A page with a title and one paragraph, both catalogue texts. */
+const notice = (title: string, text: string) => page(title, `<p>${escapeHtml(text)}</p>`);
+
+const invalidPage = (c: Ctx) => c.html(notice(t('emails.linkInvalidTitle'), t('emails.linkInvalid')), 403);
 
 /** The unexpired, unused token row of a link, optionally spending it (only one request can spend it). */
 async function linkRow(c: Ctx, token: string, kind: string | undefined, spend: boolean) {
@@ -144,7 +134,7 @@ export function mountMailLinks(routes: Hono<AppEnv>): void {
           .returningAll()
           .executeTakeFirstOrThrow();
     if (row.redirect_to) return redirectWithSession(c, confirmed, row.redirect_to, 'signup');
-    return c.html(page(TEXTS.confirmedTitle, `<p>${TEXTS.confirmed}</p>`));
+    return c.html(notice(t('emails.confirmedTitle'), t('emails.confirmed')));
   });
 
   routes.post('/verify', async (c) => {
@@ -156,8 +146,8 @@ export function mountMailLinks(routes: Hono<AppEnv>): void {
     if (holdsNulForm(form)) fail(400, 'validation_failed', 'Request body holds a NUL character');
     if (field('type') !== 'recovery' || !(await linkRow(c, token, 'recovery', false))) return invalidPage(c);
     if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD)
-      return c.html(resetForm(token, TEXTS.short), 400);
-    if (password !== field('confirm')) return c.html(resetForm(token, TEXTS.mismatch), 400);
+      return c.html(resetForm(token, t('emails.resetShort', { min: MIN_PASSWORD })), 400);
+    if (password !== field('confirm')) return c.html(resetForm(token, t('emails.resetMismatch')), 400);
     const row = await linkRow(c, token, 'recovery', true);
     if (!row) return invalidPage(c);
     const now = deps.clock.now();
@@ -176,6 +166,6 @@ export function mountMailLinks(routes: Hono<AppEnv>): void {
         .where('ended_at', 'is', null)
         .execute();
     });
-    return c.html(page(TEXTS.resetTitle, `<p>${TEXTS.resetDone}</p>`));
+    return c.html(notice(t('emails.resetTitle'), t('emails.resetDone')));
   });
 }

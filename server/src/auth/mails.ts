@@ -1,5 +1,6 @@
 // Mails of the sign-in stand-in. Every mail is recorded in the outbox first; delivery reads it from there.
 import { randomUUID } from 'node:crypto';
+import { t } from '../../../core/i18n';
 import type { Db } from '../extensions';
 
 export interface Mail {
@@ -29,8 +30,8 @@ export function confirmationMail(to: string, link: string): Mail {
   return {
     kind: 'auth.confirm',
     to,
-    subject: 'تأیید ایمیل حساب Tovran',
-    body: `برای تأیید ایمیل و فعال شدن حساب خود در «Tovran»، این پیوند را باز کنید:\n${link}\n\nاگر این حساب را شما نساخته‌اید، این ایمیل را نادیده بگیرید.`,
+    subject: t('emails.confirmSubject'),
+    body: t('emails.confirmBody', { link }),
     link,
   };
 }
@@ -39,8 +40,8 @@ export function recoveryMail(to: string, link: string): Mail {
   return {
     kind: 'auth.recovery',
     to,
-    subject: 'بازنشانی رمز عبور Tovran',
-    body: `برای گذاشتن رمز عبور تازه برای حساب خود در «Tovran»، این پیوند را باز کنید:\n${link}\n\nاگر این درخواست را شما نفرستاده‌اید، این ایمیل را نادیده بگیرید.`,
+    subject: t('emails.resetSubject'),
+    body: t('emails.resetBody', { link }),
     link,
   };
 }
