@@ -17,7 +17,7 @@ import { addHousehold, type Household, householdsQuery, updateHousehold } from '
 import { addMeter, editMeter, type Meter, type MeterForm, metersQuery, updateMeter } from './meters';
 import { moveIn, moveOut, type Occupancy, occupanciesQuery } from './occupancies';
 import { queryKeys } from './queryKeys';
-import { aPeriod, aSetUpBuilding, readEverything } from './test/fixtures';
+import { aBuildingWithPeriod, readEverything } from './test/fixtures';
 import {
   aQueryClient,
   expectRefusedBeforeAnyCall,
@@ -301,10 +301,11 @@ describe('meters and units that already have readings', () => {
   it('keep their initial reading', async () => {
     const {
       buildingId,
+      period,
       units: [unit],
       meters,
-    } = await aSetUpBuilding();
-    await readEverything((await aPeriod(buildingId)).id);
+    } = await aBuildingWithPeriod();
+    await readEverything(period.id);
     await expect(
       editUnit(buildingId, { ...aUnitForm({ name: unit!.name, initialReading: '5' }), unitId: unit!.id }),
     ).rejects.toThrow(t('building.errors.unitHasReadings'));

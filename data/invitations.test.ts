@@ -6,11 +6,11 @@ import { type HouseholdLink, householdLinksQuery, inviteToHousehold, revokeInvit
 import { inviteManager, type Manager, managersQuery, removeManager, revokeManagerInvitation } from './managers';
 import { queryKeys } from './queryKeys';
 import { breakdownQuery, myHouseholdsQuery, statementQuery } from './statements';
-import { aFinalizedPeriod, aSetUpBuilding } from './test/fixtures';
-import { anEmail, signUpUser } from './test/service';
+import { aBuildingWithPeriod, aSetUpBuilding } from './test/fixtures';
+import { anEmail } from './test/service';
 import {
-  actAs,
   aQueryClient,
+  asNewPerson,
   expectRefusedBeforeAnyCall,
   readQuery,
   recordAnalytics,
@@ -30,8 +30,7 @@ const myInvitations = () => read<MyInvitation[]>(myInvitationsQuery());
 
 describe('household invitations and the resident views', () => {
   it('invites a resident by a trimmed address; accepting refreshes every cached view and opens the statement', async () => {
-    const { buildingId, households } = await aSetUpBuilding();
-    await aFinalizedPeriod(buildingId);
+    const { buildingId, households } = await aBuildingWithPeriod({ finalized: true });
     const events = recordAnalytics();
     const karimi = households.find((h) => h.name === 'Karimi')!;
     const email = anEmail('resident');
@@ -45,33 +44,32 @@ describe('household invitations and the resident views', () => {
     expect(events.map((e) => e.name)).toEqual(['household_invited']);
     expect(await links(buildingId)).toMatchObject([{ householdId: karimi.id, email, status: 'pending' }]);
 
-    const resident = await signUpUser(ctx.url, { email });
-    actAs(resident);
-    const [invitation] = await myInvitations();
-    expect(invitation).toMatchObject({ householdName: 'Karimi' });
-    const client = aQueryClient();
-    for (const key of [queryKeys.statements, queryKeys.myInvitations, queryKeys.buildings])
-      client.setQueryData(key, []);
-    await runMutation(client, respondToInvitationMutation(), { invitationId: invitation!.id, accept: true });
-    expect(
-      client
-        .getQueryCache()
-        .getAll()
-        .every((query) => query.state.isInvalidated),
-    ).toBe(true);
+    await asNewPerson(ctx, { email }, async () => {
+      const [invitation] = await myInvitations();
+      expect(invitation).toMatchObject({ householdName: 'Karimi' });
+      const client = aQueryClient();
+      for (const key of [queryKeys.statements, queryKeys.myInvitations, queryKeys.buildings])
+        client.setQueryData(key, []);
+      await runMutation(client, respondToInvitationMutation(), { invitationId: invitation!.id, accept: true });
+      expect(
+        client
+          .getQueryCache()
+          .getAll()
+          .every((query) => query.state.isInvalidated),
+      ).toBe(true);
 
-    expect(await read(myHouseholdsQuery())).toMatchObject([{ id: karimi.id, name: 'Karimi' }]);
-    const statement = await read<{ household: { id: string }; charges: unknown[] } | null>(statementQuery(karimi.id));
-    expect(statement?.household.id).toBe(karimi.id);
-    expect(statement?.charges.length).toBeGreaterThan(0);
-    const breakdown = await read<{ households: { isMine: boolean; name: string }[] } | null>(
-      breakdownQuery(buildingId, 1405, 1),
-    );
-    expect(breakdown?.households.find((h) => h.isMine)?.name).toBe('Karimi');
-    expect(await read(breakdownQuery(buildingId, 1405, 9))).toBeNull();
-    expect(await read(statementQuery(households.find((h) => h.name === 'Rahimi')!.id))).toBeNull();
+      expect(await read(myHouseholdsQuery())).toMatchObject([{ id: karimi.id, name: 'Karimi' }]);
+      const statement = await read<{ household: { id: string }; charges: unknown[] } | null>(statementQuery(karimi.id));
+      expect(statement?.household.id).toBe(karimi.id);
+      expect(statement?.charges.length).toBeGreaterThan(0);
+      const breakdown = await read<{ households: { isMine: boolean; name: string }[] } | null>(
+        breakdownQuery(buildingId, 1405, 1),
+      );
+      expect(breakdown?.households.find((h) => h.isMine)?.name).toBe('Karimi');
+      expect(await read(breakdownQuery(buildingId, 1405, 9))).toBeNull();
+      expect(await read(statementQuery(households.find((h) => h.name === 'Rahimi')!.id))).toBeNull();
+    });
 
-    actAs(ctx.manager);
     await expect(inviteToHousehold({ householdId: karimi.id, email: anEmail() })).rejects.toThrow(
       t('households.invite.errors.householdLinked'),
     );
@@ -87,11 +85,10 @@ describe('household invitations and the resident views', () => {
     await revokeInvitation(pending!.invitationId!);
     expect(await links(buildingId)).toEqual([]);
 
-    const late = await signUpUser(ctx.url, { email });
-    actAs(late);
-    expect(await myInvitations()).toEqual([]);
-    await expect(respondToInvitation({ invitationId: pending!.invitationId!, accept: true })).rejects.toThrow();
-    actAs(ctx.manager);
+    await asNewPerson(ctx, { email }, async () => {
+      expect(await myInvitations()).toEqual([]);
+      await expect(respondToInvitation({ invitationId: pending!.invitationId!, accept: true })).rejects.toThrow();
+    });
   });
 });
 
@@ -122,14 +119,13 @@ describe('managers', () => {
     const { buildingId } = await aSetUpBuilding();
     const email = anEmail('second');
     await inviteManager(buildingId, email);
-    const second = await signUpUser(ctx.url, { email });
-    actAs(second);
-    const [invitation] = await myInvitations();
-    expect(invitation?.kind).toBe('manager');
-    await respondToInvitation({ invitationId: invitation!.id, accept: true });
-    const first = (await managers(buildingId)).find((m) => !m.isMe)!;
-    await removeManager(buildingId, { memberId: first.memberId!, isMe: false });
-    expect((await managers(buildingId)).map((m) => m.email)).toEqual([email]);
-    actAs(ctx.manager);
+    await asNewPerson(ctx, { email }, async () => {
+      const [invitation] = await myInvitations();
+      expect(invitation?.kind).toBe('manager');
+      await respondToInvitation({ invitationId: invitation!.id, accept: true });
+      const first = (await managers(buildingId)).find((m) => !m.isMe)!;
+      await removeManager(buildingId, { memberId: first.memberId!, isMe: false });
+      expect((await managers(buildingId)).map((m) => m.email)).toEqual([email]);
+    });
   });
 });

@@ -11,11 +11,11 @@ import { reminderMessage, type ReminderStatus, reminderStatusQuery, sendReminder
 import { type MyInvitation, myInvitationsQuery, respondToInvitation } from './invitations';
 import { inviteToHousehold } from './links';
 import { api } from './test/api';
-import { aFinalizedPeriod, aPeriod, aSetUpBuilding } from './test/fixtures';
-import { anEmail, signUpUser } from './test/service';
+import { aBuildingWithPeriod, aFinalizedPeriod, aPeriod, aSetUpBuilding } from './test/fixtures';
+import { anEmail } from './test/service';
 import {
-  actAs,
   aQueryClient,
+  asNewPerson,
   expectRefusedBeforeAnyCall,
   readQuery,
   recordAnalytics,
@@ -53,8 +53,7 @@ describe('payments', () => {
 
   it('counts a payment sent twice with one id as success twice, recorded once', async () => {
     const events = recordAnalytics();
-    const { buildingId, households } = await aSetUpBuilding();
-    await aFinalizedPeriod(buildingId);
+    const { buildingId, households } = await aBuildingWithPeriod({ finalized: true });
     const karimi = households.find((h) => h.name === 'Karimi')!;
     const payment = aPayment({ householdId: karimi.id, amount: ' 1500.5 ', note: ' cash ' });
     const client = aQueryClient();
@@ -91,8 +90,7 @@ describe('reminders', () => {
   });
 
   it('sends one manual reminder a day, once it reached someone', async () => {
-    const { buildingId, households } = await aSetUpBuilding();
-    await aFinalizedPeriod(buildingId);
+    const { buildingId, households } = await aBuildingWithPeriod({ finalized: true });
     const unreached = await sendReminder(buildingId);
     expect(unreached).toEqual({ owing: 2, reminded: 0, withoutApp: 2 });
     expect(reminderMessage(unreached)).toBe(t('payments.reminders.noneReached'));
@@ -100,12 +98,11 @@ describe('reminders', () => {
     // A resident with the app on a phone: linked to Karimi and registered for push.
     const email = anEmail('resident');
     await inviteToHousehold({ householdId: households.find((h) => h.name === 'Karimi')!.id, email });
-    const resident = await signUpUser(ctx.url, { email });
-    actAs(resident);
-    const [invitation] = await readQuery<MyInvitation[]>(myInvitationsQuery());
-    await respondToInvitation({ invitationId: invitation!.id, accept: true });
-    await api.put('/me/push-token', { token: 'ExponentPushToken[reminder-test]', platform: 'android' });
-    actAs(ctx.manager);
+    await asNewPerson(ctx, { email }, async () => {
+      const [invitation] = await readQuery<MyInvitation[]>(myInvitationsQuery());
+      await respondToInvitation({ invitationId: invitation!.id, accept: true });
+      await api.put('/me/push-token', { token: 'ExponentPushToken[reminder-test]', platform: 'android' });
+    });
 
     expect(await sendReminder(buildingId)).toEqual({ owing: 2, reminded: 1, withoutApp: 1 });
     await expect(sendReminder(buildingId)).rejects.toThrow(t('payments.reminders.tooSoon'));

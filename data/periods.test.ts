@@ -20,7 +20,7 @@ import {
 } from './periods';
 import { queryKeys } from './queryKeys';
 import { fetchReadingSheet, type ReadingRow, rowName, saveReadings, saveReadingsMutation } from './readings';
-import { aPeriod, aSetUpBuilding, readEverything } from './test/fixtures';
+import { aBuildingWithPeriod, aPeriod, aSetUpBuilding, readEverything } from './test/fixtures';
 import {
   aQueryClient,
   expectRefusedBeforeAnyCall,
@@ -145,8 +145,7 @@ describe('periods', () => {
   });
 
   it('deleting a period drops its cached queries and reloads only the periods list', async () => {
-    const { buildingId } = await aSetUpBuilding();
-    const period = await aPeriod(buildingId);
+    const { buildingId, period } = await aBuildingWithPeriod();
     const client = aQueryClient();
     let listReads = 0;
     let unitReads = 0;
@@ -165,8 +164,7 @@ describe('periods', () => {
   });
 
   it('refuses to finalize a period without calculated bills', async () => {
-    const { buildingId } = await aSetUpBuilding();
-    const period = await aPeriod(buildingId);
+    const { period } = await aBuildingWithPeriod();
     await expect(finalizePeriod(period.id)).rejects.toThrow(t('periods.errors.cannotFinalize'));
   });
 });
@@ -208,8 +206,7 @@ describe('readings', () => {
   });
 
   it('sends one item per read row with its trimmed reading and meter-change adjustment', async () => {
-    const { buildingId } = await aSetUpBuilding();
-    const period = await aPeriod(buildingId);
+    const { period } = await aBuildingWithPeriod();
     const events = recordAnalytics();
     const rows = await fetchReadingSheet(period.id);
     const [unit, other] = rows.filter((row) => row.unitId);
@@ -236,8 +233,7 @@ describe('a sheet longer than one request takes', () => {
     (body?.readings as { unitId?: string; meterId?: string }[]).map((item) => item.unitId ?? item.meterId);
 
   beforeAll(async () => {
-    ({ buildingId } = await aSetUpBuilding({ unitCount: 205 }));
-    period = await aPeriod(buildingId);
+    ({ buildingId, period } = await aBuildingWithPeriod({ unitCount: 205 }));
     rows = await fetchReadingSheet(period.id);
   }, 60_000);
 
@@ -291,8 +287,7 @@ describe('bills', () => {
   });
 
   it('sends a water bill without total or price, and marks the period stale but not the periods list', async () => {
-    const { buildingId } = await aSetUpBuilding();
-    const period = await aPeriod(buildingId);
+    const { buildingId, period } = await aBuildingWithPeriod();
     const client = aQueryClient();
     for (const key of [
       queryKeys.bills(buildingId, period.id),
@@ -314,8 +309,7 @@ describe('bills', () => {
   });
 
   it('passes the arrears refusal on as the service ApiError, then calculates with the decision', async () => {
-    const { buildingId } = await aSetUpBuilding();
-    const period = await aPeriod(buildingId);
+    const { period } = await aBuildingWithPeriod();
     const events = recordAnalytics();
     await readEverything(period.id);
     await saveBill(period.id, aBillForm({ total: '1000', arrears: '250' }));
@@ -330,8 +324,7 @@ describe('bills', () => {
   });
 
   it('maps a calculation without readings, and refuses changes once the period is finalized', async () => {
-    const { buildingId } = await aSetUpBuilding();
-    const period = await aPeriod(buildingId);
+    const { buildingId, period } = await aBuildingWithPeriod();
     await saveBill(period.id, aBillForm({ total: '900' }));
     const [bill] = await bills(period.id);
     await expect(calculateBill({ billId: bill!.id })).rejects.toThrow(t('bills.calc.missingReading'));
@@ -379,8 +372,7 @@ describe('bill files', () => {
   });
 
   it('attaches a PDF and a photo (as WebP), opens it, and removes it', async () => {
-    const { buildingId } = await aSetUpBuilding();
-    const period = await aPeriod(buildingId);
+    const { period } = await aBuildingWithPeriod();
     await saveBill(period.id, aBillForm());
     const [bill] = await bills(period.id);
     await expect(fetchBillFileUrl(bill!.id)).rejects.toThrow(t('bills.file.errors.open'));

@@ -5,8 +5,9 @@ import { queryKeys } from '../queryKeys';
 import { rememberPushToken } from '../services/pushToken';
 import { anEmail, consentInBrowser, GOOGLE_REDIRECT, googleClient, mainClient, signUpUser } from '../test/service';
 import {
-  actAs,
+  actingAs,
   aQueryClient,
+  asNewPerson,
   expectRefusedBeforeAnyCall,
   onScreen,
   recordAnalytics,
@@ -144,20 +145,19 @@ describe('Google sign-in', () => {
 describe('sign-out', () => {
   it('forgets the push token, ends the session on this device, resets analytics and leaves an empty cache', async () => {
     const events = recordAnalytics();
-    const person = await signUpUser(ctx.url);
-    actAs(person);
-    rememberPushToken('ExponentPushToken[sign-out-test]');
-    const client = aQueryClient();
-    client.setQueryData(queryKeys.myHouseholds, [{ id: 'h' }]);
-    const { requests, error } = await watchWire(() => runMutation(client, signOutMutation(person.auth), undefined));
-    rememberPushToken(null);
-    expect(error).toBeUndefined();
-    expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toContain('POST /api/me/push-token/forget');
-    expect(requests.find((r) => r.url.includes('/logout'))?.url).toContain('scope=local');
-    expect((await person.auth.auth.getSession()).data.session).toBeNull();
-    expect(client.getQueryCache().getAll()).toEqual([]);
-    expect(events.map((e) => e.name)).toContain('$reset');
-    actAs(ctx.manager);
+    await asNewPerson(ctx, {}, async (person) => {
+      rememberPushToken('ExponentPushToken[sign-out-test]');
+      const client = aQueryClient();
+      client.setQueryData(queryKeys.myHouseholds, [{ id: 'h' }]);
+      const { requests, error } = await watchWire(() => runMutation(client, signOutMutation(person.auth), undefined));
+      rememberPushToken(null);
+      expect(error).toBeUndefined();
+      expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toContain('POST /api/me/push-token/forget');
+      expect(requests.find((r) => r.url.includes('/logout'))?.url).toContain('scope=local');
+      expect((await person.auth.auth.getSession()).data.session).toBeNull();
+      expect(client.getQueryCache().getAll()).toEqual([]);
+      expect(events.map((e) => e.name)).toContain('$reset');
+    });
   });
 
   it('keeps the person signed in when sign-out everywhere gets no answer', async () => {
@@ -199,38 +199,41 @@ describe('password and account', () => {
   });
 
   it('deletes an account only with its password, then ends the session', async () => {
-    const person = await signUpUser(ctx.url);
-    actAs(person);
-    await expect(deleteAccount(person.auth, { password: 'not it' })).rejects.toThrow(t('account.errors.passwordWrong'));
-    await deleteAccount(person.auth, { password: person.password });
-    expect((await person.auth.auth.getSession()).data.session).toBeNull();
-    await expect(signIn(mainClient(ctx.url), { email: person.email, password: person.password })).rejects.toThrow(
-      t('auth.errors.invalidCredentials'),
-    );
-    actAs(ctx.manager);
+    await asNewPerson(ctx, {}, async (person) => {
+      await expect(deleteAccount(person.auth, { password: 'not it' })).rejects.toThrow(
+        t('account.errors.passwordWrong'),
+      );
+      await deleteAccount(person.auth, { password: person.password });
+      expect((await person.auth.auth.getSession()).data.session).toBeNull();
+      await expect(signIn(mainClient(ctx.url), { email: person.email, password: person.password })).rejects.toThrow(
+        t('auth.errors.invalidCredentials'),
+      );
+    });
   });
 
   it('deletes nothing when the account cannot be read fresh', async () => {
-    const person = await signUpUser(ctx.url);
-    actAs(person);
-    await withoutAnswer('/auth/v1/user', () =>
-      expect(deleteAccount(person.auth, { password: person.password })).rejects.toThrow(t('account.errors.notDeleted')),
-    );
-    expect((await fetchMyAccount()).email).toBe(person.email);
-    actAs(ctx.manager);
+    await asNewPerson(ctx, {}, async (person) => {
+      await withoutAnswer('/auth/v1/user', () =>
+        expect(deleteAccount(person.auth, { password: person.password })).rejects.toThrow(
+          t('account.errors.notDeleted'),
+        ),
+      );
+      expect((await fetchMyAccount()).email).toBe(person.email);
+    });
   });
 
   it('deletes a Google-only account with its address typed in capitals and spaces', async () => {
     const auth = mainClient(ctx.url);
     const email = anEmail('google');
     await googleSignIn(googleClient(ctx.url), auth, GOOGLE_REDIRECT, consentInBrowser({ email, name: 'Gul' }));
-    actAs({ token: async () => (await auth.auth.getSession()).data.session?.access_token ?? null } as never);
-    await expect(deleteAccount(auth, { password: 'someone@else.test' })).rejects.toThrow(
-      t('account.errors.emailWrong'),
-    );
-    await deleteAccount(auth, { password: `  ${email.toUpperCase()} ` });
-    expect((await auth.auth.getSession()).data.session).toBeNull();
-    actAs(ctx.manager);
+    const token = async () => (await auth.auth.getSession()).data.session?.access_token ?? null;
+    await actingAs(ctx, { token }, async () => {
+      await expect(deleteAccount(auth, { password: 'someone@else.test' })).rejects.toThrow(
+        t('account.errors.emailWrong'),
+      );
+      await deleteAccount(auth, { password: `  ${email.toUpperCase()} ` });
+      expect((await auth.auth.getSession()).data.session).toBeNull();
+    });
   });
 
   it('counts a user without a list of methods as having a password', () => {

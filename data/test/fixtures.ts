@@ -59,6 +59,20 @@ export async function aPeriod(buildingId: string, year = 1405, month = 1): Promi
 
 const draft = (reading: string) => ({ reading, changed: false, oldFinal: '', newStart: '' });
 
+export interface BuildingWithPeriod extends SetUpBuilding {
+  period: Period;
+}
+
+/** `aSetUpBuilding` with the month 1405/1 started, or, with `finalized`, as `aFinalizedPeriod` leaves it. */
+export async function aBuildingWithPeriod({
+  finalized = false,
+  unitCount,
+}: { finalized?: boolean; unitCount?: number } = {}): Promise<BuildingWithPeriod> {
+  const building = await aSetUpBuilding({ unitCount });
+  const period = await (finalized ? aFinalizedPeriod : aPeriod)(building.buildingId);
+  return { ...building, period };
+}
+
 /** Reads every row of the sheet: units at 150, 160, ..., building meters at 1200. */
 export async function readEverything(periodId: string): Promise<void> {
   const rows = await fetchReadingSheet(periodId);

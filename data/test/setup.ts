@@ -49,6 +49,30 @@ export function actAs(user: TestUser | null): void {
   setAccessTokenSource(user ? user.token : () => null);
 }
 
+/** Runs `run` with the api acting as `person`; afterwards, also when `run` fails, as the file's manager again. */
+export async function actingAs<T>(
+  context: ServiceContext,
+  person: Pick<TestUser, 'token'>,
+  run: () => Promise<T>,
+): Promise<T> {
+  setAccessTokenSource(person.token);
+  try {
+    return await run();
+  } finally {
+    actAs(context.manager);
+  }
+}
+
+/** Signs a new person up (e.g. with an invited address) and runs `run` acting as them, as `actingAs` does. */
+export async function asNewPerson<T>(
+  context: ServiceContext,
+  options: { email?: string },
+  run: (person: TestUser) => Promise<T>,
+): Promise<T> {
+  const person = await signUpUser(context.url, options);
+  return actingAs(context, person, () => run(person));
+}
+
 /** A cache as a hook test would make it: no retries. */
 export function aQueryClient(): QueryClient {
   return new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 30_000 }, mutations: { retry: 0 } } });
