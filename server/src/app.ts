@@ -27,6 +27,8 @@ export interface AppDeps {
   supportEmail?: string;
   /** Development pages (the local Google consent step, the outbox list); on for a loopback-only service. */
   devPages?: boolean;
+  /** Web origins whose pages may call /api and /auth/v1 from the browser; none sends no CORS headers. */
+  corsOrigins?: string[];
   clock?: Clock;
   /** Hooks of areas beyond those listed in routes/index.ts (tests). */
   extensions?: ServiceExtensions[];
@@ -70,6 +72,17 @@ export function resolveDeps(deps: AppDeps): ResolvedDeps {
   };
 }
 
+/** Request headers the app and its sign-in client send. */
+const CLIENT_HEADERS = [
+  'authorization',
+  'content-type',
+  'apikey',
+  'x-app-version',
+  'x-app-platform',
+  'x-client-info',
+  'x-supabase-api-version',
+];
+
 export function createApp(input: AppDeps): Hono<AppEnv> {
   const deps = resolveDeps(input);
   if (deps.auth.standIn && !deps.auth.jwtSecret) throw new Error('the sign-in stand-in needs a signing secret');
@@ -80,10 +93,18 @@ export function createApp(input: AppDeps): Hono<AppEnv> {
     c.set('caller', null);
     await next();
   });
-  // Bearer tokens, no cookies: any origin may call, which lets the app's development server reach us.
-  const corsMiddleware = cors({ origin: '*', maxAge: 600 });
-  app.use('/api/*', corsMiddleware);
-  app.use('/auth/v1/*', corsMiddleware);
+  // The web app served at "/" is same-origin; pages from elsewhere (Metro in development) only when listed.
+  if (deps.corsOrigins?.length) {
+    const corsMiddleware = cors({
+      origin: deps.corsOrigins,
+      allowHeaders: CLIENT_HEADERS,
+      // The sign-in client reads it to tell the error shape.
+      exposeHeaders: ['x-supabase-api-version'],
+      maxAge: 600,
+    });
+    app.use('/api/*', corsMiddleware);
+    app.use('/auth/v1/*', corsMiddleware);
+  }
 
   const api = new Hono<AppEnv>();
   api.get('/health', async (c) => {

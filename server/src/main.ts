@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     auth,
     dataDir: settings.dataDir,
     publicUrl,
+    corsOrigins: settings.corsOrigins,
     devPages: settings.devPages,
     webDir: settings.webDir,
     supportEmail: settings.supportEmail,

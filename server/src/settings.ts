@@ -41,6 +41,8 @@ export interface Settings {
   webDir: string | undefined;
   /** The address people reach the service at, for links in mails; the request's own origin when unset. */
   publicUrl: string | undefined;
+  /** Web origins (another port in development) whose pages may call /api and /auth/v1; none sends no CORS headers. */
+  corsOrigins: string[];
   /**
    * Development pages: the local Google consent step (anyone reaching it can sign in as any address) and the
    * outbox list. Default: on only for a service bound to loopback whose public address, if any, is loopback.
@@ -127,6 +129,26 @@ function readMailAddress(env: Env, name: string): string | undefined {
   return raw;
 }
 
+function readOrigins(env: Env, name: string): string[] {
+  const entries = (env[name] ?? '')
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/$/, ''))
+    .filter(Boolean);
+  for (const entry of entries) {
+    let origin: string | undefined;
+    try {
+      const url = new URL(entry);
+      origin = url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+    } catch {
+      origin = undefined;
+    }
+    // A browser names the calling page by its origin alone: scheme, host and port, no path.
+    if (origin !== entry)
+      throw new SettingsError(`${name} entries must be origins like http://localhost:8081, got "${entry}"`);
+  }
+  return entries;
+}
+
 function readDatabaseUrl(env: Env): string | undefined {
   const raw = env.DATABASE_URL?.trim();
   if (!raw) return undefined;
@@ -198,6 +220,7 @@ export function readSettings(env: Env = process.env): Settings {
     databaseUrl: readDatabaseUrl(env),
     webDir: webDir ? path.resolve(webDir) : undefined,
     publicUrl,
+    corsOrigins: readOrigins(env, 'CORS_ORIGINS'),
     devPages: readFlag(env, 'DEV_PAGES', local),
     mail: {
       smtpUrl: readUrl(env, 'SMTP_URL', ['smtp:', 'smtps:']),

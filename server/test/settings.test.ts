@@ -32,6 +32,12 @@ describe('settings', () => {
       env: { PUSH_RECEIPTS_URL: 'nowhere' },
       message: /PUSH_RECEIPTS_URL/,
     },
+    {
+      name: 'an allowed origin with a path',
+      env: { CORS_ORIGINS: 'http://localhost:8081/app' },
+      message: /CORS_ORIGINS/,
+    },
+    { name: 'an allowed origin that is no address', env: { CORS_ORIGINS: 'localhost:8081' }, message: /CORS_ORIGINS/ },
     { name: 'a support address that is no mail address', env: { SUPPORT_EMAIL: 'support' }, message: /SUPPORT_EMAIL/ },
     {
       name: 'a mail server address of another kind',

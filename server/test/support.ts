@@ -69,6 +69,7 @@ export interface TestServiceOptions {
   devPages?: boolean;
   publicUrl?: string;
   supportEmail?: string;
+  corsOrigins?: string[];
   log?: AppDeps['log'];
 }
 
@@ -126,6 +127,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     devPages: options.devPages ?? true,
     publicUrl: options.publicUrl,
     supportEmail: options.supportEmail,
+    corsOrigins: options.corsOrigins,
     log: options.log ?? (() => undefined),
   });
   const request = async (path: string, init?: RequestInit) => app.request(path, init);
