@@ -4,6 +4,7 @@ import { t } from '../../core/i18n';
 import { colors, space } from '../../core/theme';
 import { useCaptcha, useGoogleSignIn, useSignIn, useSignUp } from '../../data/session';
 import { AppText, Button, Card, Field, Notice, Screen } from '../ui';
+import { EmailField } from './EmailField';
 import { errorText } from './errorText';
 import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { GoogleLogo } from './GoogleLogo';
@@ -65,17 +66,7 @@ export function AuthForm() {
             />
           </>
         ) : null}
-        <Field
-          label={t('auth.email')}
-          value={email}
-          onChangeText={setEmail}
-          ltr
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
+        <EmailField value={email} onChangeText={setEmail} />
         <Field
           label={t('auth.password')}
           value={password}

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { t } from '../../core/i18n';
 import { useCaptcha, useRequestPasswordReset } from '../../data/session';
-import { Button, Field, Notice, Sheet, AppText } from '../ui';
+import { Button, Notice, Sheet, AppText } from '../ui';
+import { EmailField } from './EmailField';
 import { errorText } from './errorText';
 
 export type ForgotPasswordSheetProps = { open: boolean; onClose: () => void; email: string };
@@ -25,18 +26,7 @@ function ForgotPasswordForm({ initialEmail }: { initialEmail: string }) {
   return (
     <>
       <AppText>{t('auth.forgotHelp')}</AppText>
-      <Field
-        label={t('auth.email')}
-        value={email}
-        onChangeText={setEmail}
-        ltr
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        onSubmitEditing={send}
-      />
+      <EmailField value={email} onChangeText={setEmail} onSubmitEditing={send} />
       {captcha.widget}
       <Notice error={errorText(reset.error)} success={reset.isSuccess ? t('auth.forgotSent') : undefined} />
       <Button label={t('auth.forgotSend')} pending={reset.isPending} onPress={send} />

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { isoToJalali, jalaliMonthGrid, jalaliToIso, toJalali } from '../../core/calendar';
 import { dateLabel, monthNames, t, weekdayLetters } from '../../core/i18n';
-import { colors, radius, space } from '../../core/theme';
+import { colors, space } from '../../core/theme';
 import { Button } from './Button';
+import { inputFrame } from './Field';
 import { Icon } from './Icon';
 import { isRtl } from './rtl';
 import { Sheet } from './Sheet';
@@ -148,12 +149,7 @@ export function DateField({ label, value, onChange, editable = true, clearable =
 const styles = StyleSheet.create({
   field: { gap: space.xs },
   box: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius,
-    backgroundColor: colors.surface,
-    paddingHorizontal: space.md,
+    ...inputFrame,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,

@@ -54,17 +54,22 @@ export function Field({ label, hint, ltr = false, style, secureTextEntry, ...inp
   );
 }
 
+/** The framed box every input of a form stands in, so that typed and picked values look alike. */
+export const inputFrame = {
+  minHeight: 48,
+  borderWidth: 1,
+  borderColor: colors.line,
+  borderRadius: radius,
+  backgroundColor: colors.surface,
+  paddingHorizontal: space.md,
+} as const satisfies ViewStyle;
+
 const styles = StyleSheet.create({
   field: { gap: space.xs },
   box: { justifyContent: 'center' },
   ltrBox: { direction: 'ltr' },
   input: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius,
-    backgroundColor: colors.surface,
-    paddingHorizontal: space.md,
+    ...inputFrame,
     fontFamily: fonts.regular,
     fontSize: 16,
     color: colors.ink,

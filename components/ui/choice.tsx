@@ -1,6 +1,42 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { colors, radius, space } from '../../core/theme';
 import { AppText } from './Text';
+
+/** One pressable per option, announced by `role` with its chosen state; pressing one reports its value. */
+function OneOf({
+  role,
+  options,
+  value,
+  onChange,
+  itemStyle,
+  label,
+}: {
+  role: 'tab' | 'radio';
+  options: readonly { value: string; label: string }[];
+  value: string;
+  onChange: (value: string) => void;
+  itemStyle: (selected: boolean, pressed: boolean) => StyleProp<ViewStyle>;
+  label: (selected: boolean) => { bold?: boolean; style: StyleProp<TextStyle> };
+}) {
+  return options.map((option) => {
+    const selected = option.value === value;
+    const text = label(selected);
+    return (
+      <Pressable
+        key={option.value}
+        role={role}
+        aria-label={option.label}
+        {...(role === 'tab' ? { 'aria-selected': selected } : { 'aria-checked': selected })}
+        onPress={() => onChange(option.value)}
+        style={({ pressed }) => itemStyle(selected, pressed)}
+      >
+        <AppText bold={text.bold} style={text.style}>
+          {option.label}
+        </AppText>
+      </Pressable>
+    );
+  });
+}
 
 export type SegmentedOption = { value: string; label: string };
 
@@ -16,23 +52,17 @@ export function Segmented({
 }) {
   return (
     <View role="tablist" style={styles.track}>
-      {options.map((option) => {
-        const selected = option.value === value;
-        return (
-          <Pressable
-            key={option.value}
-            role="tab"
-            aria-label={option.label}
-            aria-selected={selected}
-            onPress={() => onChange(option.value)}
-            style={[styles.segment, selected && styles.segmentSelected]}
-          >
-            <AppText bold={selected} style={{ color: selected ? colors.brand : colors.muted, textAlign: 'center' }}>
-              {option.label}
-            </AppText>
-          </Pressable>
-        );
-      })}
+      <OneOf
+        role="tab"
+        options={options}
+        value={value}
+        onChange={onChange}
+        itemStyle={(selected) => [styles.segment, selected && styles.segmentSelected]}
+        label={(selected) => ({
+          bold: selected,
+          style: { color: selected ? colors.brand : colors.muted, textAlign: 'center' },
+        })}
+      />
     </View>
   );
 }
@@ -55,21 +85,14 @@ export function HouseholdChips({
     <View style={styles.group}>
       <AppText bold>{label}</AppText>
       <View role="radiogroup" aria-label={label} style={styles.chips}>
-        {households.map((household) => {
-          const selected = household.id === value;
-          return (
-            <Pressable
-              key={household.id}
-              role="radio"
-              aria-label={household.name}
-              aria-checked={selected}
-              onPress={() => onChange(household.id)}
-              style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
-            >
-              <AppText style={{ color: selected ? '#ffffff' : colors.ink }}>{household.name}</AppText>
-            </Pressable>
-          );
-        })}
+        <OneOf
+          role="radio"
+          options={households.map((household) => ({ value: household.id, label: household.name }))}
+          value={value}
+          onChange={onChange}
+          itemStyle={(selected, pressed) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
+          label={(selected) => ({ style: { color: selected ? '#ffffff' : colors.ink } })}
+        />
       </View>
     </View>
   );

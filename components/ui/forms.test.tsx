@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { t } from '../../core/i18n';
+import { HouseholdChips, Segmented } from './choice';
 import { ConfirmDialog } from './ConfirmDialog';
 import { Field } from './Field';
 
@@ -47,5 +48,42 @@ describe('ConfirmDialog', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('انجام نشد.');
     fireEvent.press(screen.getByRole('button', { name: 'بله' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one-of-many controls', () => {
+  const options = [
+    { value: 'a', label: 'الف' },
+    { value: 'b', label: 'ب' },
+  ];
+  it.each([
+    {
+      name: 'Segmented: tabs',
+      role: 'tab' as const,
+      state: 'selected' as const,
+      show: (onChange: (value: string) => void) => <Segmented value="b" options={options} onChange={onChange} />,
+    },
+    {
+      name: 'HouseholdChips: radios',
+      role: 'radio' as const,
+      state: 'checked' as const,
+      show: (onChange: (value: string) => void) => (
+        <HouseholdChips
+          label="خانوار"
+          households={options.map((o) => ({ id: o.value, name: o.label }))}
+          value="b"
+          onChange={onChange}
+        />
+      ),
+    },
+  ])('$name mark the chosen option and report any pressed one, also the chosen', ({ role, state, show }) => {
+    const onChange = jest.fn();
+    render(show(onChange));
+    expect(screen.getAllByRole(role)).toHaveLength(2);
+    expect(screen.getByRole(role, { name: 'ب', [state]: true })).toBeOnTheScreen();
+    expect(screen.getByRole(role, { name: 'الف', [state]: false })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole(role, { name: 'ب' }));
+    fireEvent.press(screen.getByRole(role, { name: 'الف' }));
+    expect(onChange.mock.calls).toEqual([['b'], ['a']]);
   });
 });

@@ -28,20 +28,13 @@ export async function aSetUpBuilding({ unitCount = 2 }: { unitCount?: number } =
     await addUnit(buildingId, { name: `U${n}`, floor: '', meterNo: '', initialReading: '100', coefficient: '' });
   }
   const units = await readQuery<Unit[]>(unitsQuery(buildingId));
-  await addHousehold(buildingId, {
-    name: 'Karimi',
-    people: '2',
-    phone: '',
-    unitId: units[0]!.id,
-    startedOn: '2020-01-01',
-  });
-  await addHousehold(buildingId, {
-    name: 'Rahimi',
-    people: '3',
-    phone: '',
-    unitId: units[1]!.id,
-    startedOn: '2020-01-01',
-  });
+  const occupants = [
+    { name: 'Karimi', people: '2' },
+    { name: 'Rahimi', people: '3' },
+  ];
+  for (const [index, household] of occupants.entries()) {
+    await addHousehold(buildingId, { ...household, phone: '', unitId: units[index]!.id, startedOn: '2020-01-01' });
+  }
   const meter = { meterNo: '', subscriptionNo: '', accountNo: '', coefficient: '', initialReading: '1000' };
   await addMeter(buildingId, { ...meter, kind: 'electricity_main', costPerM3: '' });
   await addMeter(buildingId, { ...meter, kind: 'water_main', costPerM3: '20' });
