@@ -4,6 +4,7 @@
 import type { Hono } from 'hono';
 import { t } from '../../../core/i18n';
 import type { AppEnv } from '../app';
+import { publicOrigin } from '../http/address';
 import { confirmationMail, recordMail, recoveryMail } from './mails';
 import { hashPassword } from './passwords';
 import {
@@ -13,7 +14,6 @@ import {
   holdsNulForm,
   MAX_PASSWORD,
   MIN_PASSWORD,
-  origin,
   sessionOptions,
   withFragment,
 } from './request';
@@ -38,7 +38,7 @@ export async function mailLink(c: Ctx, user: AuthUser, kind: Kind, redirect: str
       expires_at: new Date(now.getTime() + MAIL_LINK_SECONDS * 1000),
     })
     .execute();
-  const link = `${origin(c)}/auth/v1/verify?${new URLSearchParams({ token, type: kind }).toString()}`;
+  const link = `${publicOrigin(c)}/auth/v1/verify?${new URLSearchParams({ token, type: kind }).toString()}`;
   await recordMail(
     deps.db,
     kind === 'signup' ? confirmationMail(user.email, link) : recoveryMail(user.email, link),

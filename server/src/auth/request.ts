@@ -3,6 +3,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import type { AppEnv } from '../app';
+import { publicOrigin } from '../http/address';
 import { holdsNul, isUuid } from '../http/body';
 import { secretKey } from './tokens';
 import { AuthError, type AuthUser, findUserById, normalizeEmail, type SessionOptions } from './users';
@@ -46,10 +47,6 @@ export const str = (value: unknown) => (typeof value === 'string' ? value : unde
 
 // Links in mails use the configured address, never the request's Host header, which a caller can set: a reset
 // link pointing elsewhere would hand the token to whoever owns that address.
-export function origin(c: Ctx): string {
-  return c.get('deps').publicUrl ?? new URL(c.req.url).origin;
-}
-
 export function clientAddress(c: Ctx): string {
   try {
     return getConnInfo(c).remote.address ?? 'unknown';
@@ -65,7 +62,7 @@ export function sessionOptions(c: Ctx, method: string): SessionOptions {
     key: secretKey(deps.auth.jwtSecret ?? ''),
     now: deps.clock.now(),
     lifetimeSeconds: deps.auth.accessTokenSeconds,
-    issuer: `${origin(c)}/auth/v1`,
+    issuer: `${publicOrigin(c)}/auth/v1`,
     method,
   };
 }
@@ -135,7 +132,7 @@ export function readMetadata(value: unknown): Record<string, unknown> {
 export function allowedRedirect(c: Ctx, redirect: string | undefined): string | undefined {
   if (!redirect) return undefined;
   // The page's own origin is safe here: the browser that follows the redirect sent that Host itself.
-  const entries = [...c.get('deps').auth.redirectUrls, origin(c), new URL(c.req.url).origin];
+  const entries = [...c.get('deps').auth.redirectUrls, publicOrigin(c), new URL(c.req.url).origin];
   for (const entry of entries) {
     const base = /^https?:\/\/[^/]+$/i.test(entry) ? `${entry}/` : entry;
     if (redirect === entry || redirect.startsWith(base)) return redirect;

@@ -107,7 +107,7 @@ export const identifyCaller: MiddlewareHandler<AppEnv> = async (c, next) => {
 };
 
 /** The signed-in caller, or 401. */
-export function requireCaller(c: Context<AppEnv>): Caller {
+export function requireCaller(c: { get(key: 'caller'): Caller | null }): Caller {
   const caller = c.get('caller');
   if (!caller) throw new ServiceError('UNAUTHORIZED', 'sign in first');
   return caller;
@@ -164,20 +164,3 @@ export function paramId(c: Context, name: string): string {
   if (!isUuid(id)) throw notFound();
   return id;
 }
-
-/** The household, when `accountId` manages its building. */
-export async function managedHousehold(db: Db, householdId: string | undefined, accountId: string) {
-  if (!isUuid(householdId)) return undefined;
-  return db
-    .selectFrom('households')
-    .innerJoin('memberships', 'memberships.building_id', 'households.building_id')
-    .selectAll('households')
-    .where('households.id', '=', householdId)
-    .where('memberships.account_id', '=', accountId)
-    .executeTakeFirst();
-}
-
-/** Route middleware: the caller manages the building of the `:householdId` household; sets `household`. */
-export const asHouseholdManager = guard('household', (c, caller) =>
-  managedHousehold(c.get('deps').db, c.req.param('householdId'), caller.id),
-);

@@ -1,8 +1,6 @@
 // Route guards of this area: the household or building a path names, loaded only when the caller may
 // reach it. Anything else answers 404, as an unknown id does.
-import type { ResolvedDeps } from '../app';
-import { type Caller, guard, managedBuilding } from '../http/access';
-import { ServiceError } from '../http/errors';
+import { guard, managedBuilding } from '../http/access';
 import { isUuid } from '../http/body';
 import type { Db } from '../extensions';
 
@@ -25,37 +23,18 @@ function householdQuery(db: Db, householdId: string) {
 export async function managedHousehold(db: Db, householdId: string | undefined, accountId: string) {
   if (!isUuid(householdId)) return undefined;
   return householdQuery(db, householdId)
-    .where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('memberships')
-          .select('memberships.id')
-          .whereRef('memberships.building_id', '=', 'households.building_id')
-          .where('memberships.account_id', '=', accountId),
-      ),
-    )
+    .innerJoin('memberships', 'memberships.building_id', 'households.building_id')
+    .where('memberships.account_id', '=', accountId)
     .executeTakeFirst();
 }
 
 /** The household, when `accountId` manages its building or is linked to it. */
 export async function reachableHousehold(db: Db, householdId: string | undefined, accountId: string) {
-  if (!isUuid(householdId)) return undefined;
+  const managed = await managedHousehold(db, householdId, accountId);
+  if (managed || !isUuid(householdId)) return managed;
   return householdQuery(db, householdId)
-    .where(({ or, exists, selectFrom }) =>
-      or([
-        exists(
-          selectFrom('memberships')
-            .select('memberships.id')
-            .whereRef('memberships.building_id', '=', 'households.building_id')
-            .where('memberships.account_id', '=', accountId),
-        ),
-        exists(
-          selectFrom('household_links')
-            .select('household_links.household_id')
-            .whereRef('household_links.household_id', '=', 'households.id')
-            .where('household_links.account_id', '=', accountId),
-        ),
-      ]),
-    )
+    .innerJoin('household_links', 'household_links.household_id', 'households.id')
+    .where('household_links.account_id', '=', accountId)
     .executeTakeFirst();
 }
 
@@ -92,15 +71,3 @@ export const asHouseholdViewer = guard('household', (c, caller) =>
 export const asBuildingViewer = guard('building', (c, caller) =>
   viewableBuilding(c.get('deps').db, c.req.param('buildingId'), caller.id),
 );
-
-/** The signed-in caller of a guarded route (the guard has already refused anyone else). */
-export function callerOf(c: { get(key: 'caller'): Caller | null }): Caller {
-  const caller = c.get('caller');
-  if (!caller) throw new ServiceError('UNAUTHORIZED', 'sign in first');
-  return caller;
-}
-
-/** The address the web application is reached at, for links in mails. */
-export function baseUrlOf(c: { get(key: 'deps'): ResolvedDeps; req: { url: string } }): string {
-  return c.get('deps').publicUrl ?? new URL(c.req.url).origin;
-}

@@ -65,8 +65,11 @@ export interface BalanceRow {
   balance: string;
 }
 
-/** One row per household of the building, in the households' order. */
-export async function buildingBalances(db: Db, buildingId: string): Promise<BalanceRow[]> {
+/** Every household of the building with its totals (none yet: zero), in the households' order. */
+export async function buildingTotals(
+  db: Db,
+  buildingId: string,
+): Promise<{ id: string; name: string; totals: Totals }[]> {
   const households = await db
     .selectFrom('households')
     .select(['id', 'name'])
@@ -74,16 +77,21 @@ export async function buildingBalances(db: Db, buildingId: string): Promise<Bala
     .orderBy('seq')
     .execute();
   const totals = await householdTotals(db, { buildingId });
-  return households.map((household) => {
-    const found = totals.get(household.id) ?? { charged: 0n, paid: 0n };
-    return {
-      householdId: household.id,
-      name: household.name,
-      charged: formatMoney(found.charged),
-      paid: formatMoney(found.paid),
-      balance: formatMoney(found.charged - found.paid),
-    };
-  });
+  return households.map((household) => ({
+    ...household,
+    totals: totals.get(household.id) ?? { charged: 0n, paid: 0n },
+  }));
+}
+
+/** One row per household of the building, in the households' order. */
+export async function buildingBalances(db: Db, buildingId: string): Promise<BalanceRow[]> {
+  return (await buildingTotals(db, buildingId)).map(({ id, name, totals }) => ({
+    householdId: id,
+    name,
+    charged: formatMoney(totals.charged),
+    paid: formatMoney(totals.paid),
+    balance: formatMoney(balanceOf(totals)),
+  }));
 }
 
 export interface StatementCharge {

@@ -9,7 +9,7 @@ import { formatMoney } from '../billing/money';
 import type { Db } from '../extensions';
 import { ServiceError } from '../http/errors';
 import { sendReminders, type ReminderTarget } from './notify';
-import { balanceOf, householdCharges, householdPayments, householdTotals } from './readModels';
+import { balanceOf, buildingTotals, householdCharges, householdPayments } from './readModels';
 import { buildStatement } from '../../../core';
 
 /** Days before the earliest due date on which the automatic reminder goes out. */
@@ -39,15 +39,8 @@ export async function lastManualReminder(db: Db, buildingId: string): Promise<st
 
 /** Households of the building with a balance of at least 0.01, in the households' order. */
 async function owingHouseholds(db: Db, buildingId: string): Promise<ReminderTarget[]> {
-  const households = await db
-    .selectFrom('households')
-    .select(['id', 'name'])
-    .where('building_id', '=', buildingId)
-    .orderBy('seq')
-    .execute();
-  const totals = await householdTotals(db, { buildingId });
-  return households
-    .map((household) => ({ household, balance: balanceOf(totals.get(household.id)) }))
+  return (await buildingTotals(db, buildingId))
+    .map((household) => ({ household, balance: balanceOf(household.totals) }))
     .filter((entry) => entry.balance > 0n)
     .map((entry) => ({
       householdId: entry.household.id,

@@ -13,6 +13,7 @@ import {
   receiveUpload,
   sweepUploads,
 } from '../billing/storage';
+import { publicOrigin } from '../http/address';
 import { readBody } from '../http/body';
 import { ServiceError } from '../http/errors';
 
@@ -22,10 +23,7 @@ const UPLOAD_PATH = '/storage/v1/upload/';
 const OBJECT_PATH = '/storage/v1/object/';
 
 /** The address the caller reached the API at, so the app can call the storage address as it is. */
-function apiBase(c: { req: { url: string }; get(key: 'deps'): AppEnv['Variables']['deps'] }): string {
-  const configured = c.get('deps').publicUrl?.replace(/\/+$/, '');
-  return `${configured ?? new URL(c.req.url).origin}/api`;
-}
+const apiBase = (c: Parameters<typeof publicOrigin>[0]) => `${publicOrigin(c)}/api`;
 
 fileRoutes.post('/bills/:billId/file/upload', asBillManager, async (c) => {
   const body = await readBody(c, billUploadBody);

@@ -4,7 +4,8 @@ import { Hono } from 'hono';
 import type { AppEnv } from '../app';
 import { paramId, requireCaller, signedIn } from '../http/access';
 import { readBody, readJson } from '../http/body';
-import { asHouseholdManager, baseUrlOf, callerOf } from '../ledger/access';
+import { asHouseholdManager } from '../ledger/access';
+import { publicOrigin } from '../http/address';
 import {
   inviteToHousehold,
   myInvitations,
@@ -37,7 +38,7 @@ invitationRoutes.post('/households/:householdId/invite', asHouseholdManager, asy
     db,
     household,
     { id: household.building_id, name: household.building_name },
-    { inviter: callerOf(c), email: body.email, now: clock.now(), baseUrl: baseUrlOf(c) },
+    { inviter: requireCaller(c), email: body.email, now: clock.now(), baseUrl: publicOrigin(c) },
   );
   return c.body(null, 204);
 });

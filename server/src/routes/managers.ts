@@ -2,8 +2,8 @@
 import { inviteBody } from '../../../contracts';
 import { Hono } from 'hono';
 import type { AppEnv } from '../app';
-import { asManager, paramId } from '../http/access';
-import { baseUrlOf, callerOf } from '../ledger/access';
+import { asManager, paramId, requireCaller } from '../http/access';
+import { publicOrigin } from '../http/address';
 import { readBody } from '../http/body';
 import { buildingManagers, inviteManager, removeManager } from '../ledger/invitations';
 
@@ -11,17 +11,17 @@ export const managerRoutes = new Hono<AppEnv>();
 
 managerRoutes.get('/buildings/:buildingId/managers', asManager, async (c) => {
   const { db, clock } = c.get('deps');
-  return c.json(await buildingManagers(db, c.get('building').id, callerOf(c), clock.now()));
+  return c.json(await buildingManagers(db, c.get('building').id, requireCaller(c), clock.now()));
 });
 
 managerRoutes.post('/buildings/:buildingId/managers/invite', asManager, async (c) => {
   const body = await readBody(c, inviteBody);
   const { db, clock } = c.get('deps');
   await inviteManager(db, c.get('building'), {
-    inviter: callerOf(c),
+    inviter: requireCaller(c),
     email: body.email,
     now: clock.now(),
-    baseUrl: baseUrlOf(c),
+    baseUrl: publicOrigin(c),
   });
   return c.body(null, 204);
 });

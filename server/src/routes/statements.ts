@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import type { AppEnv } from '../app';
 import { requireCaller, signedIn } from '../http/access';
 import { notFound } from '../http/errors';
-import { asBuildingViewer, asHouseholdViewer, callerOf } from '../ledger/access';
+import { asBuildingViewer, asHouseholdViewer } from '../ledger/access';
 import { balanceOf, householdStatement, householdTotals, monthBreakdown } from '../ledger/readModels';
 import { formatMoney } from '../billing/money';
 
@@ -55,7 +55,7 @@ statementRoutes.get('/buildings/:buildingId/breakdown/:year/:month', asBuildingV
     c.get('building'),
     Number(year),
     Number(month),
-    callerOf(c).id,
+    requireCaller(c).id,
   );
   if (!breakdown) throw notFound('no breakdown for that month');
   return c.json(breakdown);
