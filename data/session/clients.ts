@@ -5,6 +5,7 @@ import { AppState, Platform } from 'react-native';
 
 import { setAccessTokenSource } from '../api';
 import { AUTH_PUBLISHABLE_KEY, AUTH_URL } from '../config';
+import { GOOGLE_AUTH_OPTIONS } from './googleAuth';
 
 /** The main client: keeps the session in the device store and refreshes it. */
 export const supabase = createClient(AUTH_URL, AUTH_PUBLISHABLE_KEY, {
@@ -28,16 +29,5 @@ if (Platform.OS !== 'web') {
 // Every service call reads the current session's token anew, so a refresh or a sign-out takes effect at once.
 setAccessTokenSource(async () => (await supabase.auth.getSession()).data.session?.access_token);
 
-/**
- * Only for the Google step: PKCE in memory, nothing kept on the device; the session it yields is handed to
- * the main client.
- */
-export const googleClient = createClient(AUTH_URL, AUTH_PUBLISHABLE_KEY, {
-  auth: {
-    flowType: 'pkce',
-    persistSession: false,
-    autoRefreshToken: false,
-    detectSessionInUrl: false,
-    storageKey: 'tovran-google-sign-in',
-  },
-});
+/** Only for the Google step (see GOOGLE_AUTH_OPTIONS). */
+export const googleClient = createClient(AUTH_URL, AUTH_PUBLISHABLE_KEY, { auth: GOOGLE_AUTH_OPTIONS });

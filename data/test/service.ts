@@ -6,6 +6,7 @@ import { createClient, type Session, type SupabaseClient } from '@supabase/supab
 import WebSocket from 'ws';
 
 import { type ServiceProcess, startServiceProcess } from '../../scripts/lib/service';
+import { GOOGLE_AUTH_OPTIONS } from '../session/googleAuth';
 
 export const PUBLISHABLE_KEY = 'test-publishable-key';
 export const GOOGLE_REDIRECT = 'tovran://auth/callback';
@@ -47,18 +48,9 @@ export function mainClient(url: string, storage = memoryStorage()): SupabaseClie
   });
 }
 
-/** The app's Google client: PKCE, nothing kept. */
+/** The app's Google client, with the app's own settings. */
 export function googleClient(url: string): SupabaseClient {
-  return createClient(url, PUBLISHABLE_KEY, {
-    auth: {
-      flowType: 'pkce',
-      persistSession: false,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storageKey: 'tovran-google-sign-in',
-    },
-    realtime: { transport: WebSocket as never },
-  });
+  return createClient(url, PUBLISHABLE_KEY, { auth: GOOGLE_AUTH_OPTIONS, realtime: { transport: WebSocket as never } });
 }
 
 export function anEmail(label = 'person'): string {
