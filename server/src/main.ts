@@ -1,31 +1,18 @@
 // Starts the service: settings, database, migrations, HTTP. Stops cleanly on SIGINT and SIGTERM.
 // `--demo` first puts the demo building into an empty database (as `npm run demo` does).
-import fs from 'node:fs';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { loadOrCreateJwtSecret } from './auth/secret';
 import { systemClock } from './clock';
 import { smtpSender, startMailDelivery } from './mail/delivery';
-import { openDatabase } from './db/database';
-import { migrateToLatest } from './db/migrate';
-import { readSettings, SettingsError } from './settings';
-import { DemoError, seedDemo } from './cli/seed';
+import { openServiceDatabase, settingsOrReport } from './startup';
+import { DemoError, demoSignInText, seedDemo } from './cli/seed';
 import { startLedgerJobs } from './ledger/jobs';
 
 async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = readSettings();
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`tovran: ${error.message}`);
-      process.exit(2);
-    }
-    throw error;
-  }
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const handle = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
-  await migrateToLatest(handle.db);
+  const settings = settingsOrReport('tovran');
+  if (!settings) process.exit(2);
+  const handle = await openServiceDatabase(settings);
 
   const auth = {
     ...settings.auth,
@@ -48,9 +35,7 @@ async function main(): Promise<void> {
   if (process.argv.includes('--demo')) {
     try {
       const demo = await seedDemo(handle.db, { auth, dataDir: settings.dataDir });
-      console.log('The demo building is ready. Sign in as:');
-      console.log(`  manager:  ${demo.manager.email}  password: ${demo.manager.password}`);
-      console.log(`  resident: ${demo.resident.email}  password: ${demo.resident.password}`);
+      console.log(demoSignInText(demo));
     } catch (error) {
       if (!(error instanceof DemoError)) throw error;
       console.log(`tovran: no demo building added: ${error.message}`);
@@ -69,8 +54,7 @@ async function main(): Promise<void> {
     : undefined;
 
   const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
-    const shown = settings.host === '0.0.0.0' || settings.host === '127.0.0.1' ? 'localhost' : settings.host;
-    console.log(`Tovran is running at http://${shown}:${info.port}/`);
+    console.log(`Tovran is running at http://${shownHost}:${info.port}/`);
     console.log(
       `  database: ${handle.kind === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : `PGlite in ${settings.dataDir}`}`,
     );

@@ -108,12 +108,12 @@ export async function deleteBill(db: Kysely<Database>, dataDir: string, bill: Bi
   if (bill.source_file) await removeStoredFiles(dataDir, [bill.source_file]);
 }
 
-/** Attaches an uploaded file to the bill; the file it replaces goes. */
-export async function attachFile(
+/** Sets the bill's file (null: none); the file it replaces goes from disk once no row names it. */
+async function setFile(
   db: Kysely<Database>,
   dataDir: string,
   bill: BillWithPeriod,
-  storedPath: string,
+  storedPath: string | null,
 ): Promise<void> {
   const replaced = await db.transaction().execute(async (trx) => {
     await lockOpenPeriod(trx, bill.period_id);
@@ -130,17 +130,9 @@ export async function attachFile(
   if (replaced) await removeStoredFiles(dataDir, [replaced]);
 }
 
-export async function removeFile(db: Kysely<Database>, dataDir: string, bill: BillWithPeriod): Promise<void> {
-  const removed = await db.transaction().execute(async (trx) => {
-    await lockOpenPeriod(trx, bill.period_id);
-    const current = await trx
-      .selectFrom('bills')
-      .select('source_file')
-      .where('id', '=', bill.id)
-      .forUpdate()
-      .executeTakeFirstOrThrow();
-    await trx.updateTable('bills').set({ source_file: null }).where('id', '=', bill.id).execute();
-    return current.source_file;
-  });
-  if (removed) await removeStoredFiles(dataDir, [removed]);
-}
+/** Attaches an uploaded file to the bill; the file it replaces goes. */
+export const attachFile = (db: Kysely<Database>, dataDir: string, bill: BillWithPeriod, storedPath: string) =>
+  setFile(db, dataDir, bill, storedPath);
+
+export const removeFile = (db: Kysely<Database>, dataDir: string, bill: BillWithPeriod) =>
+  setFile(db, dataDir, bill, null);

@@ -1,27 +1,14 @@
 // `npm run demo`: puts the demo building into DATA_DIR's database (or DATABASE_URL's) and prints how to sign
 // in. The passwords are made anew for each seed unless DEMO_MANAGER_PASSWORD / DEMO_RESIDENT_PASSWORD give them.
-import fs from 'node:fs';
 import { loadOrCreateJwtSecret } from '../auth/secret';
-import { openDatabase } from '../db/database';
-import { migrateToLatest } from '../db/migrate';
-import { readSettings, SettingsError } from '../settings';
-import { DemoError, seedDemo } from './seed';
+import { openServiceDatabase, settingsOrReport } from '../startup';
+import { DemoError, demoSignInText, seedDemo } from './seed';
 
 async function main(): Promise<number> {
-  let settings;
+  const settings = settingsOrReport('tovran demo');
+  if (!settings) return 2;
+  const handle = await openServiceDatabase(settings);
   try {
-    settings = readSettings();
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`tovran demo: ${error.message}`);
-      return 2;
-    }
-    throw error;
-  }
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const handle = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
-  try {
-    await migrateToLatest(handle.db);
     const auth = { ...settings.auth, jwtSecret: loadOrCreateJwtSecret(settings.dataDir, settings.auth.jwtSecret) };
     const result = await seedDemo(handle.db, {
       auth,
@@ -29,9 +16,7 @@ async function main(): Promise<number> {
       managerPassword: process.env.DEMO_MANAGER_PASSWORD?.trim() || undefined,
       residentPassword: process.env.DEMO_RESIDENT_PASSWORD?.trim() || undefined,
     });
-    console.log('The demo building is ready. Sign in as:');
-    console.log(`  manager:  ${result.manager.email}  password: ${result.manager.password}`);
-    console.log(`  resident: ${result.resident.email}  password: ${result.resident.password}`);
+    console.log(demoSignInText(result));
     console.log('Start the service with `npm start`.');
     return 0;
   } catch (error) {

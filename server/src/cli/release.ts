@@ -1,11 +1,8 @@
 // `npm run release -- --file <apk> --version <x.y.z> [--abi universal] [--notes "line one\nline two"]`: adds a
 // build to the release list and the download page. The version, ABI, size and notes follow the release rules.
-import fs from 'node:fs';
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../db/database';
-import { migrateToLatest } from '../db/migrate';
 import { addRelease } from '../ledger/releases';
-import { readSettings, SettingsError } from '../settings';
+import { openServiceDatabase, settingsOrReport } from '../startup';
 
 const USAGE = 'usage: npm run release -- --file <apk> --version <x.y.z> [--abi universal] [--notes <text>]';
 
@@ -28,20 +25,10 @@ async function main(): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  let settings;
+  const settings = settingsOrReport('tovran release');
+  if (!settings) return 2;
+  const handle = await openServiceDatabase(settings);
   try {
-    settings = readSettings();
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`tovran release: ${error.message}`);
-      return 2;
-    }
-    throw error;
-  }
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const handle = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
-  try {
-    await migrateToLatest(handle.db);
     const result = await addRelease(
       handle.db,
       settings.dataDir,

@@ -19,6 +19,15 @@ export interface DemoResult {
   buildingId: string;
 }
 
+/** How to sign in to the demo, for the console. */
+export function demoSignInText(demo: DemoResult): string {
+  return [
+    'The demo building is ready. Sign in as:',
+    `  manager:  ${demo.manager.email}  password: ${demo.manager.password}`,
+    `  resident: ${demo.resident.email}  password: ${demo.resident.password}`,
+  ].join('\n');
+}
+
 export class DemoError extends Error {
   override name = 'DemoError';
 }
