@@ -1,16 +1,16 @@
 // Every route of accounts and building setup, called by each kind of caller: the building's manager gets
 // through; another building's manager and a signed-in stranger get 404; no token, an expired token and a
 // token signed with another secret get 401. Nobody but the manager changes anything.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { secretKey, signAccessToken } from '../src/auth/tokens';
 import {
   aBuilding,
   aHousehold,
   aMeter,
   aUnit,
-  signUp,
+  serviceForTests,
   type SignedUp,
-  startTestService,
+  signUp,
   TEST_JWT_SECRET,
   type TestService,
 } from './support';
@@ -218,7 +218,7 @@ async function snapshot(service: TestService): Promise<string> {
 }
 
 describe('who may call each route', () => {
-  let service: TestService;
+  const service = serviceForTests();
   let manager: SignedUp;
   let otherManager: SignedUp;
   let stranger: SignedUp;
@@ -226,7 +226,6 @@ describe('who may call each route', () => {
   const badTokens: { name: string; token: string | null }[] = [];
 
   beforeAll(async () => {
-    service = await startTestService();
     manager = await signUp(service);
     otherManager = await signUp(service);
     stranger = await signUp(service);
@@ -278,7 +277,6 @@ describe('who may call each route', () => {
     // Every caller's account exists before the snapshots, so a first sight does not count as a change.
     for (const person of [manager, otherManager, stranger]) await service.get('/me/account', person.token);
   });
-  afterAll(() => service.close());
 
   const call = (row: Row, token: string | null) =>
     service.call(row.method, `/api${row.path(fixture)}`, { body: row.body?.(fixture), token });

@@ -1,7 +1,7 @@
 // The caller's own account: the summary, the name, push tokens, and deleting the account in one go.
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aBuilding, aHousehold, signUp, type SignedUp, startTestService, type TestService } from './support';
+import { describe, expect, it } from 'vitest';
+import { aBuilding, aHousehold, serviceForTests, type SignedUp, signUp } from './support';
 
 /** Links `resident` to the household through a real invitation. */
 async function link(manager: SignedUp, resident: SignedUp, householdId: string) {
@@ -14,11 +14,7 @@ async function link(manager: SignedUp, resident: SignedUp, householdId: string) 
   );
 }
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
+const service = serviceForTests();
 
 async function addManager(buildingId: string, accountId: string) {
   await service.db

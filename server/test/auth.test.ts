@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { t } from '../../core/i18n';
 import { MIN_PASSWORD } from '../src/auth/request';
-import { anEmail, listen, signUp, startTestService, type TestService } from './support';
+import { anEmail, listen, serviceForTests, signUp, withTestService } from './support';
 
 function memoryStorage() {
   const items = new Map<string, string>();
@@ -34,18 +34,14 @@ function client(url: string, options: { flowType?: 'pkce'; key?: string } = {}):
 }
 
 describe('supabase-js against the stand-in', () => {
-  let service: TestService;
-  let served: { url: string; stop: () => Promise<void> };
   const logged: string[] = [];
+  const service = serviceForTests({ log: (message, error) => logged.push(`${message} ${String(error)}`) });
+  let served: { url: string; stop: () => Promise<void> };
 
   beforeAll(async () => {
-    service = await startTestService({ log: (message, error) => logged.push(`${message} ${String(error)}`) });
     served = await listen(service);
   });
-  afterAll(async () => {
-    await served.stop();
-    await service.close();
-  });
+  afterAll(() => served.stop());
 
   it('signs up, signs in, refreshes, reads the user, changes the password and signs out everywhere', async () => {
     const email = anEmail('real');
@@ -165,8 +161,7 @@ describe('supabase-js against the stand-in', () => {
 
 describe('stand-in rules', () => {
   it('a spent refresh token presented again ends the whole session', async () => {
-    const service = await startTestService();
-    try {
+    await withTestService({}, async (service) => {
       const person = await signUp(service);
       const first = await service.call('POST', '/auth/v1/token?grant_type=refresh_token', {
         body: { refresh_token: person.refreshToken },
@@ -181,9 +176,7 @@ describe('stand-in rules', () => {
       });
       expect(successor.status).toBe(400);
       expect((await service.get('/me/account', first.body.access_token)).status).toBe(401);
-    } finally {
-      await service.close();
-    }
+    });
   });
 
   it.each([
@@ -191,8 +184,7 @@ describe('stand-in rules', () => {
     { name: 'others', scope: 'others', thisOne: 200, otherOne: 401 },
     { name: 'global', scope: 'global', thisOne: 401, otherOne: 401 },
   ])('signing out with scope $name ends the sessions it names', async ({ scope, thisOne, otherOne }) => {
-    const service = await startTestService();
-    try {
+    await withTestService({}, async (service) => {
       const person = await signUp(service);
       const second = await service.call('POST', '/auth/v1/token?grant_type=password', {
         body: { email: person.email, password: person.password },
@@ -201,14 +193,11 @@ describe('stand-in rules', () => {
       expect(out.status).toBe(204);
       expect((await service.get('/me/account', person.token)).status).toBe(thisOne);
       expect((await service.get('/me/account', second.body.access_token)).status).toBe(otherOne);
-    } finally {
-      await service.close();
-    }
+    });
   });
 
   it('answers a wrong address and a wrong password alike', async () => {
-    const service = await startTestService();
-    try {
+    await withTestService({}, async (service) => {
       const person = await signUp(service);
       const wrongPassword = await service.call('POST', '/auth/v1/token?grant_type=password', {
         body: { email: person.email, password: 'not the password' },
@@ -221,14 +210,11 @@ describe('stand-in rules', () => {
       expect(wrongPassword.body).toMatchObject({ code: 'invalid_credentials' });
       const short = await service.call('POST', '/auth/v1/signup', { body: { email: anEmail(), password: '1234567' } });
       expect(short).toMatchObject({ status: 422, body: { code: 'weak_password' } });
-    } finally {
-      await service.close();
-    }
+    });
   });
 
   it('with confirmation on, mails a link and opens a session only once it is followed', async () => {
-    const service = await startTestService({ auth: { confirmEmail: true } });
-    try {
+    await withTestService({ auth: { confirmEmail: true } }, async (service) => {
       const email = anEmail('confirm');
       const answer = await service.call('POST', '/auth/v1/signup', { body: { email, password: 'a long password' } });
       expect(answer.status).toBe(200);
@@ -253,14 +239,11 @@ describe('stand-in rules', () => {
       expect(later.status).toBe(200);
       // The link is single-use.
       expect((await service.request(`${link.pathname}${link.search}`)).status).toBe(403);
-    } finally {
-      await service.close();
-    }
+    });
   });
 
   it('mails a reset link only to an address with an account, whose page sets a new password once', async () => {
-    const service = await startTestService();
-    try {
+    await withTestService({}, async (service) => {
       const person = await signUp(service);
       const known = await service.call('POST', '/auth/v1/recover', { body: { email: person.email } });
       const unknown = await service.call('POST', '/auth/v1/recover', { body: { email: anEmail() } });
@@ -291,9 +274,7 @@ describe('stand-in rules', () => {
       expect((await signIn('a new password')).status).toBe(200);
       // Sessions from before the reset are over.
       expect((await service.get('/me/account', person.token)).status).toBe(401);
-    } finally {
-      await service.close();
-    }
+    });
   });
 
   it('checks the captcha, the publishable key and the rate limits', async () => {
@@ -303,35 +284,35 @@ describe('stand-in rules', () => {
       verified.push(form.get('response') ?? '');
       return new Response(JSON.stringify({ success: form.get('response') === 'good-token' }));
     };
-    const service = await startTestService({
-      auth: { captchaSecret: 'captcha-secret', publishableKey: 'the-key', rateLimitPerAddress: 3 },
-      fetch: fakeVerify,
-    });
-    try {
-      const email = anEmail();
-      const body = (token?: string) => ({
-        email,
-        password: 'a long password',
-        gotrue_meta_security: token ? { captcha_token: token } : {},
-      });
-      const headers = { apikey: 'the-key' };
-      const noKey = await service.call('POST', '/auth/v1/signup', { body: body('good-token') });
-      expect(noKey.status).toBe(401);
-      const missing = await service.call('POST', '/auth/v1/signup', { body: body(), headers });
-      expect(missing).toMatchObject({ status: 400, body: { code: 'captcha_failed' } });
-      const bad = await service.call('POST', '/auth/v1/signup', { body: body('bad-token'), headers });
-      expect(bad).toMatchObject({ status: 400, body: { code: 'captcha_failed' } });
-      const good = await service.call('POST', '/auth/v1/signup', { body: body('good-token'), headers });
-      expect(good.status).toBe(200);
-      expect(verified).toEqual(['bad-token', 'good-token']);
-      const over = await service.call('POST', '/auth/v1/token?grant_type=password', {
-        body: body('good-token'),
-        headers,
-      });
-      expect(over).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit' } });
-    } finally {
-      await service.close();
-    }
+    await withTestService(
+      {
+        auth: { captchaSecret: 'captcha-secret', publishableKey: 'the-key', rateLimitPerAddress: 3 },
+        fetch: fakeVerify,
+      },
+      async (service) => {
+        const email = anEmail();
+        const body = (token?: string) => ({
+          email,
+          password: 'a long password',
+          gotrue_meta_security: token ? { captcha_token: token } : {},
+        });
+        const headers = { apikey: 'the-key' };
+        const noKey = await service.call('POST', '/auth/v1/signup', { body: body('good-token') });
+        expect(noKey.status).toBe(401);
+        const missing = await service.call('POST', '/auth/v1/signup', { body: body(), headers });
+        expect(missing).toMatchObject({ status: 400, body: { code: 'captcha_failed' } });
+        const bad = await service.call('POST', '/auth/v1/signup', { body: body('bad-token'), headers });
+        expect(bad).toMatchObject({ status: 400, body: { code: 'captcha_failed' } });
+        const good = await service.call('POST', '/auth/v1/signup', { body: body('good-token'), headers });
+        expect(good.status).toBe(200);
+        expect(verified).toEqual(['bad-token', 'good-token']);
+        const over = await service.call('POST', '/auth/v1/token?grant_type=password', {
+          body: body('good-token'),
+          headers,
+        });
+        expect(over).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit' } });
+      },
+    );
   });
 });
 
@@ -346,8 +327,7 @@ describe('a hosted project instead of the stand-in', () => {
 
   it('takes the project’s HS256 tokens, with the stand-in switched off', async () => {
     const secret = 'the-hosted-projects-jwt-secret-000000000';
-    const service = await startTestService({ auth: { standIn: false, jwtSecret: secret } });
-    try {
+    await withTestService({ auth: { standIn: false, jwtSecret: secret } }, async (service) => {
       const sign = (audience: string, key = secret) =>
         new SignJWT(claims(randomUUID()))
           .setProtectedHeader({ alg: 'HS256' })
@@ -368,9 +348,7 @@ describe('a hosted project instead of the stand-in', () => {
         (await service.call('POST', '/auth/v1/signup', { body: { email: anEmail(), password: 'a long password' } }))
           .status,
       ).toBe(404);
-    } finally {
-      await service.close();
-    }
+    });
   });
 
   it('takes tokens signed with the project’s published keys', async () => {
@@ -382,27 +360,26 @@ describe('a hosted project instead of the stand-in', () => {
     });
     await new Promise<void>((resolve) => keys.listen(0, '127.0.0.1', resolve));
     const port = (keys.address() as AddressInfo).port;
-    const service = await startTestService({
-      auth: { standIn: false, jwtSecret: undefined, jwksUrl: `http://127.0.0.1:${port}/auth/v1/.well-known/jwks.json` },
-    });
+    const jwksUrl = `http://127.0.0.1:${port}/auth/v1/.well-known/jwks.json`;
     try {
-      const sign = (key: CryptoKey) =>
-        new SignJWT(claims(randomUUID()))
-          .setProtectedHeader({ alg: 'ES256', kid: 'k1' })
+      await withTestService({ auth: { standIn: false, jwtSecret: undefined, jwksUrl } }, async (service) => {
+        const sign = (key: CryptoKey) =>
+          new SignJWT(claims(randomUUID()))
+            .setProtectedHeader({ alg: 'ES256', kid: 'k1' })
+            .setAudience('authenticated')
+            .setExpirationTime('1h')
+            .sign(key);
+        expect((await service.get('/me/account', await sign(privateKey))).status).toBe(200);
+        const stranger = await generateKeyPair('ES256');
+        expect((await service.get('/me/account', await sign(stranger.privateKey))).status).toBe(401);
+        // An unsigned token is never accepted, whatever it claims.
+        const unsigned = new UnsecuredJWT(claims(randomUUID()))
           .setAudience('authenticated')
           .setExpirationTime('1h')
-          .sign(key);
-      expect((await service.get('/me/account', await sign(privateKey))).status).toBe(200);
-      const stranger = await generateKeyPair('ES256');
-      expect((await service.get('/me/account', await sign(stranger.privateKey))).status).toBe(401);
-      // An unsigned token is never accepted, whatever it claims.
-      const unsigned = new UnsecuredJWT(claims(randomUUID()))
-        .setAudience('authenticated')
-        .setExpirationTime('1h')
-        .encode();
-      expect((await service.get('/me/account', unsigned)).status).toBe(401);
+          .encode();
+        expect((await service.get('/me/account', unsigned)).status).toBe(401);
+      });
     } finally {
-      await service.close();
       keys.close();
     }
   });
@@ -410,8 +387,7 @@ describe('a hosted project instead of the stand-in', () => {
 
 describe('hostile requests to the stand-in', () => {
   it('answer 4xx in the hosted service’s error shape, never 500', async () => {
-    const service = await startTestService();
-    try {
+    await withTestService({}, async (service) => {
       const person = await signUp(service);
       const endpoints = [
         ['POST', '/auth/v1/signup'],
@@ -445,8 +421,6 @@ describe('hostile requests to the stand-in', () => {
         }),
         { numRuns: 200, seed: 7 },
       );
-    } finally {
-      await service.close();
-    }
+    });
   });
 });

@@ -1,19 +1,13 @@
 // Cross-origin calls: only the listed origins' pages may call /api and /auth/v1 from a browser.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings';
-import { startTestService, type TestService } from './support';
+import { serviceForTests, type TestService } from './support';
 
 const METRO = 'http://localhost:8081';
 const REQUESTED_HEADERS = 'authorization,content-type,apikey,x-app-version,x-app-platform,x-client-info';
 
-let listed: TestService;
-let unlisted: TestService;
-beforeAll(async () => {
-  [listed, unlisted] = await Promise.all([startTestService({ corsOrigins: [METRO] }), startTestService()]);
-});
-afterAll(async () => {
-  await Promise.all([listed?.close(), unlisted?.close()]);
-});
+const listed = serviceForTests({ corsOrigins: [METRO] });
+const unlisted = serviceForTests();
 
 const preflight = (service: TestService, path: string, origin: string) =>
   service.request(path, {

@@ -1,14 +1,10 @@
 // Delivering the outbox: sent mails are marked, refused ones stay for the next round.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { recordMail } from '../src/auth/mails';
 import { deliverPending, type OutgoingMail } from '../src/mail/delivery';
-import { startTestService, type TestService } from './support';
+import { serviceForTests } from './support';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
+const service = serviceForTests();
 
 describe('mail delivery', () => {
   it('sends oldest first, marks what went out and keeps what the server refused', async () => {

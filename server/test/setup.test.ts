@@ -1,25 +1,14 @@
 // Building setup through HTTP: buildings, units, households, occupancies and meters, with their refusals.
 import * as fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  aBuilding,
-  aHousehold,
-  aMeter,
-  aUnit,
-  signUp,
-  type SignedUp,
-  startTestService,
-  type TestService,
-} from './support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { aBuilding, aHousehold, aMeter, aUnit, serviceForTests, type SignedUp, signUp } from './support';
 
-let service: TestService;
+const service = serviceForTests();
 let manager: SignedUp;
 
 beforeAll(async () => {
-  service = await startTestService();
   manager = await signUp(service);
 });
-afterAll(() => service.close());
 
 describe('buildings', () => {
   it('lists managed buildings in join order, with the creator as their manager and the defaults filled', async () => {

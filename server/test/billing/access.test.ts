@@ -1,18 +1,17 @@
 // Every billing route as someone without a token, as a signed-in stranger managing another building, and as
 // the building's manager: 401, 404 with nothing changed, and through.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { signUp, startTestService, type TestService } from '../support';
+import { serviceForTests, signUp } from '../support';
 import { aBuilding, apiOf, ok } from './fixtures';
 
 describe('who reaches the billing routes', () => {
-  let service: TestService;
+  const service = serviceForTests();
   const ids = { building: '', unit: '', period: '', bill: '', strangerBuilding: '' };
   let strangerToken = '';
   let managerToken = '';
 
   beforeAll(async () => {
-    service = await startTestService();
     managerToken = (await signUp(service)).token;
     const api = apiOf(service.request, managerToken);
     const building = await aBuilding(api, { units: [2] });
@@ -23,7 +22,6 @@ describe('who reaches the billing routes', () => {
     strangerToken = (await signUp(service)).token;
     ids.strangerBuilding = (await aBuilding(apiOf(service.request, strangerToken), { units: [1] })).id;
   });
-  afterAll(() => service?.close());
 
   // Destructive rows come last: the manager's pass runs them in this order.
   const routes: { name: string; method: string; path: () => string; body?: () => unknown; manager: number }[] = [

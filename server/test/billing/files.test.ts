@@ -1,29 +1,27 @@
 // A bill's file: signed single-use upload addresses, their refusals, attaching, opening and removing.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { UPLOAD_TTL_MS, DOWNLOAD_TTL_MS } from '../../src/billing/storage';
-import { signUp, startTestService, type TestService } from '../support';
-import { aBuilding, type Api, apiOf, ok } from './fixtures';
+import { serviceForTests } from '../support';
+import { aBuilding, aManagerApi, type Api, ok } from './fixtures';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const PDF = new TextEncoder().encode('%PDF-1.4 a tiny bill');
 
 describe('bill files', () => {
-  let service: TestService;
+  const service = serviceForTests();
   let api: Api;
   let billId: string;
   let periodId: string;
 
   beforeAll(async () => {
-    service = await startTestService();
-    api = apiOf(service.request, (await signUp(service)).token);
+    api = await aManagerApi(service);
     const building = await aBuilding(api, { units: [2] });
     periodId = (await ok(api('POST', `/buildings/${building.id}/periods`, { year: 1404, month: 5 }))).id;
     billId = (await ok(api('PUT', `/periods/${periodId}/bills`, { utility: 'trash', total: '10' }))).id;
   });
-  afterAll(() => service?.close());
 
   const ask = (contentType: string, size: number) =>
     ok<{ uploadUrl: string; path: string }>(api('POST', `/bills/${billId}/file/upload`, { contentType, size }));

@@ -1,4 +1,6 @@
 // Builders of the billing tests and the benchmark: a building set up through the service's own endpoints.
+import { signUp, type TestService } from '../support';
+
 export interface Answer<T = unknown> {
   status: number;
   body: T;
@@ -24,6 +26,11 @@ export function apiOf(
     const text = await response.text();
     return { status: response.status, body: text === '' ? null : JSON.parse(text) };
   };
+}
+
+/** The API as a manager newly signed up on the test service. */
+export async function aManagerApi(service: TestService): Promise<Api> {
+  return apiOf(service.request, (await signUp(service)).token);
 }
 
 export async function ok<T = any>(answer: Promise<Answer<T>>, status?: number): Promise<T> {

@@ -1,10 +1,10 @@
 // Whatever the building, the readings and the bill, the stored charges of a calculated bill add up exactly to
 // what was divided.
 import * as fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { signUp, startTestService, type TestService } from '../support';
-import { aBuilding, type Api, apiOf, ok } from './fixtures';
+import { serviceForTests } from '../support';
+import { aBuilding, aManagerApi, type Api, ok } from './fixtures';
 
 const cents = (amount: string) => BigInt(amount.replace('.', ''));
 
@@ -19,14 +19,12 @@ const aCase = fc.record({
 });
 
 describe('stored charges', () => {
-  let service: TestService;
+  const service = serviceForTests();
   let api: Api;
 
   beforeAll(async () => {
-    service = await startTestService();
-    api = apiOf(service.request, (await signUp(service)).token);
+    api = await aManagerApi(service);
   });
-  afterAll(() => service?.close());
 
   it('add up to the split amount of their bill', async () => {
     await fc.assert(

@@ -1,21 +1,20 @@
 // The road of one bill through HTTP: a building, a period, readings, four bills, calculation, finalizing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { signUp, startTestService, type TestService } from '../support';
+import { serviceForTests, signUp } from '../support';
 import { aBuilding, type Api, apiOf, ok, type TestBuilding } from './fixtures';
 
 const sum = (amounts: string[]) =>
   (amounts.reduce((total, amount) => total + Math.round(Number(amount) * 100), 0) / 100).toFixed(2);
 
 describe('the road of one bill', () => {
-  let service: TestService;
+  const service = serviceForTests();
   let api: Api;
   let building: TestBuilding;
   let periodId: string;
   const billIds: Record<string, string> = {};
 
   beforeAll(async () => {
-    service = await startTestService();
     const manager = await signUp(service);
     api = apiOf(service.request, manager.token);
     building = await aBuilding(api, {
@@ -38,7 +37,6 @@ describe('the road of one bill', () => {
       }),
     );
   });
-  afterAll(() => service?.close());
 
   const unit = (index: number) => building.units[index]!.id;
   const household = (index: number) => building.households[index]!;

@@ -1,8 +1,8 @@
 // The statements that calculating, the charges and the reading sheet send do not grow with the building.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { signUp, startTestService, type TestService } from '../support';
-import { aBuilding, type Api, apiOf, ok } from './fixtures';
+import { serviceForTests } from '../support';
+import { aBuilding, aManagerApi, type Api, ok } from './fixtures';
 import { countStatements } from './statements';
 
 /** A period of an n-unit building with every reading saved and an electricity bill to calculate. */
@@ -33,14 +33,12 @@ async function aReadPeriod(api: Api, units: number) {
 }
 
 describe('statements per request', () => {
-  let service: TestService;
+  const service = serviceForTests();
   let api: Api;
 
   beforeAll(async () => {
-    service = await startTestService();
-    api = apiOf(service.request, (await signUp(service)).token);
+    api = await aManagerApi(service);
   });
-  afterAll(() => service?.close());
 
   it('are as many for 200 units as for 5', async () => {
     const counts: Record<string, number>[] = [];

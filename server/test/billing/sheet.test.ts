@@ -1,26 +1,24 @@
 // Which households a period takes, and which units and meters its reading sheet shows and accepts.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { signUp, startTestService, type TestService } from '../support';
-import { aBuilding, type Api, apiOf, ok, type TestBuilding } from './fixtures';
+import { serviceForTests } from '../support';
+import { aBuilding, aManagerApi, type Api, ok, type TestBuilding } from './fixtures';
 
 // Jalali 1404/4 runs from 2025-06-22 to 2025-07-22.
 const MONTH = { year: 1404, month: 4 };
 
 describe('the period snapshot and the reading sheet', () => {
-  let service: TestService;
+  const service = serviceForTests();
   let api: Api;
   let building: TestBuilding;
 
   beforeAll(async () => {
-    service = await startTestService();
-    api = apiOf(service.request, (await signUp(service)).token);
+    api = await aManagerApi(service);
     building = await aBuilding(api, {
       units: [2, 3, 4],
       meters: [{ kind: 'water_main' }, { kind: 'pump' }],
     });
   });
-  afterAll(() => service?.close());
 
   const occupancyOf = async (householdId: string) => {
     const all = await ok(api('GET', `/buildings/${building.id}/occupancies`));

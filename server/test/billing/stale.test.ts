@@ -1,18 +1,17 @@
 // A write that changes a calculation's inputs clears that calculation, in the same transaction, and nothing else.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { signUp, startTestService, type TestService } from '../support';
-import { aBuilding, type Api, apiOf, ok, type TestBuilding } from './fixtures';
+import { serviceForTests } from '../support';
+import { aBuilding, aManagerApi, type Api, ok, type TestBuilding } from './fixtures';
 
 describe('stale calculations', () => {
-  let service: TestService;
+  const service = serviceForTests();
   let api: Api;
   let building: TestBuilding;
   let periodId: string;
 
   beforeAll(async () => {
-    service = await startTestService();
-    api = apiOf(service.request, (await signUp(service)).token);
+    api = await aManagerApi(service);
     building = await aBuilding(api, {
       units: [2, 3],
       meters: [{ kind: 'electricity_main' }, { kind: 'water_main', costPerM3: 10 }],
@@ -35,7 +34,6 @@ describe('stale calculations', () => {
       await ok(api('PUT', `/periods/${periodId}/bills`, bill));
     }
   });
-  afterAll(() => service?.close());
 
   const bills = async () =>
     ok<{ id: string; utility: string; calculatedAt: string | null }[]>(api('GET', `/periods/${periodId}/bills`));

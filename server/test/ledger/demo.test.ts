@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DemoError, seedDemo } from '../../src/cli/seed';
-import { startTestService, testAuthSettings, type TestService } from '../support';
+import { testAuthSettings, serviceForTests } from '../support';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(async () => {
-  await service?.close();
-});
+const service = serviceForTests();
 
 const signIn = async (email: string, password: string): Promise<string> => {
   const answer = await service.call('POST', '/auth/v1/token?grant_type=password', { body: { email, password } });

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anEmail, signUp, type TestService, startTestService } from '../support';
+import { describe, expect, it } from 'vitest';
+import { anEmail, signUp, serviceForTests } from '../support';
 import { aDevice, aResident, aTower } from './fixtures';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService({ publicUrl: 'https://tovran.example' });
-});
-afterAll(async () => {
-  await service?.close();
-});
+const service = serviceForTests({ publicUrl: 'https://tovran.example' });
 
 const mailsTo = (email: string) =>
   service.db.selectFrom('mail_outbox').selectAll().where('to_address', '=', email).orderBy('seq').execute();

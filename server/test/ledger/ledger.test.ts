@@ -1,17 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import * as fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildStatement } from '../../../core';
-import { startTestService, type TestService } from '../support';
+import { serviceForTests } from '../support';
 import { aMonth, aPayment, aResident, aTower, type Tower } from './fixtures';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(async () => {
-  await service?.close();
-});
+const service = serviceForTests();
 
 describe('statements and balances', () => {
   let tower: Tower;

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { periodTitle, t } from '../../../core/i18n';
 import { afghanToday } from '../../src/clock';
 import { startLedgerJobs } from '../../src/ledger/jobs';
 import { checkPushReceipts, deliverPendingPush } from '../../src/ledger/push';
 import { addDays, runAutomaticReminders } from '../../src/ledger/reminders';
-import { type TestService, startTestService } from '../support';
+import { serviceForTests } from '../support';
 import { aDevice, aMonth, aPayment, aResident, aTower } from './fixtures';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(async () => {
-  await service?.close();
-});
+const service = serviceForTests();
 
 const pushesOf = (accountId: string) =>
   service.db.selectFrom('push_outbox').selectAll().where('account_id', '=', accountId).orderBy('seq').execute();

@@ -1,11 +1,11 @@
 // Every route of this area against every kind of caller: nobody, a stranger, the resident of another household
 // of the building, the resident of another building, and the building's manager. Outside reach is 404.
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anEmail, signUp, startTestService, type SignedUp, type TestService } from '../support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { anEmail, serviceForTests, type SignedUp, signUp } from '../support';
 import { aMonth, aPayment, aResident, aTower, type Tower } from './fixtures';
 
-let service: TestService;
+const service = serviceForTests();
 let tower: Tower;
 let people: Record<'stranger' | 'otherHousehold' | 'otherBuilding' | 'manager', SignedUp>;
 let own: SignedUp;
@@ -17,7 +17,6 @@ type Role = 'anonymous' | keyof typeof people;
 const ROLES: Role[] = ['anonymous', 'stranger', 'otherHousehold', 'otherBuilding', 'manager'];
 
 beforeAll(async () => {
-  service = await startTestService();
   tower = await aTower(service, 3);
   ({ periodId } = await aMonth(service, tower, { year: 1403, month: 1, total: '90' }));
   own = await aResident(service, tower, tower.households[0]!);
@@ -37,9 +36,6 @@ beforeAll(async () => {
   await service.post(`/households/${tower.households[2]}/invite`, { email: anEmail('pending') }, tower.manager.token);
   const links = (await service.get(`/buildings/${tower.id}/household-links`, tower.manager.token)).body;
   invitationId = links.find((row: { status: string }) => row.status === 'pending').invitationId;
-});
-afterAll(async () => {
-  await service?.close();
 });
 
 interface Route {

@@ -1,19 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addRelease } from '../../src/ledger/releases';
-import { anEmail, signUp, startTestService, type TestService } from '../support';
+import { anEmail, signUp, serviceForTests } from '../support';
 import { aTower } from './fixtures';
 
 const SUPPORT = 'support@tovran.example';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService({ supportEmail: SUPPORT });
-});
-afterAll(async () => {
-  await service?.close();
-});
+const service = serviceForTests({ supportEmail: SUPPORT });
 
 function aBuild(bytes: string): string {
   const file = path.join(service.dataDir, `build-${Math.random().toString(36).slice(2)}.apk`);
