@@ -69,13 +69,32 @@ async function inviterName(db: Db, inviterId: string): Promise<string | null> {
   return displayName(account);
 }
 
-async function deliver(
+const expiry = (now: Date) => new Date(now.getTime() + INVITATION_DAYS * DAY_MS);
+
+/** Records the invitation (to the household when given, else to manage the building) and tells the invitee. */
+async function openInvitation(
   db: Db,
   invite: Inviting,
-  kind: 'household' | 'manager',
-  values: { building: string; household?: string },
+  building: { id: string; name: string },
+  household?: { id: string; name: string },
 ): Promise<void> {
   const key = emailKey(invite.email);
+  const kind = household ? 'household' : 'manager';
+  await db
+    .insertInto('invitations')
+    .values({
+      id: randomUUID(),
+      kind,
+      building_id: building.id,
+      household_id: household?.id ?? null,
+      email: invite.email,
+      email_key: key,
+      invited_by: invite.inviter.id,
+      created_at: invite.now,
+      expires_at: expiry(invite.now),
+    })
+    .execute();
+  const values = { building: building.name, household: household?.name };
   const name = await inviterName(db, invite.inviter.id);
   const known = await hasAccount(db, key);
   const link = `${invite.baseUrl}${known ? '/invitations' : '/sign-in'}`;
@@ -117,8 +136,6 @@ async function deliver(
   );
 }
 
-const expiry = (now: Date) => new Date(now.getTime() + INVITATION_DAYS * DAY_MS);
-
 export async function inviteToHousehold(
   db: Db,
   household: { id: string; name: string; building_id: string },
@@ -152,21 +169,7 @@ export async function inviteToHousehold(
       .where('household_id', '=', household.id)
       .where('state', '=', 'open')
       .execute();
-    await trx
-      .insertInto('invitations')
-      .values({
-        id: randomUUID(),
-        kind: 'household',
-        building_id: building.id,
-        household_id: household.id,
-        email: invite.email,
-        email_key: key,
-        invited_by: invite.inviter.id,
-        created_at: invite.now,
-        expires_at: expiry(invite.now),
-      })
-      .execute();
-    await deliver(trx, invite, 'household', { building: building.name, household: household.name });
+    await openInvitation(trx, invite, building, household);
   });
 }
 
@@ -201,21 +204,7 @@ export async function inviteManager(db: Db, building: { id: string; name: string
         .where('id', '=', open.id)
         .execute();
     }
-    await trx
-      .insertInto('invitations')
-      .values({
-        id: randomUUID(),
-        kind: 'manager',
-        building_id: building.id,
-        household_id: null,
-        email: invite.email,
-        email_key: key,
-        invited_by: invite.inviter.id,
-        created_at: invite.now,
-        expires_at: expiry(invite.now),
-      })
-      .execute();
-    await deliver(trx, invite, 'manager', { building: building.name });
+    await openInvitation(trx, invite, building);
   });
 }
 
