@@ -260,45 +260,15 @@ function created(what: string, answer: Answer): string {
 let counter = 0;
 const next = () => (counter += 1);
 
-export async function aUnit(
-  service: TestService,
-  token: string,
-  buildingId: string,
-  fields: Record<string, unknown> = {},
-) {
-  return created(
-    'unit',
-    await service.post(`/buildings/${buildingId}/units`, { name: `Unit ${next()}`, ...fields }, token),
-  );
+/** A builder of one kind of building record through the API: its defaults, then `fields`; the new id. */
+function builderOf(what: string, collection: string, defaults: () => Record<string, unknown>) {
+  return async (service: TestService, token: string, buildingId: string, fields: Record<string, unknown> = {}) =>
+    created(what, await service.post(`/buildings/${buildingId}/${collection}`, { ...defaults(), ...fields }, token));
 }
 
-export async function aHousehold(
-  service: TestService,
-  token: string,
-  buildingId: string,
-  fields: Record<string, unknown> = {},
-) {
-  return created(
-    'household',
-    await service.post(
-      `/buildings/${buildingId}/households`,
-      { name: `Household ${next()}`, people: 3, ...fields },
-      token,
-    ),
-  );
-}
-
-export async function aMeter(
-  service: TestService,
-  token: string,
-  buildingId: string,
-  fields: Record<string, unknown> = {},
-) {
-  return created(
-    'meter',
-    await service.post(`/buildings/${buildingId}/meters`, { kind: 'electricity_main', ...fields }, token),
-  );
-}
+export const aUnit = builderOf('unit', 'units', () => ({ name: `Unit ${next()}` }));
+export const aHousehold = builderOf('household', 'households', () => ({ name: `Household ${next()}`, people: 3 }));
+export const aMeter = builderOf('meter', 'meters', () => ({ kind: 'electricity_main' }));
 
 /** Serves the test app on a free loopback port, for clients that need a real address (supabase-js). */
 export async function listen(service: TestService): Promise<{ url: string; stop: () => Promise<void> }> {

@@ -3,13 +3,13 @@
 import { randomUUID } from 'node:crypto';
 import { addMeterBody, editMeterBody, updateMeterBody } from '../../../contracts';
 import { Hono } from 'hono';
-import { sql } from 'kysely';
 import type { AppEnv } from '../app';
 import { isUniqueViolation } from '../db/errors';
 import { asManager, paramId } from '../http/access';
 import { readBody } from '../http/body';
 import { notFound, ServiceError } from '../http/errors';
 import { meterJson } from '../setup/answers';
+import { checkInitialReading } from '../setup/frozen';
 import { coefficientText, decimalText } from '../setup/numbers';
 
 export const meterRoutes = new Hono<AppEnv>();
@@ -62,17 +62,7 @@ meterRoutes.put('/buildings/:buildingId/meters/:meterId', asManager, async (c) =
   const buildingId = c.var.building.id;
   const initialReading = decimalText(body.initialReading);
   const coefficient = coefficientText(body.coefficient);
-  const current = await deps.db
-    .selectFrom('meters')
-    .select(['id', sql<boolean>`initial_reading <> ${initialReading}::numeric(13, 3)`.as('reading_changes')])
-    .where('id', '=', meterId)
-    .where('building_id', '=', buildingId)
-    .executeTakeFirst();
-  if (!current) throw notFound();
-  const hasReadings = (await deps.hooks.metersWithReadings(deps.db, buildingId)).has(meterId);
-  if (hasReadings && current.reading_changes) {
-    throw new ServiceError('UNIT_HAS_READINGS', 'the meter has readings; its initial reading stays');
-  }
+  const hasReadings = await checkInitialReading(deps, 'meters', meterId, buildingId, initialReading);
   const meter = await deps.db
     .updateTable('meters')
     .set({

@@ -3,13 +3,13 @@
 import { randomUUID } from 'node:crypto';
 import { addUnitBody, editUnitBody, setActiveBody } from '../../../contracts';
 import { Hono } from 'hono';
-import { sql } from 'kysely';
 import type { AppEnv } from '../app';
 import { isUniqueViolation } from '../db/errors';
 import { asManager, paramId } from '../http/access';
 import { readBody } from '../http/body';
 import { notFound, ServiceError } from '../http/errors';
 import { unitJson } from '../setup/answers';
+import { checkInitialReading } from '../setup/frozen';
 import { coefficientText, decimalText } from '../setup/numbers';
 
 export const unitRoutes = new Hono<AppEnv>();
@@ -60,19 +60,7 @@ unitRoutes.put('/buildings/:buildingId/units/:unitId', asManager, async (c) => {
   const buildingId = c.var.building.id;
   const initialReading = decimalText(body.initialReading);
   const coefficient = coefficientText(body.coefficient);
-  const current = await deps.db
-    .selectFrom('units')
-    .select(['id', sql<boolean>`initial_reading <> ${initialReading}::numeric(13, 3)`.as('reading_changes')])
-    .where('id', '=', unitId)
-    .where('building_id', '=', buildingId)
-    .executeTakeFirst();
-  if (!current) throw notFound();
-  const withReadings = await deps.hooks.unitsWithReadings(deps.db, buildingId);
-  const hasReadings = withReadings.has(unitId);
-  // The edit form re-sends the frozen value; only a real change is refused.
-  if (hasReadings && current.reading_changes) {
-    throw new ServiceError('UNIT_HAS_READINGS', 'the unit has readings; its initial reading stays');
-  }
+  const hasReadings = await checkInitialReading(deps, 'units', unitId, buildingId, initialReading);
   try {
     const unit = await deps.db
       .updateTable('units')
