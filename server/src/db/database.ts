@@ -27,10 +27,14 @@ export interface OpenOptions {
   databaseUrl?: string;
   /** Folder for the PGlite files; undefined keeps the database in memory. */
   dataDir?: string;
+  /** Told when the server ends an idle connection; the console by default. */
+  onIdleError?: (error: Error) => void;
 }
 
 export async function openDatabase(options: OpenOptions): Promise<DatabaseHandle> {
   if (options.databaseUrl) {
+    const onIdleError =
+      options.onIdleError ?? ((error: Error) => console.error('database: an idle connection ended:', error.message));
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
@@ -42,6 +46,9 @@ export async function openDatabase(options: OpenOptions): Promise<DatabaseHandle
         }) as typeof pg.types.getTypeParser,
       },
     });
+    // An idle connection that the server ends (a restart, an administrator, a dropped database) must not take
+    // the service down: the pool discards it and opens a fresh one on the next query.
+    pool.on('error', (error) => onIdleError(error));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgres', close: () => db.destroy() };
   }
