@@ -40,6 +40,15 @@ import {
   userJson,
 } from './users';
 
+/** The body and address of a request that mails the address: rate-limited, and behind the captcha when set. */
+async function mailRequest(c: Ctx): Promise<{ body: Body; email: string }> {
+  const body = await jsonBody(c);
+  const email = readEmail(body);
+  checkRate(c, email);
+  await checkCaptcha(c, body);
+  return { body, email };
+}
+
 async function passwordGrant(c: Ctx, body: Body) {
   const deps = c.get('deps');
   const email = str(body.email)?.trim() ?? '';
@@ -137,10 +146,7 @@ export function standInRoutes(): Hono<AppEnv> {
 
   routes.post('/signup', async (c) => {
     const deps = c.get('deps');
-    const body = await jsonBody(c);
-    const email = readEmail(body);
-    checkRate(c, email);
-    await checkCaptcha(c, body);
+    const { body, email } = await mailRequest(c);
     const password = readNewPassword(body);
     const metadata = readMetadata(body.data);
     const now = deps.clock.now();
@@ -240,10 +246,7 @@ export function standInRoutes(): Hono<AppEnv> {
 
   routes.post('/recover', async (c) => {
     const deps = c.get('deps');
-    const body = await jsonBody(c);
-    const email = readEmail(body);
-    checkRate(c, email);
-    await checkCaptcha(c, body);
+    const { email } = await mailRequest(c);
     const user = await findUserByEmail(deps.db, email);
     // The same answer either way: nobody learns from it whether the address has an account.
     if (user) await mailLink(c, user, 'recovery', allowedRedirect(c, c.req.query('redirect_to')));

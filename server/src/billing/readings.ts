@@ -68,12 +68,14 @@ export async function saveReadings(db: Kysely<Database>, periodId: string, rows:
         reading_text: row.reading,
         adjustment: row.adjustment === '' ? null : row.adjustment,
       }));
-    if (unitRows.length > 0) {
+    // Unit and meter readings are unique per period under constraints of their own.
+    const upsert = async (list: SavedRow[], constraint: 'readings_period_unit_key' | 'readings_period_meter_key') => {
+      if (list.length === 0) return;
       await trx
         .insertInto('readings')
-        .values(values(unitRows))
+        .values(values(list))
         .onConflict((oc) =>
-          oc.constraint('readings_period_unit_key').doUpdateSet((eb) => ({
+          oc.constraint(constraint).doUpdateSet((eb) => ({
             reading: eb.ref('excluded.reading'),
             reading_text: eb.ref('excluded.reading_text'),
             adjustment: eb.ref('excluded.adjustment'),
@@ -81,21 +83,9 @@ export async function saveReadings(db: Kysely<Database>, periodId: string, rows:
           })),
         )
         .execute();
-    }
-    if (meterRows.length > 0) {
-      await trx
-        .insertInto('readings')
-        .values(values(meterRows))
-        .onConflict((oc) =>
-          oc.constraint('readings_period_meter_key').doUpdateSet((eb) => ({
-            reading: eb.ref('excluded.reading'),
-            reading_text: eb.ref('excluded.reading_text'),
-            adjustment: eb.ref('excluded.adjustment'),
-            updated_at: new Date(),
-          })),
-        )
-        .execute();
-    }
+    };
+    await upsert(unitRows, 'readings_period_unit_key');
+    await upsert(meterRows, 'readings_period_meter_key');
 
     if (changed.length > 0) {
       const bills = await trx
