@@ -149,6 +149,17 @@ export async function managedBuilding(db: Db, buildingId: string | undefined, ac
     .executeTakeFirst();
 }
 
+/** The household named in a body, when it belongs to the building. */
+export async function householdOfBuilding(db: Db, buildingId: string, householdId: string) {
+  if (!isUuid(householdId)) return undefined;
+  return db
+    .selectFrom('households')
+    .select(['id', 'name'])
+    .where('id', '=', householdId)
+    .where('building_id', '=', buildingId)
+    .executeTakeFirst();
+}
+
 export async function isManager(db: Db, buildingId: string, accountId: string): Promise<boolean> {
   return (await managedBuilding(db, buildingId, accountId)) !== undefined;
 }

@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import type { AppEnv } from '../app';
 import { asPeriodManager } from '../billing/access';
 import { formatMoney, parseMoney } from '../billing/money';
-import { guard } from '../http/access';
+import { guard, householdOfBuilding } from '../http/access';
 import { isUuid, readBody } from '../http/body';
 import { notFound, ServiceError } from '../http/errors';
 import { requireStorableAmount } from '../ledger/amounts';
@@ -50,12 +50,7 @@ adjustmentRoutes.post('/periods/:periodId/adjustments', asPeriodManager, async (
     throw known(id);
   }
   const amount = requireStorableAmount(formatMoney(parseMoney(body.amount.replace(/^\+/, ''))), 'amount');
-  const household = await db
-    .selectFrom('households')
-    .select(['id', 'name'])
-    .where('id', '=', body.householdId)
-    .where('building_id', '=', period.building_id)
-    .executeTakeFirst();
+  const household = await householdOfBuilding(db, period.building_id, body.householdId);
   if (!household) throw notFound('household not found');
   const inserted = await db.transaction().execute(async (trx) => {
     // Under the period's lock, so a period is never changed while it is being read as open.

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { createBuildingBody, deleteBuildingBody, updateBuildingBody } from '../../../contracts';
 import { Hono } from 'hono';
 import type { AppEnv } from '../app';
-import { asManager, requireCaller, signedIn } from '../http/access';
+import { asManager, householdOfBuilding, requireCaller, signedIn } from '../http/access';
 import { readBody } from '../http/body';
 import { ServiceError } from '../http/errors';
 import { buildingJson } from '../setup/answers';
@@ -61,12 +61,7 @@ buildingRoutes.patch('/buildings/:buildingId', asManager, async (c) => {
   const building = c.var.building;
   let owner: string | null = null;
   if (body.ownerHouseholdId !== '') {
-    const household = await db
-      .selectFrom('households')
-      .select('id')
-      .where('id', '=', body.ownerHouseholdId)
-      .where('building_id', '=', building.id)
-      .executeTakeFirst();
+    const household = await householdOfBuilding(db, building.id, body.ownerHouseholdId);
     if (!household) {
       throw new ServiceError('BAD_REQUEST', 'the owner household must be a household of this building', {
         issues: [{ path: 'ownerHouseholdId', message: 'the owner household must be a household of this building' }],

@@ -5,7 +5,7 @@ import { recordPaymentBody } from '../../../contracts';
 import { Hono } from 'hono';
 import type { AppEnv } from '../app';
 import { formatMoney, parseMoney } from '../billing/money';
-import { asManager, paramId } from '../http/access';
+import { asManager, householdOfBuilding, paramId } from '../http/access';
 import { readBody, requireRealDate } from '../http/body';
 import { notFound, ServiceError } from '../http/errors';
 import { requireStorableAmount } from '../ledger/amounts';
@@ -25,12 +25,7 @@ paymentRoutes.post('/buildings/:buildingId/payments', asManager, async (c) => {
   }
   requireRealDate(body.paidOn, 'paidOn');
   const amount = requireStorableAmount(formatMoney(parseMoney(body.amount)), 'amount');
-  const household = await db
-    .selectFrom('households')
-    .select('id')
-    .where('id', '=', body.householdId)
-    .where('building_id', '=', building.id)
-    .executeTakeFirst();
+  const household = await householdOfBuilding(db, building.id, body.householdId);
   if (!household) throw notFound('household not found');
   const inserted = await db
     .insertInto('payments')
