@@ -1,5 +1,5 @@
 // What each entry point (the service, the demo and release commands) does first: read the settings, then open
-// the database they name, created when missing and brought to the latest schema.
+// the database they name, created when missing and brought to the latest schema; and how a command ends.
 import fs from 'node:fs';
 import { type DatabaseHandle, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -26,4 +26,14 @@ export async function openServiceDatabase(settings: Settings): Promise<DatabaseH
     throw error;
   }
   return handle;
+}
+
+/** Runs a command's `main` and exits with the status it answers; an unexpected failure exits with 1. */
+export function runCommand(program: string, main: () => Promise<number>): void {
+  main()
+    .then((code) => process.exit(code))
+    .catch((error: unknown) => {
+      console.error(`${program}: failed`, error);
+      process.exit(1);
+    });
 }

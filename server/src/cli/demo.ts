@@ -1,7 +1,7 @@
 // `npm run demo`: puts the demo building into DATA_DIR's database (or DATABASE_URL's) and prints how to sign
 // in. The passwords are made anew for each seed unless DEMO_MANAGER_PASSWORD / DEMO_RESIDENT_PASSWORD give them.
 import { loadOrCreateJwtSecret } from '../auth/secret';
-import { openServiceDatabase, settingsOrReport } from '../startup';
+import { openServiceDatabase, runCommand, settingsOrReport } from '../startup';
 import { DemoError, demoSignInText, seedDemo } from './seed';
 
 async function main(): Promise<number> {
@@ -30,9 +30,4 @@ async function main(): Promise<number> {
   }
 }
 
-main()
-  .then((code) => process.exit(code))
-  .catch((error: unknown) => {
-    console.error('tovran demo: failed', error);
-    process.exit(1);
-  });
+runCommand('tovran demo', main);

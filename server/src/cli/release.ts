@@ -2,7 +2,7 @@
 // build to the release list and the download page. The version, ABI, size and notes follow the release rules.
 import { parseArgs } from 'node:util';
 import { addRelease } from '../ledger/releases';
-import { openServiceDatabase, settingsOrReport } from '../startup';
+import { openServiceDatabase, runCommand, settingsOrReport } from '../startup';
 
 const USAGE = 'usage: npm run release -- --file <apk> --version <x.y.z> [--abi universal] [--notes <text>]';
 
@@ -47,9 +47,4 @@ async function main(): Promise<number> {
   }
 }
 
-main()
-  .then((code) => process.exit(code))
-  .catch((error: unknown) => {
-    console.error('tovran release: failed', error);
-    process.exit(1);
-  });
+runCommand('tovran release', main);
