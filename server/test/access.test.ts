@@ -3,12 +3,12 @@
 // token signed with another secret get 401. Nobody but the manager changes anything.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { secretKey, signAccessToken } from '../src/auth/tokens';
+import { serviceForTests } from './lifecycle';
 import {
   aBuilding,
   aHousehold,
   aMeter,
   aUnit,
-  serviceForTests,
   type SignedUp,
   signUp,
   TEST_JWT_SECRET,

@@ -1,7 +1,8 @@
 // The caller's own account: the summary, the name, push tokens, and deleting the account in one go.
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { aBuilding, aHousehold, serviceForTests, type SignedUp, signUp } from './support';
+import { serviceForTests } from './lifecycle';
+import { aBuilding, aHousehold, type SignedUp, signUp } from './support';
 
 /** Links `resident` to the household through a real invitation. */
 async function link(manager: SignedUp, resident: SignedUp, householdId: string) {

@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { t } from '../../core/i18n';
 import { MIN_PASSWORD } from '../src/auth/request';
-import { anEmail, listen, serviceForTests, signUp, withTestService } from './support';
+import { serviceForTests } from './lifecycle';
+import { anEmail, listen, signUp, withTestService } from './support';
 
 function memoryStorage() {
   const items = new Map<string, string>();

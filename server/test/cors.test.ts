@@ -1,7 +1,8 @@
 // Cross-origin calls: only the listed origins' pages may call /api and /auth/v1 from a browser.
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings';
-import { serviceForTests, type TestService } from './support';
+import { serviceForTests } from './lifecycle';
+import { type TestService } from './support';
 
 const METRO = 'http://localhost:8081';
 const REQUESTED_HEADERS = 'authorization,content-type,apikey,x-app-version,x-app-platform,x-client-info';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordMail } from '../src/auth/mails';
 import { deliverPending, type OutgoingMail } from '../src/mail/delivery';
-import { serviceForTests } from './support';
+import { serviceForTests } from './lifecycle';
 
 const service = serviceForTests();
 

@@ -1,7 +1,8 @@
 // Building setup through HTTP: buildings, units, households, occupancies and meters, with their refusals.
 import * as fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { aBuilding, aHousehold, aMeter, aUnit, serviceForTests, type SignedUp, signUp } from './support';
+import { serviceForTests } from './lifecycle';
+import { aBuilding, aHousehold, aMeter, aUnit, type SignedUp, signUp } from './support';
 
 const service = serviceForTests();
 let manager: SignedUp;

@@ -6,7 +6,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 import pg from 'pg';
-import { afterAll, beforeAll } from 'vitest';
 import { createApp, type AppDeps } from '../src/app';
 import type { Clock } from '../src/clock';
 import { openDatabase } from '../src/db/database';
@@ -168,26 +167,6 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/**
- * The service of a test file (or of the describe block it is called in): started before its tests, closed after
- * them. The answer stands for the started service from the first hook on.
- */
-export function serviceForTests(options: TestServiceOptions = {}): TestService {
-  let started: TestService | undefined;
-  beforeAll(async () => {
-    started = await startTestService(options);
-  });
-  afterAll(async () => {
-    await started?.close();
-  });
-  return new Proxy({} as TestService, {
-    get(_, key) {
-      if (!started) throw new Error('the test service starts in beforeAll');
-      return started[key as keyof TestService];
-    },
-  });
 }
 
 /** A service of its own for one test, closed whatever the test's outcome. */

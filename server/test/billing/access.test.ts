@@ -2,7 +2,8 @@
 // the building's manager: 401, 404 with nothing changed, and through.
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { serviceForTests, signUp } from '../support';
+import { serviceForTests } from '../lifecycle';
+import { signUp } from '../support';
 import { aBuilding, apiOf, ok } from './fixtures';
 
 describe('who reaches the billing routes', () => {

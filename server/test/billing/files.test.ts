@@ -4,7 +4,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { UPLOAD_TTL_MS, DOWNLOAD_TTL_MS } from '../../src/billing/storage';
-import { serviceForTests } from '../support';
+import { serviceForTests } from '../lifecycle';
 import { aBuilding, aManagerApi, type Api, ok } from './fixtures';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);

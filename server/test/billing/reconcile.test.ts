@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { serviceForTests } from '../support';
+import { serviceForTests } from '../lifecycle';
 import { aBuilding, aManagerApi, type Api, ok } from './fixtures';
 
 const cents = (amount: string) => BigInt(amount.replace('.', ''));

@@ -1,7 +1,8 @@
 // The road of one bill through HTTP: a building, a period, readings, four bills, calculation, finalizing.
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { serviceForTests, signUp } from '../support';
+import { serviceForTests } from '../lifecycle';
+import { signUp } from '../support';
 import { aBuilding, type Api, apiOf, ok, type TestBuilding } from './fixtures';
 
 const sum = (amounts: string[]) =>

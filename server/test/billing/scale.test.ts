@@ -1,7 +1,7 @@
 // The statements that calculating, the charges and the reading sheet send do not grow with the building.
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { serviceForTests } from '../support';
+import { serviceForTests } from '../lifecycle';
 import { aBuilding, aManagerApi, type Api, ok } from './fixtures';
 import { countStatements } from './statements';
 

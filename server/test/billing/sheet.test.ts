@@ -1,7 +1,7 @@
 // Which households a period takes, and which units and meters its reading sheet shows and accepts.
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { serviceForTests } from '../support';
+import { serviceForTests } from '../lifecycle';
 import { aBuilding, aManagerApi, type Api, ok, type TestBuilding } from './fixtures';
 
 // Jalali 1404/4 runs from 2025-06-22 to 2025-07-22.

@@ -1,7 +1,7 @@
 // A write that changes a calculation's inputs clears that calculation, in the same transaction, and nothing else.
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { serviceForTests } from '../support';
+import { serviceForTests } from '../lifecycle';
 import { aBuilding, aManagerApi, type Api, ok, type TestBuilding } from './fixtures';
 
 describe('stale calculations', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DemoError, seedDemo } from '../../src/cli/seed';
-import { testAuthSettings, serviceForTests } from '../support';
+import { serviceForTests } from '../lifecycle';
+import { testAuthSettings } from '../support';
 
 const service = serviceForTests();
 

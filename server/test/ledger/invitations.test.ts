@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { anEmail, signUp, serviceForTests } from '../support';
+import { serviceForTests } from '../lifecycle';
+import { anEmail, signUp } from '../support';
 import { aDevice, aResident, aTower } from './fixtures';
 
 const service = serviceForTests({ publicUrl: 'https://tovran.example' });

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import * as fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildStatement } from '../../../core';
-import { serviceForTests } from '../support';
+import { serviceForTests } from '../lifecycle';
 import { aMonth, aPayment, aResident, aTower, type Tower } from './fixtures';
 
 const service = serviceForTests();

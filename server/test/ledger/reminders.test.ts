@@ -4,7 +4,7 @@ import { afghanToday } from '../../src/clock';
 import { startLedgerJobs } from '../../src/ledger/jobs';
 import { checkPushReceipts, deliverPendingPush } from '../../src/ledger/push';
 import { addDays, runAutomaticReminders } from '../../src/ledger/reminders';
-import { serviceForTests } from '../support';
+import { serviceForTests } from '../lifecycle';
 import { aDevice, aMonth, aPayment, aResident, aTower } from './fixtures';
 
 const service = serviceForTests();

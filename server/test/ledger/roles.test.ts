@@ -2,7 +2,8 @@
 // of the building, the resident of another building, and the building's manager. Outside reach is 404.
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { anEmail, serviceForTests, type SignedUp, signUp } from '../support';
+import { serviceForTests } from '../lifecycle';
+import { anEmail, type SignedUp, signUp } from '../support';
 import { aMonth, aPayment, aResident, aTower, type Tower } from './fixtures';
 
 const service = serviceForTests();

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { addRelease } from '../../src/ledger/releases';
-import { anEmail, signUp, serviceForTests } from '../support';
+import { serviceForTests } from '../lifecycle';
+import { anEmail, signUp } from '../support';
 import { aTower } from './fixtures';
 
 const SUPPORT = 'support@tovran.example';
