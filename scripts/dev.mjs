@@ -15,7 +15,13 @@ const children = [
   spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, PORT: port, CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigin },
+    env: {
+      ...process.env,
+      PORT: port,
+      CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigin,
+      // The Google sign-in returns to the page Metro serves, besides the app's own scheme.
+      AUTH_REDIRECT_URLS: process.env.AUTH_REDIRECT_URLS ?? `tovran://,${webOrigin}`,
+    },
   }),
   spawn('npx', ['expo', 'start'], {
     cwd: root,
