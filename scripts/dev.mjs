@@ -20,7 +20,7 @@ const children = [
       PORT: port,
       CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigin,
       // The Google sign-in returns to the page Metro serves, besides the app's own scheme.
-      AUTH_REDIRECT_URLS: process.env.AUTH_REDIRECT_URLS ?? `tovran://,${webOrigin}`,
+      AUTH_REDIRECT_URLS: process.env.AUTH_REDIRECT_URLS ?? `tovran://auth/callback,${webOrigin}`,
     },
   }),
   spawn('npx', ['expo', 'start'], {
