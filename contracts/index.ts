@@ -4,6 +4,7 @@ export * from './client';
 export * from './errors';
 export * from './validation';
 export * from './readingDraft';
+export * from './answers';
 export { MESSAGES as BODY_MESSAGES } from './bodies/rules';
 export * from './bodies/buildings';
 export * from './bodies/people';

@@ -5,6 +5,7 @@ import {
   type AllocationMethod,
   ApiError,
   ARREARS_DECISION_REQUIRED,
+  type BillAnswer,
   calculateBody,
   readable,
   saveBillBody,
@@ -18,19 +19,9 @@ import { track } from './services/analytics';
 
 export type Utility = (typeof UTILITIES)[number];
 
-export interface Bill {
-  id: string;
+/** A bill as the service answers it, its utility one of ours. */
+export interface Bill extends BillAnswer {
   utility: Utility;
-  billNo: string;
-  issueDate: string;
-  dueDate: string;
-  costPerM3: string;
-  total: string;
-  arrears: string;
-  allocationMethod: string;
-  calculatedAt: string | null;
-  splitAmount: string | null;
-  sourceFile: string | null;
 }
 
 export const billsQuery = (buildingId: string, periodId: string) =>

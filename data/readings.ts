@@ -1,28 +1,15 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { adjustmentOf, type ReadingDraft, readingError, saveReadingsBody } from '../contracts';
+import { adjustmentOf, type ReadingDraft, readingError, type ReadingRow, saveReadingsBody } from '../contracts';
 import { t } from '../core/i18n';
 import { api } from './api';
 import { refresh } from './cache';
 import { call } from './checks';
-import type { MeterKind } from './meters';
 import { queryKeys } from './queryKeys';
 import { track } from './services/analytics';
 
-/** One row of the reading sheet: a unit's meter (`unitId`) or a building meter (`meterId`, `meterKind`). */
-export interface ReadingRow {
-  key: string;
-  unitId?: string;
-  meterId?: string;
-  meterKind?: MeterKind;
-  label: string;
-  coefficient: number;
-  meterNo: string;
-  previous: string;
-  reading: string;
-  adjustment: string;
-}
+export type { ReadingRow };
 
 export type { ReadingDraft };
 

@@ -1,6 +1,7 @@
 // Bills: at most one per utility and period. Every save replaces the fields and clears the bill's
 // calculation; the attached file stays.
 import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
+import type { BillAnswer } from '../../../contracts/answers';
 import type { Utility } from '../../../contracts/constants';
 import type { Database } from '../db/schema';
 import type { BillsTable } from '../db/tables/billing';
@@ -12,20 +13,7 @@ import { removeStoredFiles } from './storage';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-export interface BillAnswer {
-  id: string;
-  utility: string;
-  billNo: string;
-  issueDate: string;
-  dueDate: string;
-  costPerM3: string;
-  total: string;
-  arrears: string;
-  allocationMethod: string;
-  calculatedAt: string | null;
-  splitAmount: string | null;
-  sourceFile: string | null;
-}
+export type { BillAnswer };
 
 export function billAnswer(bill: Selectable<BillsTable>): BillAnswer {
   return {

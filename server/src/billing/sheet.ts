@@ -2,6 +2,7 @@
 // ("previous": the latest reading in an earlier period of the building, else the initial reading) and this
 // period's reading. Four statements whatever the building's size; calculation and the sheet share it.
 import { type Kysely, sql, type Transaction } from 'kysely';
+import type { ReadingRow } from '../../../contracts/answers';
 import { METER_KINDS, type MeterKind } from '../../../contracts/constants';
 import type { Database } from '../db/schema';
 import type { PeriodRow } from './periods';
@@ -102,18 +103,7 @@ export async function loadSheet(db: Db, period: PeriodRow): Promise<Sheet> {
   };
 }
 
-export interface ReadingRow {
-  key: string;
-  unitId?: string;
-  meterId?: string;
-  meterKind?: MeterKind;
-  label: string;
-  coefficient: number;
-  meterNo: string;
-  previous: string;
-  reading: string;
-  adjustment: string;
-}
+export type { ReadingRow };
 
 /** Active units and meters, and inactive ones read in this period; meters first, then units in list order. */
 export function readingRows(sheet: Sheet): ReadingRow[] {
