@@ -41,17 +41,3 @@ export const PUSH_PROJECT_ID = setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, 
 export const CRASH_REPORTER_DSN = setting(process.env.EXPO_PUBLIC_CRASH_REPORTER_DSN, '');
 
 export const APP_VERSION = setting(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0');
-
-export const config = {
-  webAppUrl: WEB_APP_URL,
-  websiteUrl: WEBSITE_URL,
-  supportEmail: SUPPORT_EMAIL,
-  authUrl: AUTH_URL,
-  authPublishableKey: AUTH_PUBLISHABLE_KEY,
-  captchaSiteKey: CAPTCHA_SITE_KEY,
-  analyticsKey: ANALYTICS_KEY,
-  analyticsHost: ANALYTICS_HOST,
-  pushProjectId: PUSH_PROJECT_ID,
-  crashReporterDsn: CRASH_REPORTER_DSN,
-  appVersion: APP_VERSION,
-} as const;

@@ -7,11 +7,10 @@ import type { Hono } from 'hono';
 
 export function mountWebApp(app: Hono, webDir: string): void {
   const indexFile = path.join(webDir, 'index.html');
-  const root = path.relative(process.cwd(), webDir) || '.';
   app.use('*', async (c, next) => {
     if (c.req.path === '/api' || c.req.path.startsWith('/api/') || c.req.path.startsWith('/auth/')) return next();
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
-    return serveStatic({ root })(c, next);
+    return serveStatic({ root: webDir })(c, next);
   });
   app.get('*', async (c, next) => {
     if (c.req.path === '/api' || c.req.path.startsWith('/api/') || c.req.path.startsWith('/auth/')) return next();
