@@ -5,14 +5,14 @@ import { createApp } from './app';
 import { loadOrCreateJwtSecret } from './auth/secret';
 import { systemClock } from './clock';
 import { smtpSender, startMailDelivery } from './mail/delivery';
-import { openServiceDatabase, settingsOrReport } from './startup';
+import { openServiceDatabase, settingsOrReport, startFailureText } from './startup';
 import { DemoError, demoSignInText, seedDemo } from './cli/seed';
 import { startLedgerJobs } from './ledger/jobs';
 
 async function main(): Promise<void> {
   const settings = settingsOrReport('tovran');
   if (!settings) process.exit(2);
-  const handle = await openServiceDatabase(settings);
+  const handle = await openServiceDatabase(settings, 'the Tovran service');
 
   const auth = {
     ...settings.auth,
@@ -60,6 +60,14 @@ async function main(): Promise<void> {
     );
   });
 
+  // A busy port or an address this machine lacks: one line, the database closed, and a failing status.
+  server.on('error', (error: Error) => {
+    console.error(`tovran: ${startFailureText(error) ?? `failed to start: ${error.message}`}`);
+    mail?.stop();
+    jobs.stop();
+    handle.close().finally(() => process.exit(1));
+  });
+
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
@@ -87,6 +95,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('tovran: failed to start', error);
+  const text = startFailureText(error);
+  if (text) console.error(`tovran: ${text}`);
+  else console.error('tovran: failed to start', error);
   process.exit(1);
 });

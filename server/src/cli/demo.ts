@@ -7,7 +7,7 @@ import { DemoError, demoSignInText, seedDemo } from './seed';
 async function main(): Promise<number> {
   const settings = settingsOrReport('tovran demo');
   if (!settings) return 2;
-  const handle = await openServiceDatabase(settings);
+  const handle = await openServiceDatabase(settings, 'tovran demo');
   try {
     const auth = { ...settings.auth, jwtSecret: loadOrCreateJwtSecret(settings.dataDir, settings.auth.jwtSecret) };
     const result = await seedDemo(handle.db, {

@@ -27,7 +27,7 @@ async function main(): Promise<number> {
   }
   const settings = settingsOrReport('tovran release');
   if (!settings) return 2;
-  const handle = await openServiceDatabase(settings);
+  const handle = await openServiceDatabase(settings, 'tovran release');
   try {
     const result = await addRelease(
       handle.db,
