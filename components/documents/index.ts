@@ -1,0 +1,2 @@
+export { SharePdfButton, type SharePdfButtonProps } from './SharePdfButton';
+export { sharePdf } from './sharePdf';
