@@ -73,11 +73,20 @@ describe('SharePdfButton', () => {
     expect(screen.getByRole('button', { name: 'اشتراک PDF این دوره' })).not.toBeBusy();
   });
 
-  it.each([
-    { name: 'printing fails', setup: () => print.mockRejectedValue(new Error('print')), removed: [] },
+  type FailureCase = { name: string; setup: () => void; html?: () => string; removed: string[] };
+  it.each<FailureCase>([
+    {
+      name: 'printing fails',
+      setup: () => {
+        print.mockRejectedValue(new Error('print'));
+      },
+      removed: [],
+    },
     {
       name: 'the share sheet fails',
-      setup: () => share.mockRejectedValue(new Error('share')),
+      setup: () => {
+        share.mockRejectedValue(new Error('share'));
+      },
       removed: ['file:///tmp/report.pdf'],
     },
     {
