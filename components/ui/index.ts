@@ -1,6 +1,7 @@
 export { Badge, BalanceBadge, type BadgeTone } from './Badge';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { ChipGrid } from './ChipGrid';
 export { HouseholdChips, Segmented, type HouseholdChoice, type SegmentedOption } from './choice';
 export { DateField, type DateFieldProps } from './DateField';
 export { Field, type FieldProps } from './Field';

@@ -1,5 +1,5 @@
-import { EmptyScreen } from '../../../../components/shell/EmptyScreen';
+import { HomeCards } from '../../../../components/periods/HomeCards';
 
 export default function HomeRoute() {
-  return <EmptyScreen />;
+  return <HomeCards />;
 }

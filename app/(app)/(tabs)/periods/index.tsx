@@ -1,5 +1,5 @@
-import { EmptyScreen } from '../../../../components/shell/EmptyScreen';
+import { PeriodsScreen } from '../../../../components/periods/PeriodsScreen';
 
 export default function PeriodsRoute() {
-  return <EmptyScreen />;
+  return <PeriodsScreen />;
 }

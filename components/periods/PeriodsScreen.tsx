@@ -1,0 +1,73 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { periodTitle, t } from '../../core/i18n';
+import { colors, space } from '../../core/theme';
+import { useActiveBuilding } from '../../data/activeBuilding';
+import { type Period, usePeriods } from '../../data/periods';
+import { Button, EmptyState, ErrorState, ListRow, Loading } from '../ui';
+import { CreatePeriodSheet } from './CreatePeriodSheet';
+import { PeriodStatusBadge } from './PeriodStatusBadge';
+
+/** The Periods tab: every period of the active building, newest as the service orders them, and the start. */
+export function PeriodsScreen() {
+  const { building } = useActiveBuilding();
+  if (!building) return null;
+  return <PeriodsList buildingId={building.id} />;
+}
+
+function PeriodsList({ buildingId }: { buildingId: string }) {
+  const router = useRouter();
+  const periods = usePeriods(buildingId);
+  const [creating, setCreating] = useState(false);
+
+  const head = (
+    <View style={styles.head}>
+      <Button icon="add" label={t('periods.create')} onPress={() => setCreating(true)} />
+      {periods.isPending ? <Loading /> : null}
+      {periods.isError ? <ErrorState onRetry={() => void periods.refetch()} /> : null}
+      {periods.data?.length === 0 ? <EmptyState>{t('periods.empty')}</EmptyState> : null}
+    </View>
+  );
+
+  return (
+    <>
+      {/* A building keeps a period a month for years: the rows are a virtualised list. */}
+      <FlatList<Period>
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        data={periods.data ?? []}
+        keyExtractor={(period) => period.id}
+        ListHeaderComponent={head}
+        renderItem={({ item }) => (
+          <ListRow
+            title={periodTitle(item.year, item.month)}
+            end={<PeriodStatusBadge status={item.status} />}
+            onPress={() => router.push({ pathname: '/period/[periodId]', params: { periodId: item.id } })}
+          />
+        )}
+        ItemSeparatorComponent={Gap}
+        refreshControl={
+          <RefreshControl
+            refreshing={periods.isRefetching}
+            onRefresh={() => void periods.refetch()}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        }
+      />
+      <CreatePeriodSheet buildingId={buildingId} open={creating} onClose={() => setCreating(false)} />
+    </>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.ground },
+  content: { padding: space.lg, flexGrow: 1 },
+  head: { gap: space.lg, marginBottom: space.lg },
+  gap: { height: space.sm },
+});
