@@ -9,6 +9,7 @@ import { type Clock, systemClock } from './clock';
 import type { Database } from './db/schema';
 import { Extensions, type ServiceExtensions } from './extensions';
 import { type Caller, identifyCaller } from './http/access';
+import { compressJson } from './http/compress';
 import { answerError, errorBody, ServiceError } from './http/errors';
 import { mountWebApp } from './http/static';
 import { areaExtensions, mountRoutes } from './routes';
@@ -93,6 +94,7 @@ export function createApp(input: AppDeps): Hono<AppEnv> {
     c.set('caller', null);
     await next();
   });
+  app.use('/api/*', compressJson);
   // The web app served at "/" is same-origin; pages from elsewhere (Metro in development) only when listed.
   if (deps.corsOrigins?.length) {
     const corsMiddleware = cors({
