@@ -14,6 +14,8 @@ export interface ServiceProcess {
   dataDir: string;
   /** Stops the service (SIGTERM, then SIGKILL after the grace time) and removes its data folder. */
   stop(): Promise<void>;
+  /** Kills the service at once (SIGKILL, as a power cut or the OOM killer would), keeping its data folder. */
+  kill(): Promise<void>;
 }
 
 export interface ServiceOptions {
@@ -25,6 +27,10 @@ export interface ServiceOptions {
   urlHost?: string;
   /** How long a stopping service may take before it is killed. */
   stopGraceMs?: number;
+  /** An existing data folder to start on (a restart), instead of a fresh one; `stop` then leaves it. */
+  dataDir?: string;
+  /** A fixed port (a restart on the same address), instead of a free one. */
+  port?: number;
 }
 
 export function freePort(): Promise<number> {
@@ -58,8 +64,9 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
 
 export async function startServiceProcess(options: ServiceOptions): Promise<ServiceProcess> {
   const { urlHost = '127.0.0.1', stopGraceMs = 5000 } = options;
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), options.dataDirPrefix));
+  const port = options.port ?? (await freePort());
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), options.dataDirPrefix));
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), DATA_DIR: dataDir };
   for (const [name, value] of Object.entries(options.env ?? {})) {
     if (value === undefined) delete env[name];
@@ -91,7 +98,7 @@ export async function startServiceProcess(options: ServiceOptions): Promise<Serv
     await waitForHealth(url, child, () => log);
   } catch (error) {
     signal('SIGKILL');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (ownDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
   return {
@@ -104,7 +111,23 @@ export async function startServiceProcess(options: ServiceOptions): Promise<Serv
         await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, stopGraceMs))]);
         if (running(child)) signal('SIGKILL');
       }
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    async kill() {
+      if (!running(child)) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      signal('SIGKILL');
+      await exited;
+      // tsx's own child goes a moment after tsx: wait until the whole group is gone.
+      const deadline = Date.now() + 5000;
+      while (Date.now() < deadline) {
+        try {
+          process.kill(-child.pid!, 0);
+        } catch {
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
     },
   };
 }

@@ -49,6 +49,13 @@ function readOwner(file: string): LockOwner | undefined {
 function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
+    // A zombie (killed, not yet reaped: common in containers without an init) holds nothing.
+    try {
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      if (stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z')) return false;
+    } catch {
+      // No /proc here: trust the signal check.
+    }
     return true;
   } catch (error) {
     // EPERM: the process exists but belongs to someone else.
