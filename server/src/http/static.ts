@@ -28,8 +28,13 @@ interface KeptFile {
   coded: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
+// Only the service's own prefixes; the app has routes under /auth/ too (the Google sign-in returns to
+// /auth/callback, which the app must load to read the code).
 const isServicePath = (requestPath: string) =>
-  requestPath === '/api' || requestPath.startsWith('/api/') || requestPath.startsWith('/auth/');
+  requestPath === '/api' ||
+  requestPath.startsWith('/api/') ||
+  requestPath === '/auth/v1' ||
+  requestPath.startsWith('/auth/v1/');
 
 /** The file a request path names inside the folder, or null for a path that could leave it or is malformed. */
 function fileOf(root: string, requestPath: string): string | null {
