@@ -5,7 +5,7 @@ import { createApp } from './app';
 import { loadOrCreateJwtSecret } from './auth/secret';
 import { systemClock } from './clock';
 import { smtpSender, startMailDelivery } from './mail/delivery';
-import { openServiceDatabase, settingsOrReport, startFailureText } from './startup';
+import { openServiceDatabase, publicUrlOf, settingsOrReport, shownHost, startFailureText } from './startup';
 import { DemoError, demoSignInText, seedDemo } from './cli/seed';
 import { startLedgerJobs } from './ledger/jobs';
 
@@ -20,8 +20,7 @@ async function main(): Promise<void> {
       ? loadOrCreateJwtSecret(settings.dataDir, settings.auth.jwtSecret)
       : settings.auth.jwtSecret,
   };
-  const shownHost = settings.host === '0.0.0.0' || settings.host === '127.0.0.1' ? 'localhost' : settings.host;
-  const publicUrl = settings.publicUrl ?? `http://${shownHost}:${settings.port}`;
+  const publicUrl = publicUrlOf(settings);
   const app = createApp({
     db: handle.db,
     auth,
@@ -34,7 +33,7 @@ async function main(): Promise<void> {
   });
   if (process.argv.includes('--demo')) {
     try {
-      const demo = await seedDemo(handle.db, { auth, dataDir: settings.dataDir });
+      const demo = await seedDemo(handle.db, { auth, dataDir: settings.dataDir, publicUrl });
       console.log(demoSignInText(demo));
     } catch (error) {
       if (!(error instanceof DemoError)) throw error;
@@ -54,7 +53,7 @@ async function main(): Promise<void> {
     : undefined;
 
   const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
-    console.log(`Tovran is running at http://${shownHost}:${info.port}/`);
+    console.log(`Tovran is running at http://${shownHost(settings)}:${info.port}/`);
     console.log(
       `  database: ${handle.kind === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : `PGlite in ${settings.dataDir}`}`,
     );

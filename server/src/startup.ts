@@ -6,6 +6,15 @@ import { type DatabaseHandle, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { readSettings, type Settings, SettingsError } from './settings';
 
+/** The address people reach the service at, as printed at start and used in mailed links. */
+export function shownHost(settings: Settings): string {
+  return settings.host === '0.0.0.0' || settings.host === '127.0.0.1' ? 'localhost' : settings.host;
+}
+
+export function publicUrlOf(settings: Settings): string {
+  return settings.publicUrl ?? `http://${shownHost(settings)}:${settings.port}`;
+}
+
 /** The settings; a bad one is reported under the program's name and answers undefined. */
 export function settingsOrReport(program: string): Settings | undefined {
   try {

@@ -1,7 +1,7 @@
 // `npm run demo`: puts the demo building into DATA_DIR's database (or DATABASE_URL's) and prints how to sign
 // in. The passwords are made anew for each seed unless DEMO_MANAGER_PASSWORD / DEMO_RESIDENT_PASSWORD give them.
 import { loadOrCreateJwtSecret } from '../auth/secret';
-import { openServiceDatabase, runCommand, settingsOrReport } from '../startup';
+import { openServiceDatabase, publicUrlOf, runCommand, settingsOrReport } from '../startup';
 import { DemoError, demoSignInText, seedDemo } from './seed';
 
 async function main(): Promise<number> {
@@ -13,6 +13,7 @@ async function main(): Promise<number> {
     const result = await seedDemo(handle.db, {
       auth,
       dataDir: settings.dataDir,
+      publicUrl: publicUrlOf(settings),
       managerPassword: process.env.DEMO_MANAGER_PASSWORD?.trim() || undefined,
       residentPassword: process.env.DEMO_RESIDENT_PASSWORD?.trim() || undefined,
     });

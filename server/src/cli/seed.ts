@@ -81,6 +81,8 @@ export interface DemoOptions {
   auth: AuthSettings;
   /** The service's data folder (the demo stores no files, but the app it talks to is the service's own). */
   dataDir: string;
+  /** The service's public address: the demo's mailed links point there. */
+  publicUrl: string;
   managerPassword?: string;
   residentPassword?: string;
   now?: Date;
@@ -98,6 +100,7 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<DemoResult
     db,
     auth: { ...options.auth, captchaSecret: undefined, confirmEmail: false, publishableKey: undefined },
     dataDir: options.dataDir,
+    publicUrl: options.publicUrl,
     log: () => undefined,
   });
 

@@ -13,7 +13,15 @@ const signIn = async (email: string, password: string): Promise<string> => {
 
 describe('the demo building', () => {
   it('gives a newcomer the whole system, signed in with the printed accounts', async () => {
-    const demo = await seedDemo(service.db, { auth: testAuthSettings(), dataDir: service.dataDir });
+    const demo = await seedDemo(service.db, {
+      auth: testAuthSettings(),
+      dataDir: service.dataDir,
+      publicUrl: 'http://localhost:8123',
+    });
+    // Its mails lead to the service's own address, port and all.
+    const links = await service.db.selectFrom('mail_outbox').select('link').execute();
+    expect(links.length).toBeGreaterThan(0);
+    for (const { link } of links) expect(link).toMatch(/^http:\/\/localhost:8123\//);
     expect(demo.manager.password).toMatch(/^[A-Za-z0-9_-]{16}$/);
     const manager = await signIn(demo.manager.email, demo.manager.password);
 
@@ -46,8 +54,8 @@ describe('the demo building', () => {
   });
 
   it('refuses a database that is already in use', async () => {
-    await expect(seedDemo(service.db, { auth: testAuthSettings(), dataDir: service.dataDir })).rejects.toBeInstanceOf(
-      DemoError,
-    );
+    await expect(
+      seedDemo(service.db, { auth: testAuthSettings(), dataDir: service.dataDir, publicUrl: 'http://localhost:8123' }),
+    ).rejects.toBeInstanceOf(DemoError);
   });
 });
