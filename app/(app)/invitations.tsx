@@ -1,5 +1,5 @@
-import { EmptyScreen } from '../../components/shell/EmptyScreen';
+import { InvitationsList } from '../../components/invitations/InvitationsList';
 
 export default function InvitationsRoute() {
-  return <EmptyScreen />;
+  return <InvitationsList />;
 }

@@ -1,5 +1,5 @@
-import { HomeCards } from '../../../../components/periods/HomeCards';
+import { HomeScreen } from '../../../../components/home/HomeScreen';
 
 export default function HomeRoute() {
-  return <HomeCards />;
+  return <HomeScreen />;
 }

@@ -1,5 +1,5 @@
-import { EmptyScreen } from '../../../../components/shell/EmptyScreen';
+import { MoreScreen } from '../../../../components/more/MoreScreen';
 
 export default function MoreRoute() {
-  return <EmptyScreen />;
+  return <MoreScreen />;
 }

@@ -1,5 +1,5 @@
-import { EmptyScreen } from '../../../../components/shell/EmptyScreen';
+import { PaymentsScreen } from '../../../../components/payments/PaymentsScreen';
 
 export default function PaymentsRoute() {
-  return <EmptyScreen />;
+  return <PaymentsScreen />;
 }
