@@ -1,21 +1,128 @@
-// Shapes of the service's answers that the app and the service both spell out. The service builds them; the app
-// reads them as they come.
-import type { MeterKind } from './constants';
+// Shapes of the service's answers, written once: the service builds them and the app reads them as they come.
+// Field names are camel case except units and meters, which keep the service's snake case.
+import type { CalculationResult, ChargeKind, Explanation, SignInMethod, StatementPeriod } from '../core';
+import type { ArrearsHandling, ElectricitySplit, MeterKind, Utility, VacantPolicy } from './constants';
 
-/** A bill as the service answers it: texts are "" where the manager left them empty. */
-export interface BillAnswer {
+export type { ChargeKind, Explanation };
+
+/** A decimal the service may send as a JSON number or as a decimal text. */
+export type DecimalValue = number | string;
+
+// Account and app services
+
+export interface SoleManagedBuilding {
   id: string;
-  utility: string;
-  billNo: string;
-  issueDate: string;
-  dueDate: string;
-  costPerM3: string;
-  total: string;
-  arrears: string;
-  allocationMethod: string;
-  calculatedAt: string | null;
-  splitAmount: string | null;
-  sourceFile: string | null;
+  name: string;
+  hasResidents: boolean;
+}
+
+export interface AccountAnswer {
+  email: string;
+  firstName: string;
+  lastName: string;
+  avatarUrl: string | null;
+  createdWith: SignInMethod;
+  signInMethods: SignInMethod[];
+  soleManagedBuildings: SoleManagedBuilding[];
+}
+
+export interface ProfileAnswer {
+  firstName: string;
+  lastName: string;
+}
+
+/** The newest released version, null while nothing is released. */
+export interface AppLatest {
+  version: string | null;
+}
+
+export interface AppRelease {
+  version: string;
+  releasedAt: string;
+  /** One note per line. */
+  notes: string;
+}
+
+export interface CreatedId {
+  id: string;
+}
+
+// Buildings and setup
+
+export interface ManagedBuilding {
+  id: string;
+  name: string;
+  address: string | null;
+}
+
+export interface Building {
+  id: string;
+  name: string;
+  address: string | null;
+  vacantPolicy: VacantPolicy;
+  electricitySplit: ElectricitySplit;
+  ownerHouseholdId: string | null;
+}
+
+export interface Unit {
+  id: string;
+  name: string;
+  is_active: boolean;
+  floor: number | null;
+  meter_no: string | null;
+  initial_reading: DecimalValue;
+  coefficient: DecimalValue;
+  has_readings: boolean;
+}
+
+export interface Household {
+  id: string;
+  name: string;
+  people: number;
+  phone: string | null;
+}
+
+/** A current occupancy: who lives in which unit since when. */
+export interface Occupancy {
+  id: string;
+  householdId: string;
+  unitId: string;
+  startedOn: string;
+  endedOn: string | null;
+  householdName: string;
+}
+
+export interface Meter {
+  id: string;
+  kind: MeterKind;
+  meter_no: string | null;
+  subscription_no: string | null;
+  account_no: string | null;
+  cost_per_m3: DecimalValue | null;
+  coefficient: DecimalValue;
+  initial_reading: DecimalValue;
+  is_active: boolean;
+  has_readings: boolean;
+}
+
+// Periods, readings, bills, charges, files
+
+/** Only "finalized" is kept; "calculated" means at least one bill and every bill calculated, else "draft". */
+export type PeriodStatus = 'draft' | 'calculated' | 'finalized';
+
+export interface Period {
+  id: string;
+  year: number;
+  month: number;
+  status: PeriodStatus;
+}
+
+/** The period's snapshot of who shares its bills. */
+export interface PeriodHousehold {
+  householdId: string;
+  householdName: string;
+  unitName: string | null;
+  people: number;
 }
 
 /** One row of the reading sheet: a unit's meter (`unitId`) or a building meter (`meterId`, `meterKind`). */
@@ -31,3 +138,217 @@ export interface ReadingRow {
   reading: string;
   adjustment: string;
 }
+
+/** A bill as the service answers it: texts are "" where the manager left them empty. */
+export interface BillAnswer {
+  id: string;
+  utility: Utility;
+  billNo: string;
+  issueDate: string;
+  dueDate: string;
+  costPerM3: string;
+  total: string;
+  arrears: string;
+  allocationMethod: string;
+  calculatedAt: string | null;
+  splitAmount: string | null;
+  sourceFile: string | null;
+}
+
+/** The calculation's result as the engine gives it; the app reads `unallocatedConsumption`. */
+export type CalculationAnswer = CalculationResult;
+
+/** The details of ARREARS_DECISION_REQUIRED: the arrears no recorded bill explains, and the choices. */
+export interface ArrearsDecisionDetails {
+  unexplained: string;
+  options: ArrearsHandling[];
+}
+
+interface ChargeFields {
+  id: string;
+  householdId: string;
+  householdName: string;
+  unitId: string | null;
+  unitName: string | null;
+  people: number | null;
+  consumption: string | null;
+  amount: string;
+}
+
+/** A household's share of one bill. */
+export interface BillCharge extends ChargeFields {
+  billId: string;
+  utility: Utility;
+  kind: ChargeKind;
+  reason: null;
+  explanation: Explanation;
+}
+
+/** A manual correction of the period: no bill and no utility, a reason instead. */
+export interface AdjustmentCharge extends ChargeFields {
+  billId: null;
+  utility: null;
+  kind: 'adjustment';
+  reason: string;
+  explanation: null;
+}
+
+/** A row of GET /periods/{id}/charges: tell the two apart by `billId` (null for an adjustment). */
+export type PeriodCharge = BillCharge | AdjustmentCharge;
+
+/** Household id → the amount charged for the same utility in the previous period. */
+export type PreviousCharges = Record<string, string>;
+
+export interface BillFileLink {
+  url: string;
+}
+
+export interface UploadTarget {
+  uploadUrl: string;
+  path: string;
+}
+
+// Balances, payments, reminders, adjustments
+
+/** One household's account: `balance` above zero means it owes, below zero is a credit. */
+export interface Balance {
+  householdId: string;
+  name: string;
+  charged: string;
+  paid: string;
+  balance: string;
+}
+
+export interface PaymentAnswer {
+  id: string;
+  householdId: string;
+  amount: string;
+  paidOn: string;
+  note: string;
+}
+
+export interface ReminderStatus {
+  /** When the last manual reminder went out, or null. */
+  lastSentAt: string | null;
+}
+
+export interface ReminderResult {
+  owing: number;
+  reminded: number;
+  withoutApp: number;
+}
+
+/** A manual credit or debit on a household in a finalized period; a positive amount adds to its charges. */
+export interface Adjustment {
+  id: string;
+  householdId: string;
+  householdName: string;
+  reason: string;
+  amount: string;
+}
+
+// Invitations, statements, links, managers
+
+/** An open invitation addressed to the signed-in person. */
+export interface MyInvitation {
+  id: string;
+  kind: 'manager' | 'household';
+  buildingName: string;
+  householdName: string | null;
+  invitedByName: string | null;
+}
+
+/** A household linked to the signed-in person. */
+export interface MyHousehold {
+  id: string;
+  name: string;
+  buildingName: string;
+  balance: string;
+}
+
+export interface StatementHousehold {
+  id: string;
+  name: string;
+  buildingId: string;
+  buildingName: string;
+}
+
+interface StatementChargeFields {
+  id: string;
+  year: number;
+  month: number;
+  /** The bill's due date, or "". */
+  dueDate: string;
+  amount: string;
+}
+
+export type StatementCharge =
+  | (StatementChargeFields & {
+      kind: ChargeKind;
+      utility: Utility;
+      reason: null;
+      explanation: Explanation;
+    })
+  | (StatementChargeFields & { kind: 'adjustment'; utility: null; reason: string; explanation: null });
+
+export interface StatementPayment {
+  id: string;
+  paidOn: string;
+  note: string;
+  amount: string;
+}
+
+export interface StatementAnswer {
+  household: StatementHousehold;
+  statement: {
+    periods: StatementPeriod[];
+    totalCharged: string;
+    totalPaid: string;
+    balance: string;
+    credit: string;
+  };
+  charges: StatementCharge[];
+  payments: StatementPayment[];
+}
+
+export interface BreakdownShare {
+  utility: Utility;
+  /** "" where the utility is not shared by consumption. */
+  consumption: string;
+  amount: string;
+}
+
+export interface BreakdownHousehold {
+  id: string;
+  name: string;
+  people: number | null;
+  isMine: boolean;
+  shares: BreakdownShare[];
+  total: string;
+}
+
+export interface Breakdown {
+  buildingName: string;
+  year: number;
+  month: number;
+  total: string;
+  bills: { utility: Utility; total: string }[];
+  households: BreakdownHousehold[];
+}
+
+/** A household's account, or the open invitation that waits for one. */
+export type HouseholdLink =
+  | { householdId: string; email: string; displayName: string | null; status: 'linked'; invitationId: null }
+  | { householdId: string; email: string; displayName: string | null; status: 'pending'; invitationId: string };
+
+/** A manager (`memberId`) or an open manager invitation (`invitationId`). */
+export type Manager =
+  | {
+      memberId: string;
+      invitationId: null;
+      email: string;
+      displayName: string | null;
+      isMe: boolean;
+      status: 'manager';
+    }
+  | { memberId: null; invitationId: string; email: string; displayName: string | null; isMe: false; status: 'pending' };

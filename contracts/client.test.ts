@@ -195,6 +195,11 @@ describe('answers', () => {
       error: { message: 'Request failed', status: 400, code: 'INTERNAL', details: undefined },
     },
     {
+      name: 'a code the service does not send reads as INTERNAL',
+      answer: json(409, { error: { code: 'SOMETHING_NEW', message: 'new' } }),
+      error: { message: 'new', status: 409, code: 'INTERNAL', details: undefined },
+    },
+    {
       name: 'a 404 with no body',
       answer: { status: 404 },
       error: { message: 'Request failed', status: 404, code: 'INTERNAL', details: undefined },

@@ -1,5 +1,7 @@
 // The one client through which the app talks to the Tovran service. It builds the address, the headers and the
 // JSON body, and turns every failure into an ApiError; it keeps no state between calls.
+import { type ClientErrorCode, type ErrorCode, serviceErrorCode } from './errorCodes';
+import type { GetAnswer, PatchAnswer, PostAnswer, PutAnswer } from './routes';
 
 /** The client's own text for a failure the service did not describe. */
 export const FALLBACK_MESSAGE = 'Request failed';
@@ -8,10 +10,10 @@ export const FALLBACK_MESSAGE = 'Request failed';
 export class ApiError extends Error {
   override readonly name = 'ApiError';
   readonly status: number;
-  readonly code: string;
+  readonly code: ErrorCode;
   readonly details?: unknown;
 
-  constructor(message: string, status: number, code: string, details?: unknown) {
+  constructor(message: string, status: number, code: ErrorCode, details?: unknown) {
     super(message);
     this.status = status;
     this.code = code;
@@ -36,12 +38,13 @@ export interface ApiClientConfig {
   headers?: Readonly<Record<string, string>>;
 }
 
+/** Each call's answer is typed by its path (contracts/routes.ts); a path no route names answers `unknown`. */
 export interface ApiClient {
-  get(path: string, query?: QueryMap): Promise<unknown>;
-  post(path: string, body?: RequestBody): Promise<unknown>;
-  put(path: string, body?: RequestBody): Promise<unknown>;
-  patch(path: string, body?: RequestBody): Promise<unknown>;
-  delete(path: string): Promise<unknown>;
+  get<P extends string>(path: P, query?: QueryMap): Promise<GetAnswer<P>>;
+  post<P extends string>(path: P, body?: RequestBody): Promise<PostAnswer<P>>;
+  put<P extends string>(path: P, body?: RequestBody): Promise<PutAnswer<P>>;
+  patch<P extends string>(path: P, body?: RequestBody): Promise<PatchAnswer<P>>;
+  delete(path: string): Promise<void>;
   /** Uploads a bill's file through a signed storage address, then attaches it to the bill. */
   attachBillFile(billId: string, bytes: FileBytes, contentType: string, size: number): Promise<void>;
 }
@@ -81,7 +84,7 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-function uploadCode(reason: string): string {
+function uploadCode(reason: string): ClientErrorCode {
   if (reason === '413') return 'FILE_TOO_LARGE';
   if (reason === '415') return 'UNSUPPORTED_FILE';
   return 'STORAGE_ERROR';
@@ -123,23 +126,24 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     throw new ApiError(
       nonEmptyText(member(error, 'message')) ?? fallback,
       response.status,
-      nonEmptyText(member(error, 'code')) ?? 'INTERNAL',
+      serviceErrorCode(member(error, 'code')),
       member(error, 'details'),
     );
   }
 
-  return {
-    get: (path, query) => request('GET', path, undefined, query),
-    post: (path, body = {}) => request('POST', path, body),
-    put: (path, body = {}) => request('PUT', path, body),
-    patch: (path, body = {}) => request('PATCH', path, body),
-    delete: (path) => request('DELETE', path),
+  // The one place an answer takes its contract type: the service builds each answer from the same types
+  // (contracts/answers.ts), so what arrives is trusted to be what the route names.
+  const client: ApiClient = {
+    get: (path, query) => request('GET', path, undefined, query) as Promise<never>,
+    post: (path, body = {}) => request('POST', path, body) as Promise<never>,
+    put: (path, body = {}) => request('PUT', path, body) as Promise<never>,
+    patch: (path, body = {}) => request('PATCH', path, body) as Promise<never>,
+    delete: async (path) => {
+      await request('DELETE', path);
+    },
 
     async attachBillFile(billId, bytes, contentType, size) {
-      const target = (await request('POST', `/bills/${billId}/file/upload`, { contentType, size })) as {
-        uploadUrl: string;
-        path: string;
-      };
+      const target = await client.post(`/bills/${billId}/file/upload`, { contentType, size });
       // The signed address stands for the permission: no fixed headers and no authorization go to storage.
       const response = await send(target.uploadUrl, {
         method: 'PUT',
@@ -155,4 +159,5 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
       await request('POST', `/bills/${billId}/file/attach`, { path: target.path });
     },
   };
+  return client;
 }

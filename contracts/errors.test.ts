@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 
 import { t } from '../core/i18n';
 import { ApiError } from './client';
-import { readable, userError } from './errors';
+import type { ErrorCode } from './errorCodes';
+import { arrearsDecisionOf, readable, userError } from './errors';
 
 const generic = 'کاری که خواستید انجام نشد. دوباره تلاش کنید.';
 const network = 'اتصال برقرار نشد. اینترنت را بررسی کنید؛ تغییرات ذخیره نشده است.';
@@ -41,7 +42,8 @@ describe('readable', () => {
     },
     {
       name: 'a code named like a property of every object',
-      failure: new ApiError('boom', 500, 'constructor'),
+      // Not a code the client makes, but the text lookup must not trust the code either.
+      failure: new ApiError('boom', 500, 'constructor' as ErrorCode),
       map: {},
       text: generic,
     },
@@ -61,7 +63,7 @@ describe('readable', () => {
     );
     fc.assert(
       fc.property(fc.string(), fc.integer({ min: 0, max: 599 }), code, (message, status, code) => {
-        const text = readable(new ApiError(message, status, code), { CONFLICT: 'own conflict' }).message;
+        const text = readable(new ApiError(message, status, code as ErrorCode), { CONFLICT: 'own conflict' }).message;
         expect(text).toBe(code === 'NETWORK' ? network : code === 'CONFLICT' ? 'own conflict' : generic);
       }),
       { seed: 20261223 },
@@ -80,5 +82,28 @@ describe('userError', () => {
     const error = userError(failure, 'fallback text', { OVERLAP: 'occupied' });
     expect(error.message).toBe('fallback text');
     expect(error.cause).toBe(failure);
+  });
+});
+
+describe('arrearsDecisionOf', () => {
+  const refusal = (details: unknown) => new ApiError('decide', 422, 'ARREARS_DECISION_REQUIRED', details);
+
+  it.each([
+    {
+      name: 'the refusal with its details',
+      failure: refusal({ unexplained: '150.00', options: ['as_is', 'missed_bill_first'] }),
+      decision: { unexplained: '150.00', options: ['as_is', 'missed_bill_first'] },
+    },
+    {
+      name: 'an option the app does not know is left out',
+      failure: refusal({ unexplained: '1.00', options: ['as_is', 'later'] }),
+      decision: { unexplained: '1.00', options: ['as_is'] },
+    },
+    { name: 'details missing', failure: refusal(undefined), decision: undefined },
+    { name: 'details of the wrong shape', failure: refusal({ unexplained: 150, options: [] }), decision: undefined },
+    { name: 'another code', failure: new ApiError('no', 422, 'MISSING_READING', {}), decision: undefined },
+    { name: 'not an ApiError', failure: new Error('x'), decision: undefined },
+  ])('$name', ({ failure, decision }) => {
+    expect(arrearsDecisionOf(failure)).toEqual(decision);
   });
 });

@@ -2,11 +2,14 @@
 // reaches a person: only the code of an ApiError counts.
 import { t } from '../core/i18n';
 import { ApiError } from './client';
+import type { ArrearsDecisionDetails } from './answers';
+import { ARREARS_DECISION_REQUIRED, ARREARS_HANDLINGS, type ArrearsHandling } from './constants';
+import type { ErrorCode } from './errorCodes';
 
 /** Texts to show, by error code. */
-export type CodeMessages = Readonly<Record<string, string>>;
+export type CodeMessages = Readonly<Partial<Record<ErrorCode, string>>>;
 
-function textFor(code: string, messages: CodeMessages | undefined): string | undefined {
+function textFor(code: ErrorCode, messages: CodeMessages | undefined): string | undefined {
   // Own entries only: a code such as "constructor" must not find something on the prototype.
   if (!messages || !Object.prototype.hasOwnProperty.call(messages, code)) return undefined;
   const text = messages[code];
@@ -27,7 +30,22 @@ export function userError(failure: unknown, fallback: string, messages?: CodeMes
 
 /** As userError, with the app's generic text and the no-answer text; the operation's own entries come last. */
 export function readable(failure: unknown, messages?: CodeMessages): Error {
-  const merged: Record<string, string> = { NETWORK: t('mobile.network') };
-  for (const [code, text] of Object.entries(messages ?? {})) if (typeof text === 'string') merged[code] = text;
+  const merged: Partial<Record<ErrorCode, string>> = { NETWORK: t('mobile.network'), ...messages };
   return userError(failure, t('common.genericError'), merged);
+}
+
+/**
+ * The details of an ARREARS_DECISION_REQUIRED refusal, or undefined for any other failure. The arrears the
+ * bill form shows come from here, so a malformed answer is treated as no decision asked.
+ */
+export function arrearsDecisionOf(failure: unknown): ArrearsDecisionDetails | undefined {
+  if (!(failure instanceof ApiError) || failure.code !== ARREARS_DECISION_REQUIRED) return undefined;
+  const details = failure.details;
+  if (typeof details !== 'object' || details === null) return undefined;
+  const { unexplained, options } = details as Record<string, unknown>;
+  if (typeof unexplained !== 'string' || !Array.isArray(options)) return undefined;
+  const known = options.filter((option): option is ArrearsHandling =>
+    (ARREARS_HANDLINGS as readonly unknown[]).includes(option),
+  );
+  return { unexplained, options: known };
 }

@@ -5,6 +5,8 @@ export * from './errors';
 export * from './validation';
 export * from './readingDraft';
 export * from './answers';
+export * from './errorCodes';
+export * from './routes';
 export { MESSAGES as BODY_MESSAGES } from './bodies/rules';
 export * from './bodies/buildings';
 export * from './bodies/people';

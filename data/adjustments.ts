@@ -1,25 +1,19 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { addAdjustmentBody } from '../contracts';
+import { addAdjustmentBody, type Adjustment } from '../contracts';
 import { api } from './api';
 import { markStale } from './cache';
 import { call, fail, isAmount } from './checks';
 import { alreadyRecordedIsDone } from './payments';
 import { queryKeys } from './queryKeys';
 
-/** A manual credit or debit on a household in a finalized period; a positive amount adds to its charges. */
-export interface Adjustment {
-  id: string;
-  householdName: string;
-  reason: string;
-  amount: string;
-}
+export type { Adjustment };
 
 export const adjustmentsQuery = (buildingId: string, periodId: string) =>
   queryOptions({
     queryKey: [...queryKeys.period(buildingId, periodId), 'adjustments'] as const,
-    queryFn: () => api.get(`/periods/${periodId}/adjustments`) as Promise<Adjustment[]>,
+    queryFn: () => api.get(`/periods/${periodId}/adjustments`),
   });
 
 export function useAdjustments(buildingId: string, periodId: string) {

@@ -31,9 +31,7 @@ const UPLOAD_CODES: CodeTexts = {
 };
 
 export async function fetchBillFileUrl(billId: string): Promise<string> {
-  const answer = (await call(api.get(`/bills/${billId}/file`), { NOT_FOUND: 'bills.file.errors.open' })) as {
-    url: string;
-  };
+  const answer = await call(api.get(`/bills/${billId}/file`), { NOT_FOUND: 'bills.file.errors.open' });
   return answer.url;
 }
 

@@ -6,10 +6,11 @@ import {
   ApiError,
   ARREARS_DECISION_REQUIRED,
   type BillAnswer,
+  type CalculationAnswer,
   calculateBody,
   readable,
   saveBillBody,
-  UTILITIES,
+  type Utility,
 } from '../contracts';
 import { api } from './api';
 import { refresh } from './cache';
@@ -17,17 +18,15 @@ import { call, fail, isAmount, isDateForm, textsOf } from './checks';
 import { queryKeys } from './queryKeys';
 import { track } from './services/analytics';
 
-export type Utility = (typeof UTILITIES)[number];
+export type { CalculationAnswer, Utility };
 
-/** A bill as the service answers it, its utility one of ours. */
-export interface Bill extends BillAnswer {
-  utility: Utility;
-}
+/** A bill as the service answers it. */
+export type Bill = BillAnswer;
 
 export const billsQuery = (buildingId: string, periodId: string) =>
   queryOptions({
     queryKey: queryKeys.bills(buildingId, periodId),
-    queryFn: () => api.get(`/periods/${periodId}/bills`) as Promise<Bill[]>,
+    queryFn: () => api.get(`/periods/${periodId}/bills`),
   });
 
 export function useBills(buildingId: string, periodId: string) {
@@ -79,11 +78,6 @@ export interface CalculateInput {
   moveOutEstimates?: { householdId: string; estimate: string }[];
 }
 
-export interface CalculationAnswer {
-  unallocatedConsumption: string;
-  [field: string]: unknown;
-}
-
 const CALCULATION_CODES = {
   MISSING_READING: 'bills.calc.missingReading',
   MISSING_RATE: 'bills.calc.missingRate',
@@ -110,7 +104,7 @@ export async function calculateBill(input: CalculateInput): Promise<CalculationA
   }
   let answer: CalculationAnswer;
   try {
-    answer = (await api.post(`/bills/${input.billId}/calculate`, body)) as CalculationAnswer;
+    answer = await api.post(`/bills/${input.billId}/calculate`, body);
   } catch (error) {
     if (error instanceof ApiError && error.code === ARREARS_DECISION_REQUIRED) throw error;
     throw readable(error, textsOf(CALCULATION_CODES));

@@ -1,7 +1,14 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { ApiError, createBuildingBody, deleteBuildingBody, updateBuildingBody } from '../contracts';
+import {
+  ApiError,
+  type Building,
+  createBuildingBody,
+  deleteBuildingBody,
+  type ManagedBuilding,
+  updateBuildingBody,
+} from '../contracts';
 import { api } from './api';
 import { call, fail } from './checks';
 import { type Meter, useMeters } from './meters';
@@ -10,30 +17,18 @@ import { queryKeys } from './queryKeys';
 import { track } from './services/analytics';
 import { type Unit, useUnits } from './units';
 
-export interface ManagedBuilding {
-  id: string;
-  name: string;
-  address: string | null;
-}
-
-export interface Building {
-  name: string;
-  address: string | null;
-  vacantPolicy: 'owner' | 'divide';
-  electricitySplit: 'ratio' | 'tiered';
-  ownerHouseholdId: string | null;
-}
+export type { Building, ManagedBuilding };
 
 export const managedBuildingsQuery = () =>
   queryOptions({
     queryKey: queryKeys.buildings,
-    queryFn: () => api.get('/buildings') as Promise<ManagedBuilding[]>,
+    queryFn: () => api.get('/buildings'),
   });
 
 /** A single-resource read: a building that does not exist (or is out of reach) is null, not a failure. */
 export async function fetchBuilding(buildingId: string): Promise<Building | null> {
   try {
-    return (await api.get(`/buildings/${buildingId}`)) as Building;
+    return await api.get(`/buildings/${buildingId}`);
   } catch (error) {
     if (error instanceof ApiError && error.status === 404) return null;
     throw error;
@@ -71,7 +66,7 @@ export async function createBuilding(input: CreateBuildingInput): Promise<string
     address: input.address.trim(),
     electricitySplit: input.electricitySplit,
   };
-  const answer = (await call(api.post('/buildings', body))) as { id: string };
+  const answer = await call(api.post('/buildings', body));
   track('building_created');
   return answer.id;
 }

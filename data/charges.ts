@@ -1,36 +1,24 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import type { AdjustmentCharge, BillCharge, ChargeKind, PeriodCharge, PreviousCharges, Utility } from '../contracts';
 import { api } from './api';
-import type { Utility } from './bills';
 import { queryKeys } from './queryKeys';
 
-export type ChargeKind = 'share' | 'vacant' | 'estimate' | 'shortfall' | 'pump' | 'adjustment';
+export type { AdjustmentCharge, BillCharge, ChargeKind, PreviousCharges };
 
-export interface Charge {
-  id: string;
-  billId: string;
-  householdId: string;
-  householdName: string;
-  unitName: string | null;
-  utility: Utility;
-  kind: ChargeKind;
-  amount: string;
-  explanation: unknown;
-}
-
-/** Household id → the amount charged for the same utility in the previous period. */
-export type PreviousCharges = Record<string, string>;
+/** A row of a period's charges: a bill's charge, or an adjustment (no bill, no utility); tell them apart by `billId`. */
+export type Charge = PeriodCharge;
 
 export const chargesQuery = (buildingId: string, periodId: string) =>
   queryOptions({
     queryKey: queryKeys.charges(buildingId, periodId),
-    queryFn: () => api.get(`/periods/${periodId}/charges`) as Promise<Charge[]>,
+    queryFn: () => api.get(`/periods/${periodId}/charges`),
   });
 
 export const previousChargesQuery = (buildingId: string, periodId: string, utility: Utility) =>
   queryOptions({
     queryKey: [...queryKeys.period(buildingId, periodId), 'previous-charges', utility] as const,
-    queryFn: () => api.get(`/periods/${periodId}/previous-charges`, { utility }) as Promise<PreviousCharges>,
+    queryFn: () => api.get(`/periods/${periodId}/previous-charges`, { utility }),
   });
 
 export function useCharges(buildingId: string, periodId: string) {

@@ -1,6 +1,6 @@
 // Small input rules shared by the operations. Each operation runs its checks before any service call and
 // fails with a catalogue text, so the form shows the reason beside the control.
-import { readable } from '../contracts';
+import { type ErrorCode, readable } from '../contracts';
 import { t, type MessageKey, type MessageValues } from '../core/i18n';
 
 /** Fails with the catalogue text of `key`. */
@@ -30,7 +30,7 @@ export function isEmailAddress(text: string): boolean {
   return /^[^\s@]+@[^\s@]+$/.test(text);
 }
 
-export type CodeTexts = Partial<Record<string, MessageKey>>;
+export type CodeTexts = Partial<Record<ErrorCode, MessageKey>>;
 
 /**
  * Runs one service call; a failure becomes an error with a catalogue text chosen by the operation's own map
@@ -44,8 +44,11 @@ export async function call<T>(request: Promise<T>, codes: CodeTexts = {}): Promi
   }
 }
 
-export function textsOf(codes: CodeTexts): Record<string, string> {
-  const texts: Record<string, string> = {};
-  for (const [code, key] of Object.entries(codes)) if (key) texts[code] = t(key);
+export function textsOf(codes: CodeTexts): Partial<Record<ErrorCode, string>> {
+  const texts: Partial<Record<ErrorCode, string>> = {};
+  for (const code of Object.keys(codes) as ErrorCode[]) {
+    const key = codes[code];
+    if (key) texts[code] = t(key);
+  }
   return texts;
 }

@@ -1,22 +1,17 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { addHouseholdBody, normalizePhone, updateHouseholdBody } from '../contracts';
+import { addHouseholdBody, type Household, normalizePhone, updateHouseholdBody } from '../contracts';
 import { api } from './api';
 import { call, fail } from './checks';
 import { queryKeys } from './queryKeys';
 
-export interface Household {
-  id: string;
-  name: string;
-  people: number;
-  phone: string | null;
-}
+export type { Household };
 
 export const householdsQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.households(buildingId),
-    queryFn: () => api.get(`/buildings/${buildingId}/households`) as Promise<Household[]>,
+    queryFn: () => api.get(`/buildings/${buildingId}/households`),
   });
 
 export function useHouseholds(buildingId: string) {

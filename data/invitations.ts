@@ -1,25 +1,18 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { respondBody } from '../contracts';
+import { type MyInvitation, respondBody } from '../contracts';
 import { api } from './api';
 import { refreshAll } from './cache';
 import { call } from './checks';
 import { queryKeys } from './queryKeys';
 
-/** An open invitation addressed to the signed-in person; any `kind` but "manager" is a household one. */
-export interface MyInvitation {
-  id: string;
-  kind: string;
-  buildingName: string;
-  householdName: string | null;
-  invitedByName: string | null;
-}
+export type { MyInvitation };
 
 export const myInvitationsQuery = () =>
   queryOptions({
     queryKey: queryKeys.myInvitations,
-    queryFn: () => api.get('/me/invitations') as Promise<MyInvitation[]>,
+    queryFn: () => api.get('/me/invitations'),
   });
 
 export function useMyInvitations() {

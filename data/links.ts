@@ -1,26 +1,19 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { inviteBody } from '../contracts';
+import { type HouseholdLink, inviteBody } from '../contracts';
 import { api } from './api';
 import { refresh } from './cache';
 import { call, fail, isEmailAddress } from './checks';
 import { queryKeys } from './queryKeys';
 import { track } from './services/analytics';
 
-/** A household's account, or the open invitation that waits for one. */
-export interface HouseholdLink {
-  householdId: string;
-  email: string;
-  displayName: string | null;
-  status: 'linked' | 'pending';
-  invitationId: string | null;
-}
+export type { HouseholdLink };
 
 export const householdLinksQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.householdLinks(buildingId),
-    queryFn: () => api.get(`/buildings/${buildingId}/household-links`) as Promise<HouseholdLink[]>,
+    queryFn: () => api.get(`/buildings/${buildingId}/household-links`),
   });
 
 export function useHouseholdLinks(buildingId: string) {

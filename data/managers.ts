@@ -1,26 +1,18 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { inviteBody } from '../contracts';
+import { inviteBody, type Manager } from '../contracts';
 import { api } from './api';
 import { refresh, refreshAll } from './cache';
 import { call, fail, isEmailAddress } from './checks';
 import { queryKeys } from './queryKeys';
 
-/** A manager (`memberId`) or an open manager invitation (`invitationId`). */
-export interface Manager {
-  memberId: string | null;
-  invitationId: string | null;
-  email: string;
-  displayName: string | null;
-  isMe: boolean;
-  status: 'manager' | 'pending';
-}
+export type { Manager };
 
 export const managersQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.managers(buildingId),
-    queryFn: () => api.get(`/buildings/${buildingId}/managers`) as Promise<Manager[]>,
+    queryFn: () => api.get(`/buildings/${buildingId}/managers`),
   });
 
 export function useManagers(buildingId: string) {

@@ -1,32 +1,19 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { addMeterBody, editMeterBody, updateMeterBody } from '../contracts';
+import { addMeterBody, editMeterBody, type Meter, type MeterKind, updateMeterBody } from '../contracts';
 import { api } from './api';
 import { refresh } from './cache';
 import { call, fail, isDecimal } from './checks';
 import { queryKeys } from './queryKeys';
 
-export type MeterKind = 'electricity_main' | 'water_main' | 'pump';
-
 /** Meter answers keep the service's snake-case field names. */
-export interface Meter {
-  id: string;
-  kind: MeterKind;
-  meter_no: string | null;
-  subscription_no: string | null;
-  account_no: string | null;
-  cost_per_m3: number | string | null;
-  coefficient: number | string;
-  initial_reading: number | string;
-  is_active: boolean;
-  has_readings: boolean;
-}
+export type { Meter, MeterKind };
 
 export const metersQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.meters(buildingId),
-    queryFn: () => api.get(`/buildings/${buildingId}/meters`) as Promise<Meter[]>,
+    queryFn: () => api.get(`/buildings/${buildingId}/meters`),
   });
 
 export function useMeters(buildingId: string) {

@@ -1,24 +1,17 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { moveInBody, moveOutBody } from '../contracts';
+import { moveInBody, moveOutBody, type Occupancy } from '../contracts';
 import { api } from './api';
 import { call, type CodeTexts, fail, isDateForm } from './checks';
 import { queryKeys } from './queryKeys';
 
-/** A current occupancy: who lives in which unit since when. */
-export interface Occupancy {
-  id: string;
-  householdId: string;
-  unitId: string;
-  startedOn: string;
-  householdName: string;
-}
+export type { Occupancy };
 
 export const occupanciesQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.occupancies(buildingId),
-    queryFn: () => api.get(`/buildings/${buildingId}/occupancies`) as Promise<Occupancy[]>,
+    queryFn: () => api.get(`/buildings/${buildingId}/occupancies`),
   });
 
 export function useOccupancies(buildingId: string) {

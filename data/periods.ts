@@ -1,7 +1,14 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { ApiError, createPeriodBody, UTILITIES } from '../contracts';
+import {
+  ApiError,
+  createPeriodBody,
+  type Period,
+  type PeriodHousehold,
+  type PeriodStatus,
+  UTILITIES,
+} from '../contracts';
 import { api } from './api';
 import { type Bill, useBills } from './bills';
 import { markStale, refresh } from './cache';
@@ -10,33 +17,18 @@ import { queryKeys } from './queryKeys';
 import { type ReadingRow, useReadingSheet } from './readings';
 import { track } from './services/analytics';
 
-export type PeriodStatus = 'draft' | 'calculated' | 'finalized';
-
-export interface Period {
-  id: string;
-  year: number;
-  month: number;
-  status: PeriodStatus;
-}
-
-/** The period's snapshot of who shares its bills. */
-export interface PeriodHousehold {
-  householdId: string;
-  householdName: string;
-  unitName: string | null;
-  people: number;
-}
+export type { Period, PeriodHousehold, PeriodStatus };
 
 export const periodsQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.periods(buildingId),
-    queryFn: () => api.get(`/buildings/${buildingId}/periods`) as Promise<Period[]>,
+    queryFn: () => api.get(`/buildings/${buildingId}/periods`),
   });
 
 /** A single-resource read: a missing period is null, not a failure. */
 export async function fetchPeriod(buildingId: string, periodId: string): Promise<Period | null> {
   try {
-    return (await api.get(`/buildings/${buildingId}/periods/${periodId}`)) as Period;
+    return await api.get(`/buildings/${buildingId}/periods/${periodId}`);
   } catch (error) {
     if (error instanceof ApiError && error.status === 404) return null;
     throw error;
@@ -49,7 +41,7 @@ export const periodQuery = (buildingId: string, periodId: string) =>
 export const periodHouseholdsQuery = (buildingId: string, periodId: string) =>
   queryOptions({
     queryKey: queryKeys.periodHouseholds(buildingId, periodId),
-    queryFn: () => api.get(`/periods/${periodId}/households`) as Promise<PeriodHousehold[]>,
+    queryFn: () => api.get(`/periods/${periodId}/households`),
   });
 
 export function usePeriods(buildingId: string) {
@@ -65,7 +57,7 @@ export function usePeriodHouseholds(buildingId: string, periodId: string) {
 }
 
 export async function createPeriod(buildingId: string, input: { year: number; month: number }): Promise<Period> {
-  const period = (await call(
+  const period = await call(
     api.post(`/buildings/${buildingId}/periods`, {
       year: input.year,
       month: input.month,
@@ -73,7 +65,7 @@ export async function createPeriod(buildingId: string, input: { year: number; mo
     {
       ALREADY_EXISTS: 'periods.errors.exists',
     },
-  )) as Period;
+  );
   track('period_started');
   return period;
 }

@@ -16,7 +16,7 @@ export type { ReadingDraft };
 /** The sheet never fails: without an answer it is empty, and the screen offers its rows when they come. */
 export async function fetchReadingSheet(periodId: string): Promise<ReadingRow[]> {
   try {
-    const rows = (await api.get(`/periods/${periodId}/readings`)) as ReadingRow[] | null;
+    const rows = await api.get(`/periods/${periodId}/readings`);
     return Array.isArray(rows) ? rows : [];
   } catch {
     return [];

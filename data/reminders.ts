@@ -1,26 +1,18 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
+import type { ReminderResult, ReminderStatus } from '../contracts';
 import { t } from '../core/i18n';
 import { api } from './api';
 import { refresh } from './cache';
 import { call } from './checks';
 import { queryKeys } from './queryKeys';
 
-export interface ReminderStatus {
-  /** When the last manual reminder went out, or null. */
-  lastSentAt: string | null;
-}
-
-export interface ReminderResult {
-  owing: number;
-  reminded: number;
-  withoutApp: number;
-}
+export type { ReminderResult, ReminderStatus };
 
 export const reminderStatusQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.reminders(buildingId),
-    queryFn: () => api.get(`/buildings/${buildingId}/reminders`) as Promise<ReminderStatus>,
+    queryFn: () => api.get(`/buildings/${buildingId}/reminders`),
     enabled: buildingId !== '',
   });
 
@@ -29,9 +21,7 @@ export function useReminderStatus(buildingId: string) {
 }
 
 export async function sendReminder(buildingId: string): Promise<ReminderResult> {
-  return (await call(api.post(`/buildings/${buildingId}/reminders`, {}), {
-    RATE_LIMITED: 'payments.reminders.tooSoon',
-  })) as ReminderResult;
+  return call(api.post(`/buildings/${buildingId}/reminders`, {}), { RATE_LIMITED: 'payments.reminders.tooSoon' });
 }
 
 /** The message the payments screen shows after a reminder went out. */

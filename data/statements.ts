@@ -1,63 +1,19 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { ApiError } from '../contracts';
+import { ApiError, type Breakdown, type MyHousehold, type StatementAnswer } from '../contracts';
+import type { StatementPeriod } from '../core';
 import { api } from './api';
-import type { Utility } from './bills';
-import type { ChargeKind } from './charges';
 import { queryKeys } from './queryKeys';
 
-/** A household linked to the signed-in person. */
-export interface MyHousehold {
-  id: string;
-  name: string;
-  buildingName: string;
-  balance: string;
-}
+export type { Breakdown, MyHousehold, StatementPeriod };
 
-export interface StatementPeriod {
-  year: number;
-  month: number;
-  charged: string;
-  paid: string;
-  outstanding: string;
-  status: 'paid' | 'partial' | 'unpaid';
-}
-
-export interface Statement {
-  household: { id: string; name: string; buildingId: string; buildingName: string };
-  statement: { periods: StatementPeriod[]; totalCharged: string; totalPaid: string; balance: string };
-  charges: {
-    id: string;
-    year: number;
-    month: number;
-    dueDate: string;
-    kind: ChargeKind;
-    utility: Utility | null;
-    amount: string;
-    reason?: string;
-    explanation: unknown;
-  }[];
-  payments: { id: string; paidOn: string; note: string; amount: string }[];
-}
-
-export interface Breakdown {
-  buildingName: string;
-  households: {
-    id: string;
-    name: string;
-    isMine: boolean;
-    people: number | null;
-    shares: { utility: Utility; consumption: string; amount: string }[];
-    total: string;
-  }[];
-  bills: { utility: Utility; total: string }[];
-  total: string;
-}
+/** A household's statement as the service answers it. */
+export type Statement = StatementAnswer;
 
 /** Single-resource reads answer null on 404, so the screen shows its not-found text. */
-async function orNull<T>(request: Promise<unknown>): Promise<T | null> {
+async function orNull<T>(request: Promise<T>): Promise<T | null> {
   try {
-    return (await request) as T;
+    return await request;
   } catch (error) {
     if (error instanceof ApiError && error.status === 404) return null;
     throw error;
@@ -67,19 +23,19 @@ async function orNull<T>(request: Promise<unknown>): Promise<T | null> {
 export const myHouseholdsQuery = () =>
   queryOptions({
     queryKey: queryKeys.myHouseholds,
-    queryFn: () => api.get('/me/households') as Promise<MyHousehold[]>,
+    queryFn: () => api.get('/me/households'),
   });
 
 export const statementQuery = (householdId: string) =>
   queryOptions({
     queryKey: queryKeys.statement(householdId),
-    queryFn: () => orNull<Statement>(api.get(`/households/${householdId}/statement`)),
+    queryFn: () => orNull(api.get(`/households/${householdId}/statement`)),
   });
 
 export const breakdownQuery = (buildingId: string, year: number, month: number) =>
   queryOptions({
     queryKey: queryKeys.breakdown(buildingId, year, month),
-    queryFn: () => orNull<Breakdown>(api.get(`/buildings/${buildingId}/breakdown/${year}/${month}`)),
+    queryFn: () => orNull(api.get(`/buildings/${buildingId}/breakdown/${year}/${month}`)),
   });
 
 export function useMyHouseholds() {

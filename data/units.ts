@@ -1,27 +1,18 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { addUnitBody, setActiveBody } from '../contracts';
+import { addUnitBody, setActiveBody, type Unit } from '../contracts';
 import { api } from './api';
 import { call, fail, isDecimal } from './checks';
 import { queryKeys } from './queryKeys';
 
 /** Unit answers keep the service's snake-case field names. */
-export interface Unit {
-  id: string;
-  name: string;
-  is_active: boolean;
-  floor: number | null;
-  meter_no: string | null;
-  initial_reading: number | string;
-  coefficient: number | string;
-  has_readings: boolean;
-}
+export type { Unit };
 
 export const unitsQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.units(buildingId),
-    queryFn: () => api.get(`/buildings/${buildingId}/units`) as Promise<Unit[]>,
+    queryFn: () => api.get(`/buildings/${buildingId}/units`),
   });
 
 export function useUnits(buildingId: string) {

@@ -1,6 +1,7 @@
 // The release answers and the rule for offering an update, apart from the device pieces of the banner.
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import type { AppRelease } from '../../contracts';
 import { isNewerVersion } from '../../core';
 import { api } from '../api';
 import { APP_LATEST_FRESH_MS, APP_VERSIONS_FRESH_MS } from '../queryClient';
@@ -8,23 +9,19 @@ import { queryKeys } from '../queryKeys';
 
 export const UPDATE_DISMISSED_KEY = 'tovran-update-dismissed';
 
-export interface AppRelease {
-  version: string;
-  releasedAt: string;
-  notes: string;
-}
+export type { AppRelease };
 
 export const appLatestQuery = () =>
   queryOptions({
     queryKey: queryKeys.appLatest,
-    queryFn: () => api.get('/app/latest') as Promise<{ version: string }>,
+    queryFn: () => api.get('/app/latest'),
     staleTime: APP_LATEST_FRESH_MS,
   });
 
 export const appVersionsQuery = () =>
   queryOptions({
     queryKey: queryKeys.appVersions,
-    queryFn: () => api.get('/app/versions') as Promise<AppRelease[]>,
+    queryFn: () => api.get('/app/versions'),
     staleTime: APP_VERSIONS_FRESH_MS,
   });
 

@@ -34,7 +34,7 @@ export function useAppUpdate(installed: string = APP_VERSION) {
     };
   }, []);
 
-  const latestVersion = latest.data?.version;
+  const latestVersion = latest.data?.version ?? undefined;
   const dismiss = useCallback(() => {
     if (!latestVersion) return;
     setDismissed(latestVersion);

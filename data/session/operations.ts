@@ -4,7 +4,7 @@ import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { mutationOptions, type QueryClient } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { deleteAccountBody, updateProfileBody, forgetPushTokenBody } from '../../contracts';
+import { type AccountAnswer, deleteAccountBody, forgetPushTokenBody, updateProfileBody } from '../../contracts';
 import { t, type MessageKey } from '../../core/i18n';
 import { api } from '../api';
 import { refresh, refreshAll } from '../cache';
@@ -266,18 +266,10 @@ export async function fetchAuthUser(auth: SupabaseClient): Promise<User | null> 
   return data.user ?? null;
 }
 
-export interface Account {
-  email: string;
-  firstName: string;
-  lastName: string;
-  avatarUrl: string | null;
-  createdWith: 'google' | 'email' | 'other';
-  signInMethods: ('google' | 'email' | 'other')[];
-  soleManagedBuildings: { id: string; name: string; hasResidents: boolean }[];
-}
+export type Account = AccountAnswer;
 
 export function fetchMyAccount(): Promise<Account> {
-  return api.get('/me/account') as Promise<Account>;
+  return api.get('/me/account');
 }
 
 export async function updateProfile(input: { firstName: string; lastName: string }): Promise<unknown> {

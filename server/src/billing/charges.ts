@@ -1,29 +1,18 @@
 // The charges of a period as the review and the period report read them, and what each household paid for a
 // utility the last time it was calculated.
 import { type Kysely, sql } from 'kysely';
+import type { PeriodCharge, PreviousCharges } from '../../../contracts/answers';
 import type { Utility } from '../../../contracts/constants';
 import type { Database } from '../db/schema';
 import { moneyText } from './money';
 import type { PeriodRow } from './periods';
 
-export interface ChargeAnswer {
-  id: string;
-  billId: string | null;
-  householdId: string;
-  householdName: string;
-  unitId: string | null;
-  unitName: string | null;
-  utility: string | null;
-  kind: string;
-  people: number | null;
-  consumption: string | null;
-  amount: string;
-  reason: string | null;
-  /** The stored explanation as its JSON text (null for an adjustment): passed on without being parsed. */
-  explanationJson: string | null;
-}
+type WithoutExplanation<T> = T extends unknown ? Omit<T, 'explanation'> : never;
 
-/** The charges as a JSON array, each stored explanation spliced in as it is kept. */
+/** A charge row of the answer, its explanation still the stored JSON text (null for an adjustment). */
+export type ChargeAnswer = WithoutExplanation<PeriodCharge> & { explanationJson: string | null };
+
+/** The charges as a JSON array (PeriodCharge[]), each stored explanation spliced in as it is kept. */
 export function chargesJson(charges: ChargeAnswer[]): string {
   const items = charges.map(({ explanationJson, ...charge }) => {
     const fields = JSON.stringify(charge);
@@ -83,7 +72,7 @@ export async function periodCharges(db: Kysely<Database>, periodId: string): Pro
       .execute(),
   ]);
   return [
-    ...charges.map((row) => ({
+    ...charges.map((row): ChargeAnswer => ({
       id: row.id,
       billId: row.bill_id,
       householdId: row.household_id,
@@ -98,7 +87,7 @@ export async function periodCharges(db: Kysely<Database>, periodId: string): Pro
       reason: null,
       explanationJson: row.explanation_json,
     })),
-    ...adjustments.map((row) => ({
+    ...adjustments.map((row): ChargeAnswer => ({
       id: row.id,
       billId: null,
       householdId: row.household_id,
@@ -121,7 +110,7 @@ export async function previousCharges(
   db: Kysely<Database>,
   period: PeriodRow,
   utility: Utility,
-): Promise<Record<string, string>> {
+): Promise<PreviousCharges> {
   const rows = await db
     .with('previous_bill', (qb) =>
       qb

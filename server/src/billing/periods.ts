@@ -1,6 +1,7 @@
 // Periods: one per building and Jalali month, with the household snapshot taken when the period is created.
 // Only "finalized" is stored; "calculated" means at least one bill and every bill calculated, else "draft".
 import { type Kysely, sql, type Transaction } from 'kysely';
+import type { Period, PeriodStatus } from '../../../contracts/answers';
 import { jalaliMonthLength, jalaliToIso } from '../../../core/calendar';
 import type { Database } from '../db/schema';
 import { ServiceError } from '../http/errors';
@@ -10,7 +11,7 @@ import { removeStoredFiles } from './storage';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-export type PeriodStatus = 'draft' | 'calculated' | 'finalized';
+export type { PeriodStatus };
 
 export interface PeriodRow {
   id: string;
@@ -20,12 +21,7 @@ export interface PeriodRow {
   finalized_at: Date | null;
 }
 
-export interface PeriodAnswer {
-  id: string;
-  year: number;
-  month: number;
-  status: PeriodStatus;
-}
+export type PeriodAnswer = Period;
 
 export function statusOf(period: { finalized_at: Date | null }, bills: number, calculated: number): PeriodStatus {
   if (period.finalized_at !== null) return 'finalized';

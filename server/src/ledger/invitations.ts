@@ -2,6 +2,7 @@
 // the links and memberships that accepting them makes. Every step that reads and then writes runs in one
 // transaction under a row lock on the household or building, so two requests cannot both pass a check.
 import { randomUUID } from 'node:crypto';
+import type { HouseholdLink, Manager, MyInvitation } from '../../../contracts/answers';
 import { t } from '../../../core/i18n';
 import { recordMail } from '../auth/mails';
 import type { Db } from '../extensions';
@@ -209,7 +210,7 @@ export async function inviteManager(db: Db, building: { id: string; name: string
 }
 
 /** The open invitations addressed to the caller, oldest first. */
-export async function myInvitations(db: Db, caller: Caller, now: Date) {
+export async function myInvitations(db: Db, caller: Caller, now: Date): Promise<MyInvitation[]> {
   const rows = await db
     .selectFrom('invitations')
     .innerJoin('buildings', 'buildings.id', 'invitations.building_id')
@@ -333,7 +334,7 @@ export async function unlinkHousehold(db: Db, householdId: string, now: Date): P
 }
 
 /** One entry per household with an account or an open invitation, in the households' order. */
-export async function householdLinks(db: Db, buildingId: string, now: Date) {
+export async function householdLinks(db: Db, buildingId: string, now: Date): Promise<HouseholdLink[]> {
   const households = await db
     .selectFrom('households')
     .leftJoin('household_links', 'household_links.household_id', 'households.id')
@@ -350,7 +351,7 @@ export async function householdLinks(db: Db, buildingId: string, now: Date) {
     .where('state', '=', 'open')
     .where('expires_at', '>', now)
     .execute();
-  const entries = [];
+  const entries: HouseholdLink[] = [];
   for (const household of households) {
     if (household.email !== null) {
       entries.push({
@@ -376,7 +377,7 @@ export async function householdLinks(db: Db, buildingId: string, now: Date) {
 }
 
 /** The managers by joining time, then the open manager invitations. */
-export async function buildingManagers(db: Db, buildingId: string, caller: Caller, now: Date) {
+export async function buildingManagers(db: Db, buildingId: string, caller: Caller, now: Date): Promise<Manager[]> {
   const members = await db
     .selectFrom('memberships')
     .innerJoin('accounts', 'accounts.id', 'memberships.account_id')
@@ -393,13 +394,13 @@ export async function buildingManagers(db: Db, buildingId: string, caller: Calle
     .where('expires_at', '>', now)
     .orderBy('seq')
     .execute();
-  const entries = members.map((member) => ({
-    memberId: member.id as string | null,
-    invitationId: null as string | null,
+  const entries = members.map((member): Manager => ({
+    memberId: member.id,
+    invitationId: null,
     email: member.email,
     displayName: displayName(member),
     isMe: member.account_id === caller.id,
-    status: 'manager' as 'manager' | 'pending',
+    status: 'manager',
   }));
   for (const invitation of invitations) {
     entries.push({

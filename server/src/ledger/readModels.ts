@@ -2,9 +2,30 @@
 // balances, statements and the breakdown of a month.
 import { sql } from 'kysely';
 import { buildStatement } from '../../../core';
+import type {
+  Balance,
+  Breakdown,
+  BreakdownHousehold,
+  BreakdownShare,
+  StatementAnswer,
+  StatementCharge,
+  StatementHousehold,
+  StatementPayment,
+} from '../../../contracts/answers';
 import { UTILITIES, type Utility } from '../../../contracts/constants';
 import { formatMoney, formatReading, parseMoney, parseReading } from '../billing/money';
 import type { Db } from '../extensions';
+
+/** The answer shapes of this area, as written in contracts. */
+export type {
+  Balance as BalanceRow,
+  Breakdown,
+  BreakdownHousehold,
+  BreakdownShare,
+  StatementCharge,
+  StatementHousehold,
+  StatementPayment,
+};
 
 export interface Totals {
   charged: bigint;
@@ -57,14 +78,6 @@ export async function householdTotals(db: Db, scope: Scope): Promise<Map<string,
 
 export const balanceOf = (totals: Totals | undefined): bigint => (totals ? totals.charged - totals.paid : 0n);
 
-export interface BalanceRow {
-  householdId: string;
-  name: string;
-  charged: string;
-  paid: string;
-  balance: string;
-}
-
 /** Every household of the building with its totals (none yet: zero), in the households' order. */
 export async function buildingTotals(
   db: Db,
@@ -84,7 +97,7 @@ export async function buildingTotals(
 }
 
 /** One row per household of the building, in the households' order. */
-export async function buildingBalances(db: Db, buildingId: string): Promise<BalanceRow[]> {
+export async function buildingBalances(db: Db, buildingId: string): Promise<Balance[]> {
   return (await buildingTotals(db, buildingId)).map(({ id, name, totals }) => ({
     householdId: id,
     name,
@@ -92,28 +105,6 @@ export async function buildingBalances(db: Db, buildingId: string): Promise<Bala
     paid: formatMoney(totals.paid),
     balance: formatMoney(balanceOf(totals)),
   }));
-}
-
-export interface StatementCharge {
-  id: string;
-  year: number;
-  month: number;
-  /** The bill's due date, or "". */
-  dueDate: string;
-  kind: string;
-  /** null for an adjustment. */
-  utility: Utility | null;
-  amount: string;
-  /** An adjustment's reason; null for a bill's charge. */
-  reason: string | null;
-  explanation: Record<string, unknown> | null;
-}
-
-export interface StatementPayment {
-  id: string;
-  paidOn: string;
-  note: string;
-  amount: string;
 }
 
 const utilityRank = (utility: string | null) =>
@@ -211,15 +202,8 @@ export async function householdPayments(db: Db, householdId: string): Promise<St
   }));
 }
 
-export interface StatementHousehold {
-  id: string;
-  name: string;
-  buildingId: string;
-  buildingName: string;
-}
-
 /** A household's statement: its charges and payments, and the oldest-first record built from them. */
-export async function householdStatement(db: Db, household: StatementHousehold) {
+export async function householdStatement(db: Db, household: StatementHousehold): Promise<StatementAnswer> {
   const charges = await householdCharges(db, household.id);
   const payments = await householdPayments(db, household.id);
   const statement = buildStatement(
@@ -227,30 +211,6 @@ export async function householdStatement(db: Db, household: StatementHousehold) 
     payments.map((payment) => payment.amount),
   );
   return { household, statement, charges, payments };
-}
-
-export interface BreakdownShare {
-  utility: Utility;
-  consumption: string;
-  amount: string;
-}
-
-export interface BreakdownHousehold {
-  id: string;
-  name: string;
-  people: number | null;
-  isMine: boolean;
-  shares: BreakdownShare[];
-  total: string;
-}
-
-export interface Breakdown {
-  buildingName: string;
-  year: number;
-  month: number;
-  total: string;
-  bills: { utility: Utility; total: string }[];
-  households: BreakdownHousehold[];
 }
 
 /**

@@ -3,14 +3,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { appReleaseUploadBody, APP_ABIS, attachAppReleaseBody, parseBody } from '../../../contracts';
+import type { AppRelease } from '../../../contracts/answers';
 import { compareVersions } from '../../../core';
 import type { Db } from '../extensions';
 
-export interface ReleaseEntry {
-  version: string;
-  releasedAt: string;
-  notes: string;
-}
+export type ReleaseEntry = AppRelease;
 
 /** One entry per version, newest first: its first release time and the notes last given. */
 export async function releaseList(db: Db): Promise<ReleaseEntry[]> {

@@ -11,6 +11,7 @@ import { ServiceError } from '../http/errors';
 import { sendReminders, type ReminderTarget } from './notify';
 import { balanceOf, buildingTotals, householdCharges, householdPayments } from './readModels';
 import { buildStatement } from '../../../core';
+import type { ReminderResult } from '../../../contracts/answers';
 
 /** Days before the earliest due date on which the automatic reminder goes out. */
 export const AUTO_REMINDER_DAYS_BEFORE = 3;
@@ -20,11 +21,7 @@ export function addDays(iso: string, days: number): string {
   return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
 }
 
-export interface ReminderResult {
-  owing: number;
-  reminded: number;
-  withoutApp: number;
-}
+export type { ReminderResult };
 
 /** The last manual reminder of the building that reached someone, or null. */
 export async function lastManualReminder(db: Db, buildingId: string): Promise<string | null> {

@@ -1,6 +1,14 @@
 // The caller's own account: what the account screen shows, the name shown to others, deleting the account,
 // and the push tokens of the caller's devices.
-import { deleteAccountBody, forgetPushTokenBody, pushTokenBody, updateProfileBody } from '../../../contracts';
+import {
+  type AccountAnswer,
+  deleteAccountBody,
+  forgetPushTokenBody,
+  type ProfileAnswer,
+  pushTokenBody,
+  type SoleManagedBuilding,
+  updateProfileBody,
+} from '../../../contracts';
 import { Hono } from 'hono';
 import type { AppEnv } from '../app';
 import { accountInfo } from '../../../core';
@@ -36,7 +44,11 @@ async function soleManagedBuildings(db: Db, hooks: Extensions, accountId: string
     rows.map((row) => row.id),
     accountId,
   );
-  return rows.map((row) => ({ id: row.id, name: row.name, hasResidents: withResidents.has(row.id) }));
+  return rows.map((row): SoleManagedBuilding => ({
+    id: row.id,
+    name: row.name,
+    hasResidents: withResidents.has(row.id),
+  }));
 }
 
 accountRoutes.get('/me/account', signedIn, async (c) => {
@@ -56,7 +68,7 @@ accountRoutes.get('/me/account', signedIn, async (c) => {
     createdWith: info.createdWith,
     signInMethods: info.signInMethods,
     soleManagedBuildings: await soleManagedBuildings(deps.db, deps.hooks, caller.id),
-  });
+  } satisfies AccountAnswer);
 });
 
 accountRoutes.patch('/me/profile', signedIn, async (c) => {
@@ -69,7 +81,7 @@ accountRoutes.patch('/me/profile', signedIn, async (c) => {
     .where('id', '=', caller.id)
     .returning(['first_name', 'last_name'])
     .executeTakeFirstOrThrow();
-  return c.json({ firstName: account.first_name, lastName: account.last_name });
+  return c.json({ firstName: account.first_name, lastName: account.last_name } satisfies ProfileAnswer);
 });
 
 accountRoutes.post('/me/delete', signedIn, async (c) => {

@@ -1,7 +1,7 @@
 // Adjustments: signed corrections of a finalized period for one household. Like payments, the id comes from
 // the app and a repeated one answers ALREADY_EXISTS.
 import { randomUUID } from 'node:crypto';
-import { addAdjustmentBody } from '../../../contracts';
+import { addAdjustmentBody, type Adjustment } from '../../../contracts';
 import { Hono } from 'hono';
 import type { AppEnv } from '../app';
 import { asPeriodManager } from '../billing/access';
@@ -31,7 +31,7 @@ adjustmentRoutes.get('/periods/:periodId/adjustments', asPeriodManager, async (c
     .orderBy('adjustments.seq')
     .execute();
   return c.json(
-    rows.map((row) => ({
+    rows.map((row): Adjustment => ({
       id: row.id,
       householdId: row.household_id,
       householdName: row.name,
@@ -76,7 +76,10 @@ adjustmentRoutes.post('/periods/:periodId/adjustments', asPeriodManager, async (
       .executeTakeFirst();
   });
   if (!inserted) throw known(id);
-  return c.json({ id, householdId: household.id, householdName: household.name, reason: body.reason, amount }, 201);
+  return c.json(
+    { id, householdId: household.id, householdName: household.name, reason: body.reason, amount } satisfies Adjustment,
+    201,
+  );
 });
 
 const asAdjustmentManager = guard('adjustment', async (c, caller) => {

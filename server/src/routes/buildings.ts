@@ -1,7 +1,7 @@
 // Buildings: the caller's managed buildings, creating one (the creator becomes its only manager), reading,
 // changing and deleting one.
 import { randomUUID } from 'node:crypto';
-import { createBuildingBody, deleteBuildingBody, updateBuildingBody } from '../../../contracts';
+import { createBuildingBody, deleteBuildingBody, type ManagedBuilding, updateBuildingBody } from '../../../contracts';
 import { Hono } from 'hono';
 import type { AppEnv } from '../app';
 import { asManager, householdOfBuilding, requireCaller, signedIn } from '../http/access';
@@ -22,7 +22,13 @@ buildingRoutes.get('/buildings', signedIn, async (c) => {
     .where('memberships.account_id', '=', caller.id)
     .orderBy('memberships.seq')
     .execute();
-  return c.json(rows.map((row) => ({ id: row.id, name: row.name, address: row.address === '' ? null : row.address })));
+  return c.json(
+    rows.map((row): ManagedBuilding => ({
+      id: row.id,
+      name: row.name,
+      address: row.address === '' ? null : row.address,
+    })),
+  );
 });
 
 buildingRoutes.post('/buildings', signedIn, async (c) => {

@@ -1,7 +1,7 @@
 // A bill's file: signed upload addresses, the raw upload, attaching, opening and removing. The storage
 // addresses themselves carry no sign-in: holding the address is the permission, for a short time.
 import { Hono } from 'hono';
-import { attachBillFileBody, billUploadBody } from '../../../contracts';
+import { attachBillFileBody, type BillFileLink, billUploadBody, type UploadTarget } from '../../../contracts';
 import type { AppEnv } from '../app';
 import { asBillManager } from '../billing/access';
 import { attachFile, removeFile } from '../billing/bills';
@@ -36,7 +36,7 @@ fileRoutes.post('/bills/:billId/file/upload', asBillManager, async (c) => {
     body.size,
     c.get('deps').clock.now(),
   );
-  return c.json({ uploadUrl: `${apiBase(c)}${UPLOAD_PATH}${token}`, path });
+  return c.json({ uploadUrl: `${apiBase(c)}${UPLOAD_PATH}${token}`, path } satisfies UploadTarget);
 });
 
 fileRoutes.put(`${UPLOAD_PATH}:token`, async (c) => {
@@ -88,7 +88,7 @@ fileRoutes.get('/bills/:billId/file', asBillManager, async (c) => {
   const bill = c.get('bill');
   if (!bill.source_file) throw new ServiceError('NOT_FOUND', 'the bill has no file');
   const token = await issueDownload(c.get('deps').db, bill.id, bill.source_file, c.get('deps').clock.now());
-  return c.json({ url: `${apiBase(c)}${OBJECT_PATH}${token}` });
+  return c.json({ url: `${apiBase(c)}${OBJECT_PATH}${token}` } satisfies BillFileLink);
 });
 
 fileRoutes.delete('/bills/:billId/file', asBillManager, async (c) => {

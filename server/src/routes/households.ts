@@ -1,6 +1,6 @@
 // Households of a building, and occupancies: who lives in which unit since when.
 import { randomUUID } from 'node:crypto';
-import { addHouseholdBody, moveInBody, moveOutBody, updateHouseholdBody } from '../../../contracts';
+import { addHouseholdBody, moveInBody, moveOutBody, type Occupancy, updateHouseholdBody } from '../../../contracts';
 import { Hono } from 'hono';
 import type { AppEnv } from '../app';
 import { afghanToday } from '../clock';
@@ -129,7 +129,7 @@ function occupancyJson(row: {
   started_on: string;
   ended_on: string | null;
   household_name: string;
-}) {
+}): Occupancy {
   return {
     id: row.id,
     householdId: row.household_id,

@@ -1,7 +1,7 @@
 // Payments recorded by a manager. The app makes the id when the form opens; a repeated id is answered
 // ALREADY_EXISTS (which the app counts as success), so a retry never records a payment twice.
 import { randomUUID } from 'node:crypto';
-import { recordPaymentBody } from '../../../contracts';
+import { type PaymentAnswer, recordPaymentBody } from '../../../contracts';
 import { Hono } from 'hono';
 import type { AppEnv } from '../app';
 import { formatMoney, parseMoney } from '../billing/money';
@@ -42,7 +42,10 @@ paymentRoutes.post('/buildings/:buildingId/payments', asManager, async (c) => {
     .returning('id')
     .executeTakeFirst();
   if (!inserted) throw known(id);
-  return c.json({ id, householdId: household.id, amount, paidOn: body.paidOn, note: body.note }, 201);
+  return c.json(
+    { id, householdId: household.id, amount, paidOn: body.paidOn, note: body.note } satisfies PaymentAnswer,
+    201,
+  );
 });
 
 paymentRoutes.delete('/buildings/:buildingId/payments/:paymentId', asManager, async (c) => {

@@ -1,6 +1,6 @@
 // Periods of a building, their household snapshot and finalizing.
 import { Hono } from 'hono';
-import { createPeriodBody } from '../../../contracts';
+import { createPeriodBody, type PeriodHousehold } from '../../../contracts';
 import type { AppEnv } from '../app';
 import { asPeriodManager } from '../billing/access';
 import { createPeriod, deletePeriod, finalizePeriod, listPeriods, periodAnswer } from '../billing/periods';
@@ -56,5 +56,5 @@ periodRoutes.get('/periods/:periodId/households', asPeriodManager, async (c) => 
     .where('period_households.period_id', '=', c.get('period').id)
     .orderBy('period_households.position')
     .execute();
-  return c.json(rows);
+  return c.json(rows satisfies PeriodHousehold[]);
 });

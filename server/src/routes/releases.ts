@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import { Readable } from 'node:stream';
 import { Hono } from 'hono';
+import type { AppLatest } from '../../../contracts';
 import type { AppEnv } from '../app';
 import { latestRelease, releaseFile, releaseFiles, releaseList } from '../ledger/releases';
 import { downloadPageHtml } from '../ledger/downloadPage';
@@ -10,7 +11,7 @@ import { downloadPageHtml } from '../ledger/downloadPage';
 export const releaseRoutes = new Hono<AppEnv>();
 
 releaseRoutes.get('/app/latest', async (c) => {
-  return c.json({ version: (await latestRelease(c.get('deps').db))?.version ?? null });
+  return c.json({ version: (await latestRelease(c.get('deps').db))?.version ?? null } satisfies AppLatest);
 });
 
 releaseRoutes.get('/app/versions', async (c) => {

@@ -1,6 +1,7 @@
 // What residents see: their households with balances, a household's statement, a building's breakdown of
 // one finalized month.
 import { Hono } from 'hono';
+import type { MyHousehold } from '../../../contracts';
 import type { AppEnv } from '../app';
 import { requireCaller, signedIn } from '../http/access';
 import { notFound } from '../http/errors';
@@ -23,7 +24,7 @@ statementRoutes.get('/me/households', signedIn, async (c) => {
     .execute();
   const totals = await householdTotals(db, { householdIds: rows.map((row) => row.id) });
   return c.json(
-    rows.map((row) => ({
+    rows.map((row): MyHousehold => ({
       id: row.id,
       name: row.name,
       buildingName: row.building_name,

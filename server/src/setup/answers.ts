@@ -1,12 +1,13 @@
 // Answer shapes of the setup area. Units and meters come in snake case, everything else in camel case;
 // numbers are decimal texts at their scales ("125.500", "1.0000", "25.50"); an empty text answers null.
 import type { Selectable } from 'kysely';
+import type { Building as BuildingAnswer, Household, Meter, Unit } from '../../../contracts/answers';
 import type { Building } from '../http/access';
 import type { HouseholdsTable, MetersTable, UnitsTable } from '../db/tables/setup';
 
 const orNull = (text: string | null) => (text === null || text === '' ? null : text);
 
-export function buildingJson(building: Building) {
+export function buildingJson(building: Building): BuildingAnswer {
   return {
     id: building.id,
     name: building.name,
@@ -17,7 +18,7 @@ export function buildingJson(building: Building) {
   };
 }
 
-export function unitJson(unit: Selectable<UnitsTable>, hasReadings: boolean) {
+export function unitJson(unit: Selectable<UnitsTable>, hasReadings: boolean): Unit {
   return {
     id: unit.id,
     name: unit.name,
@@ -30,11 +31,11 @@ export function unitJson(unit: Selectable<UnitsTable>, hasReadings: boolean) {
   };
 }
 
-export function householdJson(household: Selectable<HouseholdsTable>) {
+export function householdJson(household: Selectable<HouseholdsTable>): Household {
   return { id: household.id, name: household.name, people: household.people, phone: orNull(household.phone) };
 }
 
-export function meterJson(meter: Selectable<MetersTable>, hasReadings: boolean) {
+export function meterJson(meter: Selectable<MetersTable>, hasReadings: boolean): Meter {
   return {
     id: meter.id,
     kind: meter.kind,

@@ -1,6 +1,8 @@
 // Table types of this area, one interface per table, gathered in BillingTables. Numeric columns arrive as
 // their exact decimal text; dates as "YYYY-MM-DD" texts.
 import type { ColumnType, Generated, JSONColumnType } from 'kysely';
+import type { Utility } from '../../../../contracts/constants';
+import type { ChargeKind, Explanation } from '../../../../core';
 
 type Timestamp = ColumnType<Date, Date | string, Date | string>;
 type NullableTimestamp = ColumnType<Date | null, Date | string | null, Date | string | null>;
@@ -39,7 +41,7 @@ export interface ReadingsTable {
 export interface BillsTable {
   id: Generated<string>;
   period_id: string;
-  utility: string;
+  utility: Utility;
   bill_no: Generated<string>;
   issue_date: string | null;
   due_date: string | null;
@@ -67,11 +69,11 @@ export interface ChargesTable {
   position: number;
   household_id: string;
   unit_id: string | null;
-  kind: string;
+  kind: ChargeKind;
   people: number | null;
   consumption: NullableDecimal;
   amount: Decimal;
-  explanation: JSONColumnType<Record<string, unknown>, string, string>;
+  explanation: JSONColumnType<Explanation, string, string>;
 }
 
 export interface BillFileTicketsTable {
