@@ -1,10 +1,11 @@
 export { Badge, BalanceBadge, type BadgeTone } from './Badge';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { Checkbox } from './Checkbox';
 export { ChipGrid } from './ChipGrid';
 export { HouseholdChips, Segmented, type HouseholdChoice, type SegmentedOption } from './choice';
 export { DateField, type DateFieldProps } from './DateField';
-export { Field, type FieldProps } from './Field';
+export { Field, inputFrame, type FieldProps } from './Field';
 export { Icon, type IconName } from './Icon';
 export { Card, ListRow, Section, type ListRowProps } from './layout';
 export { Money, type MoneyProps } from './Money';

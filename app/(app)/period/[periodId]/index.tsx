@@ -1,5 +1,8 @@
-import { EmptyScreen } from '../../../../components/shell/EmptyScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { PeriodOverview } from '../../../../components/periods/PeriodOverview';
+import { paramText } from '../../../../components/shell/routes';
 
-export default function PeriodRoute() {
-  return <EmptyScreen />;
+export default function PeriodScreen() {
+  const { periodId } = useLocalSearchParams();
+  return <PeriodOverview periodId={paramText(periodId)} />;
 }

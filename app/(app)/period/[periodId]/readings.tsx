@@ -1,5 +1,8 @@
-import { EmptyScreen } from '../../../../components/shell/EmptyScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { ReadingsSheet } from '../../../../components/readings/ReadingsSheet';
+import { paramText } from '../../../../components/shell/routes';
 
-export default function ReadingsRoute() {
-  return <EmptyScreen />;
+export default function ReadingsScreen() {
+  const { periodId } = useLocalSearchParams();
+  return <ReadingsSheet periodId={paramText(periodId)} />;
 }

@@ -1,0 +1,93 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t } from '../../core/i18n';
+import { colors, space } from '../../core/theme';
+import { AppText, Button } from '../ui';
+
+export type SaveStatus =
+  | { kind: 'saving' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'unsaved'; count: number }
+  | { kind: 'saved' }
+  | { kind: 'allSaved' };
+
+/** The status line's state, the first that applies. */
+export function saveStatus(input: {
+  saving: boolean;
+  error: string | null;
+  changed: number;
+  justSaved: boolean;
+}): SaveStatus {
+  if (input.saving) return { kind: 'saving' };
+  if (input.error) return { kind: 'failed', message: input.error };
+  if (input.changed > 0) return { kind: 'unsaved', count: input.changed };
+  if (input.justSaved) return { kind: 'saved' };
+  return { kind: 'allSaved' };
+}
+
+function statusText(status: SaveStatus): string {
+  switch (status.kind) {
+    case 'saving':
+      return t('mobile.saving');
+    case 'failed':
+      return status.message;
+    case 'unsaved':
+      return t('mobile.unsaved', { count: status.count });
+    case 'saved':
+      return t('readings.saved');
+    case 'allSaved':
+      return t('mobile.allSaved');
+  }
+}
+
+/** The bar under the sheet: the finalized note, or the status line and the save button. */
+export function ReadingsBar({
+  finalized,
+  status,
+  canSave,
+  onSave,
+  keyboardUp,
+}: {
+  finalized: boolean;
+  status: SaveStatus;
+  canSave: boolean;
+  onSave: () => void;
+  keyboardUp: boolean;
+}) {
+  const insets = useSafeAreaInsets();
+  // Over the keyboard the gesture area is hidden anyway, so the inset would only waste room.
+  const bottom = space.md + (keyboardUp ? 0 : insets.bottom);
+  return (
+    <View style={[styles.bar, { paddingBottom: bottom }]}>
+      {finalized ? (
+        <AppText style={styles.muted}>{t('periods.finalizedNote')}</AppText>
+      ) : (
+        <>
+          <AppText aria-live="polite" style={status.kind === 'failed' ? styles.failed : styles.muted}>
+            {statusText(status)}
+          </AppText>
+          <Button
+            icon="save-outline"
+            label={t('readings.save')}
+            pending={status.kind === 'saving'}
+            disabled={!canSave}
+            onPress={onSave}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.surface,
+    borderTopColor: colors.line,
+    borderTopWidth: 1,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    gap: space.sm,
+  },
+  muted: { color: colors.muted, textAlign: 'center' },
+  failed: { color: colors.danger, textAlign: 'center' },
+});
