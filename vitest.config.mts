@@ -1,9 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Node-run suites: the pure core and contracts, the service through HTTP, and the data operations against the
 // running service. Screens and the UI kit run under jest-expo (jest.config.js); the browser suite has its own
 // config under e2e/.
 export default defineConfig({
+  // The `@/` alias of tsconfig.json, for the app modules the data suites load.
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./', import.meta.url)) }] },
   test: {
     include: [
       'core/**/*.test.ts',

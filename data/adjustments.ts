@@ -1,7 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { addAdjustmentBody, type Adjustment } from '../contracts';
+import { addAdjustmentBody, type Adjustment } from '@/contracts';
 import { api } from './api';
 import { markStale } from './cache';
 import { call, fail, isAmount } from './checks';

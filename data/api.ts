@@ -1,6 +1,6 @@
 // The app's one service client. The session code registers where the access token comes from; until it does,
 // calls go without one.
-import { createApiClient } from '../contracts';
+import { createApiClient } from '@/contracts';
 import { APP_VERSION, WEB_APP_URL } from './config';
 
 type AccessTokenSource = () => Promise<string | null | undefined> | string | null | undefined;

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import type { Balance } from '../contracts';
+import type { Balance } from '@/contracts';
 import { api } from './api';
 import { queryKeys } from './queryKeys';
 

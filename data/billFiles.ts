@@ -1,6 +1,6 @@
 import { mutationOptions, useMutation } from '@tanstack/react-query';
 
-import { BILL_FILE_MAX_BYTES, BILL_FILE_TYPES } from '../contracts';
+import { BILL_FILE_MAX_BYTES, BILL_FILE_TYPES } from '@/contracts';
 import { api } from './api';
 import { readFileBytes, shrinkPhoto } from './billFileDevice';
 import { refresh } from './cache';

@@ -11,7 +11,7 @@ import {
   readable,
   saveBillBody,
   type Utility,
-} from '../contracts';
+} from '@/contracts';
 import { api } from './api';
 import { refresh } from './cache';
 import { call, fail, isAmount, isDateForm, textsOf } from './checks';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import { t } from '../core/i18n';
+import { t } from '@/core/i18n';
 import {
   chooseActiveBuilding,
   createBuilding,

@@ -8,7 +8,7 @@ import {
   deleteBuildingBody,
   type ManagedBuilding,
   updateBuildingBody,
-} from '../contracts';
+} from '@/contracts';
 import { api } from './api';
 import { call, fail } from './checks';
 import { type Meter, useMeters } from './meters';

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import type { AdjustmentCharge, BillCharge, ChargeKind, PeriodCharge, PreviousCharges, Utility } from '../contracts';
+import type { AdjustmentCharge, BillCharge, ChargeKind, PeriodCharge, PreviousCharges, Utility } from '@/contracts';
 import { api } from './api';
 import { queryKeys } from './queryKeys';
 

@@ -1,7 +1,7 @@
 // Small input rules shared by the operations. Each operation runs its checks before any service call and
 // fails with a catalogue text, so the form shows the reason beside the control.
-import { type ErrorCode, readable } from '../contracts';
-import { t, type MessageKey, type MessageValues } from '../core/i18n';
+import { type ErrorCode, readable } from '@/contracts';
+import { t, type MessageKey, type MessageValues } from '@/core/i18n';
 
 /** Fails with the catalogue text of `key`. */
 export function fail(key: MessageKey, values?: MessageValues): never {

@@ -1,7 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { addHouseholdBody, type Household, normalizePhone, updateHouseholdBody } from '../contracts';
+import { addHouseholdBody, type Household, normalizePhone, updateHouseholdBody } from '@/contracts';
 import { api } from './api';
 import { call, fail } from './checks';
 import { queryKeys } from './queryKeys';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { t } from '../core/i18n';
+import { t } from '@/core/i18n';
 import { type MyInvitation, myInvitationsQuery, respondToInvitation, respondToInvitationMutation } from './invitations';
 import { type HouseholdLink, householdLinksQuery, inviteToHousehold, revokeInvitation, unlinkHousehold } from './links';
 import { inviteManager, type Manager, managersQuery, removeManager, revokeManagerInvitation } from './managers';

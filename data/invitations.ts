@@ -1,7 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { type MyInvitation, respondBody } from '../contracts';
+import { type MyInvitation, respondBody } from '@/contracts';
 import { api } from './api';
 import { refreshAll } from './cache';
 import { call } from './checks';

@@ -1,7 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { type HouseholdLink, inviteBody } from '../contracts';
+import { type HouseholdLink, inviteBody } from '@/contracts';
 import { api } from './api';
 import { refresh } from './cache';
 import { call, fail, isEmailAddress } from './checks';

@@ -1,7 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { inviteBody, type Manager } from '../contracts';
+import { inviteBody, type Manager } from '@/contracts';
 import { api } from './api';
 import { refresh, refreshAll } from './cache';
 import { call, fail, isEmailAddress } from './checks';

@@ -1,7 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { addMeterBody, editMeterBody, type Meter, type MeterKind, updateMeterBody } from '../contracts';
+import { addMeterBody, editMeterBody, type Meter, type MeterKind, updateMeterBody } from '@/contracts';
 import { api } from './api';
 import { refresh } from './cache';
 import { call, fail, isDecimal } from './checks';

@@ -1,7 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { moveInBody, moveOutBody, type Occupancy } from '../contracts';
+import { moveInBody, moveOutBody, type Occupancy } from '@/contracts';
 import { api } from './api';
 import { call, type CodeTexts, fail, isDateForm } from './checks';
 import { queryKeys } from './queryKeys';

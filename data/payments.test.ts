@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import { t } from '../core/i18n';
+import { t } from '@/core/i18n';
 import { addAdjustment, type Adjustment, adjustmentsQuery, deleteAdjustment } from './adjustments';
 import { type Balance, balancesQuery } from './balances';
 import { deletePayment, type RecordPaymentInput, recordPayment, recordPaymentMutation } from './payments';

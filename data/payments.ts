@@ -1,7 +1,7 @@
 import { mutationOptions, useMutation } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { ApiError, recordPaymentBody } from '../contracts';
+import { ApiError, recordPaymentBody } from '@/contracts';
 import { api } from './api';
 import { markStale } from './cache';
 import { call, fail, isAmount, isDateForm } from './checks';

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { ApiError } from '../contracts';
-import { t } from '../core/i18n';
+import { ApiError } from '@/contracts';
+import { t } from '@/core/i18n';
 import { fetchBillFileUrl, removeBillFile, uploadBillFile } from './billFiles';
 import { type Bill, type BillForm, billsQuery, calculateBill, deleteBill, saveBill, saveBillMutation } from './bills';
 import { type Charge, chargesQuery, type PreviousCharges, previousChargesQuery } from './charges';

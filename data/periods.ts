@@ -8,7 +8,7 @@ import {
   type PeriodHousehold,
   type PeriodStatus,
   UTILITIES,
-} from '../contracts';
+} from '@/contracts';
 import { api } from './api';
 import { type Bill, useBills } from './bills';
 import { markStale, refresh } from './cache';

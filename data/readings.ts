@@ -1,8 +1,8 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { adjustmentOf, type ReadingDraft, readingError, type ReadingRow, saveReadingsBody } from '../contracts';
-import { t } from '../core/i18n';
+import { adjustmentOf, type ReadingDraft, readingError, type ReadingRow, saveReadingsBody } from '@/contracts';
+import { t } from '@/core/i18n';
 import { api } from './api';
 import { refresh } from './cache';
 import { call } from './checks';

@@ -1,7 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
-import type { ReminderResult, ReminderStatus } from '../contracts';
-import { t } from '../core/i18n';
+import type { ReminderResult, ReminderStatus } from '@/contracts';
+import { t } from '@/core/i18n';
 import { api } from './api';
 import { refresh } from './cache';
 import { call } from './checks';

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { ApiError, type Breakdown, type MyHousehold, type StatementAnswer } from '../contracts';
-import type { StatementPeriod } from '../core';
+import { ApiError, type Breakdown, type MyHousehold, type StatementAnswer } from '@/contracts';
+import type { StatementPeriod } from '@/core';
 import { api } from './api';
 import { queryKeys } from './queryKeys';
 

@@ -1,7 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { addUnitBody, setActiveBody, type Unit } from '../contracts';
+import { addUnitBody, setActiveBody, type Unit } from '@/contracts';
 import { api } from './api';
 import { call, fail, isDecimal } from './checks';
 import { queryKeys } from './queryKeys';

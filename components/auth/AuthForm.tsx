@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useCaptcha, useGoogleSignIn, useSignIn, useSignUp } from '../../data/session';
-import { AppText, Button, Card, Field, Notice, Screen } from '../ui';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useCaptcha, useGoogleSignIn, useSignIn, useSignUp } from '@/data/session';
+import { AppText, Button, Card, Field, Notice, Screen } from '@/components/ui';
 import { EmailField } from './EmailField';
 import { errorText } from './errorText';
 import { ForgotPasswordSheet } from './ForgotPasswordSheet';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { t } from '../../core/i18n';
-import { useCaptcha, useRequestPasswordReset } from '../../data/session';
-import { Button, Notice, Sheet, AppText } from '../ui';
+import { t } from '@/core/i18n';
+import { useCaptcha, useRequestPasswordReset } from '@/data/session';
+import { Button, Notice, Sheet, AppText } from '@/components/ui';
 import { EmailField } from './EmailField';
 import { errorText } from './errorText';
 

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useMyAccount } from '../../data/session';
-import { Icon } from '../ui';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useMyAccount } from '@/data/session';
+import { Icon } from '@/components/ui';
 import { Avatar } from './Avatar';
 
 type Named = { email: string; firstName?: string | null; lastName?: string | null };

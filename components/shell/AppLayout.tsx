@@ -1,11 +1,11 @@
 import { Stack } from 'expo-router';
 import { HeaderBackButton } from 'expo-router/react-navigation';
 import { Platform } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors } from '../../core/theme';
-import { ActiveBuildingProvider } from '../../data/activeBuilding';
-import { usePushNotifications } from '../../data/services/push';
-import { fonts } from '../ui';
+import { t } from '@/core/i18n';
+import { colors } from '@/core/theme';
+import { ActiveBuildingProvider } from '@/data/activeBuilding';
+import { usePushNotifications } from '@/data/services/push';
+import { fonts } from '@/components/ui';
 import { PUSHED_ROUTES } from './routes';
 
 /** The signed-in area: push registration, the active building, the tabs and the screens pushed above them. */

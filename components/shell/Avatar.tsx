@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { colors } from '../../core/theme';
-import { AppText } from '../ui';
+import { colors } from '@/core/theme';
+import { AppText } from '@/components/ui';
 
 /** The first character of the trimmed name as a whole code point, upper-cased; empty for an empty name. */
 export function avatarInitial(name: string): string {

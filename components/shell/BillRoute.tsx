@@ -1,4 +1,4 @@
-import { UTILITIES, type Utility } from '../../contracts/constants';
+import { UTILITIES, type Utility } from '@/contracts/constants';
 import { EmptyScreen } from './EmptyScreen';
 
 function isUtility(value: string): value is Utility {

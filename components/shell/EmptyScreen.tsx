@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../../core/theme';
+import { colors } from '@/core/theme';
 
 /** A screen with nothing but its header: a route whose screen has nothing to show. */
 export function EmptyScreen() {

@@ -1,10 +1,10 @@
 import { Vazirmatn_400Regular, Vazirmatn_700Bold, useFonts } from '@expo-google-fonts/vazirmatn';
 import { StatusBar } from 'expo-status-bar';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
-import { colors } from '../../core/theme';
-import { AnalyticsIdentity } from '../../data/services/AnalyticsIdentity';
-import { withCrashReporter } from '../../data/services/crashReporter';
-import { Loading, webDirection } from '../ui';
+import { colors } from '@/core/theme';
+import { AnalyticsIdentity } from '@/data/services/AnalyticsIdentity';
+import { withCrashReporter } from '@/data/services/crashReporter';
+import { Loading, webDirection } from '@/components/ui';
 import { Providers } from './Providers';
 import { RootNavigator } from './RootNavigator';
 

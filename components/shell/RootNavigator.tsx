@@ -1,9 +1,9 @@
 import { Stack } from 'expo-router';
 import { LocaleDirContext } from 'expo-router/react-navigation';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../../core/theme';
-import { useSession } from '../../data/session';
-import { isRtl, Loading } from '../ui';
+import { colors } from '@/core/theme';
+import { useSession } from '@/data/session';
+import { isRtl, Loading } from '@/components/ui';
 
 /**
  * Exactly one of two groups exists: the sign-in route without a session, the signed-in area with one, so no

@@ -1,10 +1,10 @@
 import { Slot, Tabs } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { t } from '../../core/i18n';
-import { colors } from '../../core/theme';
-import { useActiveBuilding } from '../../data/activeBuilding';
-import { fonts, Icon, Loading } from '../ui';
+import { t } from '@/core/i18n';
+import { colors } from '@/core/theme';
+import { useActiveBuilding } from '@/data/activeBuilding';
+import { fonts, Icon, Loading } from '@/components/ui';
 import { AccountButton } from './AccountButton';
 import { TABS } from './routes';
 

@@ -1,5 +1,5 @@
-import type { MessageKey } from '../../core/i18n';
-import type { IconName } from '../ui';
+import type { MessageKey } from '@/core/i18n';
+import type { IconName } from '@/components/ui';
 
 export type TabRoute = {
   route: '(home)' | 'periods' | 'people' | 'payments' | 'more';

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { t } from '../../core/i18n';
+import { t } from '@/core/i18n';
 import { BalanceBadge } from './Badge';
 import { Money } from './Money';
 

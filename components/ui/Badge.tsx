@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
 import { Money } from './Money';
 import { AppText } from './Text';
 

@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors, radius, space } from '../../core/theme';
+import { colors, radius, space } from '@/core/theme';
 import { Icon, type IconName } from './Icon';
 import { AppText } from './Text';
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { colors, space } from '../../core/theme';
+import { colors, space } from '@/core/theme';
 import { AppText } from './Text';
 
 /**

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, radius, space } from '../../core/theme';
+import { t } from '@/core/i18n';
+import { colors, radius, space } from '@/core/theme';
 import { Button } from './Button';
 import { AppText } from './Text';
 

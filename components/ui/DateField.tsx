@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { isoToJalali, jalaliMonthGrid, jalaliToIso, toJalali } from '../../core/calendar';
-import { dateLabel, monthNames, t, weekdayLetters } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
+import { isoToJalali, jalaliMonthGrid, jalaliToIso, toJalali } from '@/core/calendar';
+import { dateLabel, monthNames, t, weekdayLetters } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
 import { Button } from './Button';
 import { inputFrame } from './Field';
 import { Icon } from './Icon';

@@ -8,8 +8,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, radius, space } from '../../core/theme';
+import { t } from '@/core/i18n';
+import { colors, radius, space } from '@/core/theme';
 import { Icon } from './Icon';
 import { webDirection } from './rtl';
 import { AppText, fonts } from './Text';

@@ -1,4 +1,4 @@
-import { formatMoney } from '../../core/display';
+import { formatMoney } from '@/core/display';
 import { AppText, type AppTextProps, ltrText } from './Text';
 
 export type MoneyProps = Omit<AppTextProps, 'children'> & { value: string | number; signed?: boolean };

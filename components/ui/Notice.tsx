@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { colors, radius, space } from '../../core/theme';
+import { colors, radius, space } from '@/core/theme';
 import { AppText } from './Text';
 
 /** An inline message beside the control that caused it; an error wins over a success. */

@@ -8,7 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { colors, space } from '../../core/theme';
+import { colors, space } from '@/core/theme';
 
 /** How far the on-screen keyboard covers the container, in whole points; 0 while it is hidden. */
 export function useKeyboardOverlap(container: RefObject<View | null>): number {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { t } from '../../core/i18n';
-import { colors, radius, space } from '../../core/theme';
+import { t } from '@/core/i18n';
+import { colors, radius, space } from '@/core/theme';
 import { Icon } from './Icon';
 import { AppText } from './Text';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { colors } from '../../core/theme';
+import { colors } from '@/core/theme';
 
 export const fonts = { regular: 'Vazirmatn_400Regular', bold: 'Vazirmatn_700Bold' } as const;
 

@@ -1,5 +1,5 @@
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { colors, radius, space } from '../../core/theme';
+import { colors, radius, space } from '@/core/theme';
 import { AppText } from './Text';
 
 /** One pressable per option, announced by `role` with its chosen state; pressing one reports its value. */

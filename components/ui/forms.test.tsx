@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { t } from '../../core/i18n';
+import { t } from '@/core/i18n';
 import { HouseholdChips, Segmented } from './choice';
 import { ConfirmDialog } from './ConfirmDialog';
 import { Field } from './Field';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
-import { colors, radius, space } from '../../core/theme';
+import { colors, radius, space } from '@/core/theme';
 import { Icon } from './Icon';
 import { isRtl } from './rtl';
 import { AppText } from './Text';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
 import { Button } from './Button';
 import { Screen } from './Screen';
 import { AppText } from './Text';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
-import { useSession } from '../session/SessionProvider';
+import { useSession } from '@/data/session/SessionProvider';
 import { identifySessionUser, isNewGoogleUser, screenName, trackScreen } from './analytics';
 import { startAnalytics } from './analyticsClient';
 

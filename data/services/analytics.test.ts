@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { memoryStorage } from '../test/service';
+import { memoryStorage } from '@/data/test/service';
 import {
   type AnalyticsClient,
   identifySessionUser,

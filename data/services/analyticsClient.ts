@@ -1,7 +1,7 @@
 // Makes the PostHog client once at start when the analytics key is set.
 import PostHog from 'posthog-react-native';
 
-import { ANALYTICS_HOST, ANALYTICS_KEY, APP_VERSION } from '../config';
+import { ANALYTICS_HOST, ANALYTICS_KEY, APP_VERSION } from '@/data/config';
 import { installAnalytics } from './analytics';
 
 let installed = false;

@@ -2,7 +2,7 @@
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
-import { CRASH_REPORTER_DSN } from '../config';
+import { CRASH_REPORTER_DSN } from '@/data/config';
 
 let started = false;
 

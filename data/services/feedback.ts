@@ -1,10 +1,10 @@
 import { mutationOptions, useMutation } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { FEEDBACK_MAX_LENGTH, sendFeedbackBody } from '../../contracts';
-import { api } from '../api';
-import { APP_VERSION } from '../config';
-import { call, fail } from '../checks';
+import { FEEDBACK_MAX_LENGTH, sendFeedbackBody } from '@/contracts';
+import { api } from '@/data/api';
+import { APP_VERSION } from '@/data/config';
+import { call, fail } from '@/data/checks';
 import { track } from './analytics';
 
 export interface FeedbackInput {

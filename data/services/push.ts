@@ -7,10 +7,10 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import type { z } from 'zod';
 
-import { pushTokenBody } from '../../contracts';
-import { t } from '../../core/i18n';
-import { api } from '../api';
-import { PUSH_PROJECT_ID } from '../config';
+import { pushTokenBody } from '@/contracts';
+import { t } from '@/core/i18n';
+import { api } from '@/data/api';
+import { PUSH_PROJECT_ID } from '@/data/config';
 import { notificationUrl, rememberPushToken } from './pushToken';
 
 export { notificationUrl, registeredPushToken } from './pushToken';

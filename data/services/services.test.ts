@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { t } from '../../core/i18n';
-import { expectRefusedBeforeAnyCall, readQuery, recordAnalytics, serviceForFile, watchWire } from '../test/setup';
+import { t } from '@/core/i18n';
+import { expectRefusedBeforeAnyCall, readQuery, recordAnalytics, serviceForFile, watchWire } from '@/data/test/setup';
 import { sendFeedback } from './feedback';
 import { notificationUrl } from './pushToken';
 import { appVersionsQuery, offeredVersion } from './updateCheck';
 
-vi.mock('../api', () => import('../test/api'));
-vi.mock('../config', () => ({ APP_VERSION: '1.4.0' }));
+vi.mock('@/data/api', () => import('@/data/test/api'));
+vi.mock('@/data/config', () => ({ APP_VERSION: '1.4.0' }));
 
 serviceForFile();
 

@@ -1,11 +1,11 @@
 // The release answers and the rule for offering an update, apart from the device pieces of the banner.
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import type { AppRelease } from '../../contracts';
-import { isNewerVersion } from '../../core';
-import { api } from '../api';
-import { APP_LATEST_FRESH_MS, APP_VERSIONS_FRESH_MS } from '../queryClient';
-import { queryKeys } from '../queryKeys';
+import type { AppRelease } from '@/contracts';
+import { isNewerVersion } from '@/core';
+import { api } from '@/data/api';
+import { APP_LATEST_FRESH_MS, APP_VERSIONS_FRESH_MS } from '@/data/queryClient';
+import { queryKeys } from '@/data/queryKeys';
 
 export const UPDATE_DISMISSED_KEY = 'tovran-update-dismissed';
 

@@ -2,15 +2,15 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { queryKeys } from '../queryKeys';
-import { renderHookValues } from '../test/render';
-import { aQueryClient } from '../test/setup';
+import { queryKeys } from '@/data/queryKeys';
+import { renderHookValues } from '@/data/test/render';
+import { aQueryClient } from '@/data/test/setup';
 import { UPDATE_DISMISSED_KEY, useAppUpdate } from './updates';
 
 const device = vi.hoisted(() => ({ store: new Map<string, string>(), opened: [] as string[] }));
 
-vi.mock('../api', () => import('../test/api'));
-vi.mock('../config', () => ({ APP_VERSION: '1.4.0', WEB_APP_URL: 'https://app.example.test/' }));
+vi.mock('@/data/api', () => import('@/data/test/api'));
+vi.mock('@/data/config', () => ({ APP_VERSION: '1.4.0', WEB_APP_URL: 'https://app.example.test/' }));
 vi.mock('expo-linking', () => ({ openURL: async (url: string) => void device.opened.push(url) }));
 vi.mock('@react-native-async-storage/async-storage', () => ({
   default: {

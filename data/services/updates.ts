@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useState } from 'react';
 
-import { APP_VERSION, WEB_APP_URL } from '../config';
+import { APP_VERSION, WEB_APP_URL } from '@/data/config';
 import { appLatestQuery, offeredVersion, UPDATE_DISMISSED_KEY } from './updateCheck';
 
 export {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { WEB_APP_URL } from '../config';
+import { WEB_APP_URL } from '@/data/config';
 
 /** The challenge page in a transparent web view; it runs under the web application's address. */
 export function CaptchaView({ html, onText }: { html: string; onText: (text: string) => void }) {

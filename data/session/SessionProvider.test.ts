@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { renderHookValues } from '../test/render';
-import { mainClient, signUpUser } from '../test/service';
-import { serviceForFile } from '../test/setup';
+import { renderHookValues } from '@/data/test/render';
+import { mainClient, signUpUser } from '@/data/test/service';
+import { serviceForFile } from '@/data/test/setup';
 import { SessionProvider, useSession } from './SessionProvider';
 
-vi.mock('../api', () => import('../test/api'));
+vi.mock('@/data/api', () => import('@/data/test/api'));
 vi.mock('./clients', () => ({ supabase: null }));
 
 const ctx = serviceForFile({}, { withManager: false });

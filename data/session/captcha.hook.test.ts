@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { renderHookValues } from '../test/render';
+import { renderHookValues } from '@/data/test/render';
 import { useCaptcha } from './captcha';
 
 const env = vi.hoisted(() => ({ siteKey: '' }));
 
-vi.mock('../config', () => ({
+vi.mock('@/data/config', () => ({
   get CAPTCHA_SITE_KEY() {
     return env.siteKey;
   },

@@ -2,12 +2,12 @@ import http from 'node:http';
 
 import { afterAll, describe, expect, it, vi } from 'vitest';
 
-import { t } from '../../core/i18n';
-import { anEmail, mainClient } from '../test/service';
-import { serviceForFile } from '../test/setup';
+import { t } from '@/core/i18n';
+import { anEmail, mainClient } from '@/data/test/service';
+import { serviceForFile } from '@/data/test/setup';
 import { requestPasswordReset, signIn, signUp } from './operations';
 
-vi.mock('../api', () => import('../test/api'));
+vi.mock('@/data/api', () => import('@/data/test/api'));
 
 // Stands in for the captcha provider's verification address: only the token "solved" passes.
 const verifier = http.createServer((request, response) => {

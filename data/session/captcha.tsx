@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 
-import { CAPTCHA_SITE_KEY } from '../config';
+import { CAPTCHA_SITE_KEY } from '@/data/config';
 import { type CaptchaAction, captchaPage } from './captchaPage';
 import { CaptchaView } from './CaptchaView';
 

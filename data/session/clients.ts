@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient } from '@supabase/supabase-js';
 import { AppState, Platform } from 'react-native';
 
-import { setAccessTokenSource } from '../api';
-import { AUTH_PUBLISHABLE_KEY, AUTH_URL } from '../config';
+import { setAccessTokenSource } from '@/data/api';
+import { AUTH_PUBLISHABLE_KEY, AUTH_URL } from '@/data/config';
 import { GOOGLE_AUTH_OPTIONS } from './googleAuth';
 
 /** The main client: keeps the session in the device store and refreshes it. */

@@ -3,9 +3,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { renderHookValues } from '../test/render';
-import { anEmail, consentInBrowser, googleClient, mainClient } from '../test/service';
-import { aQueryClient, serviceForFile } from '../test/setup';
+import { renderHookValues } from '@/data/test/render';
+import { anEmail, consentInBrowser, googleClient, mainClient } from '@/data/test/service';
+import { aQueryClient, serviceForFile } from '@/data/test/setup';
 import { useGoogleSignIn, useHasPassword } from './hooks';
 
 // The hooks bind the app's own clients; here they are the test service's, made once the service is up.
@@ -14,7 +14,7 @@ const app = vi.hoisted(() => ({
   browser: null as null | ((url: string, redirect: string) => Promise<{ type: string; url?: string }>),
 }));
 
-vi.mock('../api', () => import('../test/api'));
+vi.mock('@/data/api', () => import('@/data/test/api'));
 vi.mock('./clients', () => ({
   get supabase() {
     return app.clients.main;

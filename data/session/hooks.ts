@@ -3,7 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
-import { queryKeys, AUTH_USER_KEY } from '../queryKeys';
+import { queryKeys, AUTH_USER_KEY } from '@/data/queryKeys';
 import { googleClient, supabase } from './clients';
 import {
   changePasswordMutation,

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { t } from '../../core/i18n';
-import { queryKeys } from '../queryKeys';
-import { rememberPushToken } from '../services/pushToken';
-import { anEmail, consentInBrowser, GOOGLE_REDIRECT, googleClient, mainClient, signUpUser } from '../test/service';
+import { t } from '@/core/i18n';
+import { queryKeys } from '@/data/queryKeys';
+import { rememberPushToken } from '@/data/services/pushToken';
+import { anEmail, consentInBrowser, GOOGLE_REDIRECT, googleClient, mainClient, signUpUser } from '@/data/test/service';
 import {
   actingAs,
   aQueryClient,
@@ -15,7 +15,7 @@ import {
   serviceForFile,
   watchWire,
   withoutAnswer,
-} from '../test/setup';
+} from '@/data/test/setup';
 import {
   changePassword,
   deleteAccount,
@@ -33,7 +33,7 @@ import {
   updateProfile,
 } from './operations';
 
-vi.mock('../api', () => import('../test/api'));
+vi.mock('@/data/api', () => import('@/data/test/api'));
 
 // A low per-address limit lets one test reach the stand-in's 429; every other test uses fresh addresses.
 const ctx = serviceForFile({ AUTH_RATE_LIMIT_PER_ADDRESS: '8' });

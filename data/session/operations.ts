@@ -4,14 +4,14 @@ import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { mutationOptions, type QueryClient } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { type AccountAnswer, deleteAccountBody, forgetPushTokenBody, updateProfileBody } from '../../contracts';
-import { t, type MessageKey } from '../../core/i18n';
-import { api } from '../api';
-import { refresh, refreshAll } from '../cache';
-import { call, fail } from '../checks';
-import { queryKeys } from '../queryKeys';
-import { resetAnalytics, track } from '../services/analytics';
-import { registeredPushToken } from '../services/pushToken';
+import { type AccountAnswer, deleteAccountBody, forgetPushTokenBody, updateProfileBody } from '@/contracts';
+import { t, type MessageKey } from '@/core/i18n';
+import { api } from '@/data/api';
+import { refresh, refreshAll } from '@/data/cache';
+import { call, fail } from '@/data/checks';
+import { queryKeys } from '@/data/queryKeys';
+import { resetAnalytics, track } from '@/data/services/analytics';
+import { registeredPushToken } from '@/data/services/pushToken';
 
 export const PASSWORD_MIN_LENGTH = 8;
 

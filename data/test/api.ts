@@ -1,6 +1,6 @@
 // Stands in for data/api.ts in Node tests: the same client the app makes, pointed at the test service,
 // with the access token of whichever test user is acting.
-import { type ApiClient, createApiClient } from '../../contracts/client';
+import { type ApiClient, createApiClient } from '@/contracts/client';
 
 let current: ApiClient | null = null;
 let tokenSource: () => Promise<string | null | undefined> | string | null | undefined = () => null;

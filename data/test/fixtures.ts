@@ -1,14 +1,14 @@
 // Small builders of real records on the test service, made through the app's own operations.
 import { randomUUID } from 'node:crypto';
 
-import { type Bill, billsQuery, calculateBill, saveBill } from '../bills';
-import { createBuilding } from '../buildings';
-import { addHousehold, type Household, householdsQuery } from '../households';
-import { addMeter, type Meter, metersQuery } from '../meters';
-import { createPeriod, finalizePeriod, type Period } from '../periods';
-import { fetchReadingSheet, saveReadings } from '../readings';
+import { type Bill, billsQuery, calculateBill, saveBill } from '@/data/bills';
+import { createBuilding } from '@/data/buildings';
+import { addHousehold, type Household, householdsQuery } from '@/data/households';
+import { addMeter, type Meter, metersQuery } from '@/data/meters';
+import { createPeriod, finalizePeriod, type Period } from '@/data/periods';
+import { fetchReadingSheet, saveReadings } from '@/data/readings';
 import { readQuery } from './setup';
-import { addUnit, type Unit, unitsQuery } from '../units';
+import { addUnit, type Unit, unitsQuery } from '@/data/units';
 
 export interface SetUpBuilding {
   buildingId: string;

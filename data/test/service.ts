@@ -5,8 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { type ServiceProcess, startServiceProcess } from '../../scripts/lib/service';
-import { GOOGLE_AUTH_OPTIONS } from '../session/googleAuth';
+import { type ServiceProcess, startServiceProcess } from '@/scripts/lib/service';
+import { GOOGLE_AUTH_OPTIONS } from '@/data/session/googleAuth';
 
 export const PUBLISHABLE_KEY = 'test-publishable-key';
 export const GOOGLE_REDIRECT = 'tovran://auth/callback';

@@ -9,7 +9,7 @@ import {
 } from '@tanstack/react-query';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
 
-import { type AnalyticsClient, installAnalytics } from '../services/analytics';
+import { type AnalyticsClient, installAnalytics } from '@/data/services/analytics';
 import { setAccessTokenSource, useTestService } from './api';
 import { type RunningService, signUpUser, startService, type TestUser } from './service';
 
