@@ -16,3 +16,4 @@ export { Screen, useKeyboardOverlap, type ScreenProps } from './Screen';
 export { Sheet, type SheetProps } from './Sheet';
 export { EmptyState, ErrorState, Loading, ScreenError, ScreenLoading } from './status';
 export { AppText, fonts, ltrText, type AppTextProps } from './Text';
+export { useSubmitOnce } from './useSubmitOnce';

@@ -1,5 +1,8 @@
-import { EmptyScreen } from '../../../components/shell/EmptyScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { HouseholdDetail } from '../../../components/household/HouseholdDetail';
+import { paramText } from '../../../components/shell/routes';
 
 export default function HouseholdRoute() {
-  return <EmptyScreen />;
+  const { householdId } = useLocalSearchParams<{ householdId: string }>();
+  return <HouseholdDetail householdId={paramText(householdId)} />;
 }

@@ -1,5 +1,5 @@
-import { EmptyScreen } from '../../../../components/shell/EmptyScreen';
+import { PeopleScreen } from '../../../../components/people/PeopleScreen';
 
 export default function PeopleRoute() {
-  return <EmptyScreen />;
+  return <PeopleScreen />;
 }
