@@ -3,12 +3,16 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { Kysely } from 'kysely';
 import { RateLimiter } from './auth/ratelimit';
+import { MAX_AUTH_BODY_BYTES, authErrorAnswer } from './auth/request';
 import { standInRoutes } from './auth/standin';
+import { AuthError } from './auth/users';
 import { type TokenVerifier, tokenVerifier } from './auth/tokens';
 import { type Clock, systemClock } from './clock';
 import type { Database } from './db/schema';
 import { Extensions, type ServiceExtensions } from './extensions';
 import { type Caller, identifyCaller } from './http/access';
+import { MAX_BODY_BYTES } from './http/body';
+import { limitBodies } from './http/bodyLimit';
 import { compressJson } from './http/compress';
 import { answerError, errorBody, ServiceError } from './http/errors';
 import { mountWebApp } from './http/static';
@@ -54,6 +58,15 @@ export interface ResolvedDeps extends AppDeps {
 
 export type AppEnv = { Variables: { deps: ResolvedDeps; caller: Caller | null } };
 
+/** Failed sign-ins to one address from all clients together may reach this many times the per-client bound. */
+export const SIGN_IN_FAILURES_ANY_CLIENT = 10;
+
+function rateLimitOf(auth: AuthSettings, key: string): number {
+  if (key.startsWith('client:')) return auth.rateLimitPerClient;
+  if (key.startsWith('signin-any:')) return auth.rateLimitPerAddress * SIGN_IN_FAILURES_ANY_CLIENT;
+  return auth.rateLimitPerAddress;
+}
+
 export function resolveDeps(deps: AppDeps): ResolvedDeps {
   const extensions = [...areaExtensions, ...(deps.extensions ?? [])];
   const { auth } = deps;
@@ -66,10 +79,7 @@ export function resolveDeps(deps: AppDeps): ResolvedDeps {
     verifyToken: tokenVerifier({ secret: auth.jwtSecret, jwksUrl: auth.standIn ? undefined : auth.jwksUrl }),
     extensions,
     hooks: new Extensions(extensions, { dataDir: deps.dataDir }),
-    limiter: new RateLimiter(
-      (key) => (key.startsWith('client:') ? auth.rateLimitPerClient : auth.rateLimitPerAddress),
-      auth.rateWindowSeconds * 1000,
-    ),
+    limiter: new RateLimiter((key) => rateLimitOf(auth, key), auth.rateWindowSeconds * 1000),
   };
 }
 
@@ -107,6 +117,22 @@ export function createApp(input: AppDeps): Hono<AppEnv> {
     app.use('/api/*', corsMiddleware);
     app.use('/auth/v1/*', corsMiddleware);
   }
+
+  // Bill files stream to their own bound (billing/storage.ts); every other body is small JSON.
+  app.use(
+    '/api/*',
+    limitBodies(
+      MAX_BODY_BYTES,
+      (c) => c.json(errorBody('PAYLOAD_TOO_LARGE', 'body too large'), 413),
+      (path) => path.startsWith('/api/storage/v1/upload/'),
+    ),
+  );
+  app.use(
+    '/auth/v1/*',
+    limitBodies(MAX_AUTH_BODY_BYTES, (c) =>
+      authErrorAnswer(c, new AuthError(413, 'request_too_large', 'Request body too large')),
+    ),
+  );
 
   const api = new Hono<AppEnv>();
   api.get('/health', async (c) => {

@@ -11,13 +11,16 @@ export interface AuthSettings {
   standIn: boolean;
   /** When set, stand-in requests must carry this value in their "apikey" header. */
   publishableKey: string | undefined;
-  /** Sign-up answers without a session and mails a confirmation link. */
+  /** Sign-up answers without a session and mails a confirmation link; on by default beyond loopback. */
   confirmEmail: boolean;
   /** Captcha secret; when set, sign-up, password sign-in and recover need a verified captcha token. */
   captchaSecret: string | undefined;
   /** Where captcha tokens are verified. */
   captchaVerifyUrl: string;
-  /** Redirect addresses the Google step may send the browser back to (prefixes), besides the service's own. */
+  /**
+   * Addresses (prefixes) the Google step and mailed links may send the browser back to, besides the app's
+   * scheme and the public address's origin.
+   */
   redirectUrls: string[];
   /** Lifetime of an access token in seconds. */
   accessTokenSeconds: number;
@@ -166,7 +169,7 @@ function readDatabaseUrl(env: Env): string | undefined {
 
 export const MIN_JWT_SECRET_LENGTH = 32;
 
-function readAuth(env: Env): AuthSettings {
+function readAuth(env: Env, local: boolean): AuthSettings {
   const jwtSecret = env.AUTH_JWT_SECRET?.trim() || undefined;
   if (jwtSecret !== undefined && jwtSecret.length < MIN_JWT_SECRET_LENGTH) {
     throw new SettingsError(`AUTH_JWT_SECRET must be at least ${MIN_JWT_SECRET_LENGTH} characters long`);
@@ -192,7 +195,9 @@ function readAuth(env: Env): AuthSettings {
     jwksUrl,
     standIn,
     publishableKey: env.AUTH_PUBLISHABLE_KEY?.trim() || undefined,
-    confirmEmail: readFlag(env, 'AUTH_CONFIRM_EMAIL', false),
+    // Without confirmation, whoever signs up first with an address is taken as its owner (and gets the
+    // invitations waiting for it): safe only where nobody else can reach the service.
+    confirmEmail: readFlag(env, 'AUTH_CONFIRM_EMAIL', !local),
     captchaSecret: env.AUTH_CAPTCHA_SECRET?.trim() || undefined,
     captchaVerifyUrl:
       readUrl(env, 'AUTH_CAPTCHA_VERIFY_URL', ['https:', 'http:']) ??
@@ -232,6 +237,6 @@ export function readSettings(env: Env = process.env): Settings {
       receiptsUrl: readUrl(env, 'PUSH_RECEIPTS_URL', ['https:', 'http:']),
       accessToken: env.PUSH_ACCESS_TOKEN?.trim() || undefined,
     },
-    auth: readAuth(env),
+    auth: readAuth(env, local),
   };
 }

@@ -307,10 +307,13 @@ describe('stand-in rules', () => {
         const good = await service.call('POST', '/auth/v1/signup', { body: body('good-token'), headers });
         expect(good.status).toBe(200);
         expect(verified).toEqual(['bad-token', 'good-token']);
-        const over = await service.call('POST', '/auth/v1/token?grant_type=password', {
+        // A successful sign-in is not held against the address; mails to it are.
+        const signIn = await service.call('POST', '/auth/v1/token?grant_type=password', {
           body: body('good-token'),
           headers,
         });
+        expect(signIn.status).toBe(200);
+        const over = await service.call('POST', '/auth/v1/signup', { body: body('good-token'), headers });
         expect(over).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit' } });
       },
     );
@@ -423,5 +426,159 @@ describe('hostile requests to the stand-in', () => {
         { numRuns: 200, seed: 7 },
       );
     });
+  });
+});
+
+describe('attacks on the stand-in', () => {
+  const PUBLIC = 'https://tovran.example';
+  const EVIL = 'http://evil.example';
+  const service = serviceForTests({ publicUrl: PUBLIC, auth: { confirmEmail: true } });
+
+  /** The link of the newest mail to the address, followed without following its redirect. */
+  async function followMail(email: string) {
+    const mail = await service.db
+      .selectFrom('mail_outbox')
+      .select('link')
+      .where('to_address', '=', email)
+      .orderBy('seq', 'desc')
+      .executeTakeFirstOrThrow();
+    const link = new URL(mail.link!);
+    expect(link.origin).toBe(PUBLIC);
+    return service.request(`${link.pathname}${link.search}`, { redirect: 'manual' });
+  }
+
+  const ask = {
+    recovery: (email: string, redirect: string) =>
+      service.call('POST', `${EVIL}/auth/v1/recover?redirect_to=${encodeURIComponent(redirect)}`, { body: { email } }),
+    signup: (email: string, redirect: string) =>
+      service.call('POST', `${EVIL}/auth/v1/signup?redirect_to=${encodeURIComponent(redirect)}`, {
+        body: { email, password: 'another long password' },
+      }),
+  };
+
+  it.each([
+    { name: 'a reset link, to the origin the request claims', kind: 'recovery', redirect: `${EVIL}/x`, goes: null },
+    { name: 'a repeated sign-up, to the origin the request claims', kind: 'signup', redirect: `${EVIL}/x`, goes: null },
+    { name: 'a reset link, to the public address', kind: 'recovery', redirect: `${PUBLIC}/cb`, goes: `${PUBLIC}/cb` },
+    { name: 'a repeated sign-up, to the app', kind: 'signup', redirect: 'tovran://cb', goes: 'tovran://cb' },
+  ] as const)('$name', async ({ kind, redirect, goes }) => {
+    const email = anEmail('victim');
+    await service.call('POST', '/auth/v1/signup', { body: { email, password: 'a long password' } });
+    expect((await ask[kind](email, redirect)).status).toBe(200);
+    const answer = await followMail(email);
+    if (goes === null) {
+      // The service's own page at the public address instead: a form to choose a password, or "confirmed".
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('location')).toBeNull();
+    } else {
+      expect(answer.status).toBe(303);
+      expect(answer.headers.get('location')?.startsWith(`${goes}#access_token=`)).toBe(true);
+    }
+  });
+
+  it.each([
+    { name: 'the origin the request claims', redirect: `${EVIL}/cb`, status: 400 },
+    { name: 'a look-alike of the public address', redirect: 'https://tovran.example.evil.example/cb', status: 400 },
+    { name: 'a user part before another host', redirect: 'https://tovran.example@evil.example/cb', status: 400 },
+    { name: 'the public address', redirect: `${PUBLIC}/auth/callback`, status: 200 },
+  ])('the Google step refuses $name unless it is listed', async ({ redirect, status }) => {
+    const answer = await service.request(
+      `${EVIL}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(redirect)}&code_challenge=${'a'.repeat(43)}&code_challenge_method=s256`,
+    );
+    expect(answer.status).toBe(status);
+  });
+
+  it('counts failed sign-ins, not successful ones, and not another client’s against the owner', async () => {
+    await withTestService({ auth: { rateLimitPerAddress: 3 } }, async (own) => {
+      const person = await signUp(own);
+      const signIn = (password: string, client: string) =>
+        own.app.request(
+          '/auth/v1/token?grant_type=password',
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: person.email, password }),
+          },
+          { incoming: { socket: { remoteAddress: client, remoteFamily: 'IPv4', remotePort: 5000 } } },
+        );
+      for (let attempt = 0; attempt < 6; attempt++) expect((await signIn(person.password, '10.0.0.1')).status).toBe(200);
+      for (let attempt = 0; attempt < 3; attempt++) expect((await signIn('wrong password', '10.0.0.66')).status).toBe(400);
+      // The guesser is stopped, even with the right password; the owner elsewhere is not.
+      expect((await signIn('wrong password', '10.0.0.66')).status).toBe(429);
+      expect((await signIn(person.password, '10.0.0.66')).status).toBe(429);
+      expect((await signIn(person.password, '10.0.0.1')).status).toBe(200);
+      // Guesses spread over many clients stop at a higher bound for the address.
+      for (let client = 2; client < 40; client++) await signIn('wrong password', `10.0.1.${client}`);
+      expect((await signIn(person.password, '10.0.0.1')).status).toBe(429);
+    });
+  });
+
+  it.each([
+    { name: 'a text/plain body', type: 'text/plain', status: 415 },
+    { name: 'a form body', type: 'application/x-www-form-urlencoded', status: 415 },
+    { name: 'no content type', type: undefined, status: 415 },
+    { name: 'JSON with a charset', type: 'application/json; charset=utf-8', status: 200 },
+  ])('takes JSON only as JSON: $name', async ({ type, status }) => {
+    const send = (path: string, body: string) => {
+      const request = new Request(`http://localhost${path}`, { method: 'POST', body });
+      if (type) request.headers.set('content-type', type);
+      else request.headers.delete('content-type');
+      return service.app.request(request);
+    };
+    const email = anEmail('csrf');
+    const signup = await send('/auth/v1/signup', JSON.stringify({ email, password: 'a long password' }));
+    expect(signup.status).toBe(status);
+    if (status !== 200) expect(await signup.json()).toMatchObject({ code: 'bad_content_type' });
+    const made = await service.db.selectFrom('auth_users').select('id').where('email', '=', email).execute();
+    expect(made).toHaveLength(status === 200 ? 1 : 0);
+    expect((await send('/auth/v1/recover', JSON.stringify({ email }))).status).toBe(status);
+  });
+
+  it.each([
+    { name: 'a declared length over the bound', declared: true },
+    { name: 'a streamed body over the bound', declared: false },
+  ])('refuses $name before reading it whole', async ({ declared }) => {
+    let sent = 0;
+    const chunk = new TextEncoder().encode(' '.repeat(64 * 1024));
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += chunk.length;
+        if (sent > 50 * 1024 * 1024) controller.close();
+        else controller.enqueue(chunk);
+      },
+    });
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (declared) headers['content-length'] = String(600 * 1024 * 1024);
+    const answer = await service.app.request('/auth/v1/signup', {
+      method: 'POST',
+      headers,
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(answer.status).toBe(413);
+    expect(await answer.json()).toMatchObject({ code: 'request_too_large' });
+    expect(sent).toBeLessThan(1024 * 1024);
+  });
+
+  it.each([
+    {
+      name: 'data nested 5000 deep',
+      body: (email: string) =>
+        `{"email":"${email}","password":"a long password","data":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`,
+    },
+    {
+      name: 'a lone surrogate in a name',
+      body: (email: string) => `{"email":"${email}","password":"a long password","data":{"first_name":"Ka\\ud800rim"}}`,
+    },
+  ])('refuses $name with 400, keeping nothing', async ({ body }) => {
+    const email = anEmail('odd');
+    const answer = await service.request('/auth/v1/signup', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body(email),
+    });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ code: 'validation_failed' });
+    expect(await service.db.selectFrom('auth_users').select('id').where('email', '=', email).execute()).toEqual([]);
   });
 });

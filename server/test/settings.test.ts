@@ -69,6 +69,15 @@ describe('settings', () => {
     expect(readSettings(env).devPages).toBe(devPages);
   });
 
+  it.each([
+    { name: 'a loopback service', env: {}, confirm: false },
+    { name: 'a service on every interface', env: { HOST: '0.0.0.0' }, confirm: true },
+    { name: 'a loopback service behind a public address', env: { PUBLIC_URL: 'https://tovran.example' }, confirm: true },
+    { name: 'a service on every interface, switched off', env: { HOST: '0.0.0.0', AUTH_CONFIRM_EMAIL: 'off' }, confirm: false },
+  ])('asks $name to confirm addresses unless only this machine can reach it', ({ env, confirm }) => {
+    expect(readSettings(env).auth.confirmEmail).toBe(confirm);
+  });
+
   it('makes a secret under the data folder on first start, readable by the owner only, and reuses it', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-secret-'));
     try {

@@ -3,8 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import type { AppEnv } from '../app';
-import { holdsNul } from '../http/body';
-import { allowedRedirect, type Ctx, escapeHtml, fail, readEmail } from './request';
+import { allowedRedirect, type Ctx, escapeHtml, fail, readEmail, unstorableForm } from './request';
 import { tokenHash } from './tokens';
 import { type AuthUser, findUserByEmail, insertUser, normalizeEmail } from './users';
 
@@ -100,7 +99,8 @@ export function mountGoogleStep(routes: Hono<AppEnv>): void {
     const raw = await c.req.parseBody();
     const form: Record<string, string | undefined> = {};
     for (const [key, value] of Object.entries(raw)) if (typeof value === 'string') form[key] = value;
-    if (holdsNul(form)) fail(400, 'validation_failed', 'Request body holds a NUL character');
+    const problem = unstorableForm(form);
+    if (problem) fail(400, 'validation_failed', problem);
     const { redirect, challenge, method } = readAuthorizeParams(c, form);
     const user = await googleUser(c, form);
     const code = randomUUID();

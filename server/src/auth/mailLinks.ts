@@ -11,10 +11,10 @@ import {
   type Ctx,
   escapeHtml,
   fail,
-  holdsNulForm,
   MAX_PASSWORD,
   MIN_PASSWORD,
   sessionOptions,
+  unstorableForm,
   withFragment,
 } from './request';
 import { randomToken, tokenHash } from './tokens';
@@ -143,7 +143,8 @@ export function mountMailLinks(routes: Hono<AppEnv>): void {
     const field = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
     const token = field('token');
     const password = field('password');
-    if (holdsNulForm(form)) fail(400, 'validation_failed', 'Request body holds a NUL character');
+    const problem = unstorableForm(form);
+    if (problem) fail(400, 'validation_failed', problem);
     if (field('type') !== 'recovery' || !(await linkRow(c, token, 'recovery', false))) return invalidPage(c);
     if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD)
       return c.html(resetForm(token, t('emails.resetShort', { min: MIN_PASSWORD })), 400);

@@ -4,7 +4,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import type { AppEnv } from '../app';
 import { publicOrigin } from '../http/address';
-import { holdsNul, isUuid } from '../http/body';
+import { isJsonRequest, isUuid, unstorableText } from '../http/body';
 import { secretKey } from './tokens';
 import { AuthError, type AuthUser, findUserById, normalizeEmail, type SessionOptions } from './users';
 
@@ -25,11 +25,16 @@ export function authErrorAnswer(c: Context, error: AuthError) {
   return c.json({ code: error.code, error_code: error.code, msg: error.message }, error.status);
 }
 
+/** Stand-in bodies larger than this are refused as they arrive (app.ts), before anything reads them whole. */
+export const MAX_AUTH_BODY_BYTES = 100_000;
+
 export async function jsonBody(c: Ctx): Promise<Body> {
   let value: unknown;
   try {
     const text = await c.req.text();
-    if (text.length > 100_000) fail(400, 'validation_failed', 'Request body too large');
+    if (text.length > MAX_AUTH_BODY_BYTES) fail(413, 'request_too_large', 'Request body too large');
+    // Only JSON: a page on another site can make a browser send a form or text/plain body here, but not that.
+    if (text.trim() && !isJsonRequest(c)) fail(415, 'bad_content_type', 'Content-Type must be application/json');
     value = text.trim() ? JSON.parse(text) : {};
   } catch (error) {
     if (error instanceof AuthError) throw error;
@@ -38,8 +43,9 @@ export async function jsonBody(c: Ctx): Promise<Body> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     fail(400, 'bad_json', 'Request body must be a JSON object');
   }
-  // The database cannot keep U+0000 in a text.
-  if (holdsNul(value)) fail(400, 'validation_failed', 'Request body holds a NUL character');
+  // Texts the database cannot keep as sent, and nesting deep enough to exhaust a recursive walk.
+  const problem = unstorableText(value);
+  if (problem) fail(400, 'validation_failed', problem);
   return value as Body;
 }
 
@@ -67,6 +73,7 @@ export function sessionOptions(c: Ctx, method: string): SessionOptions {
   };
 }
 
+/** Counts a request of this client, and of the mailed address when given; 429 past either limit. */
 export function checkRate(c: Ctx, email: string | undefined): void {
   const deps = c.get('deps');
   const keys = [`client:${clientAddress(c)}`];
@@ -74,6 +81,24 @@ export function checkRate(c: Ctx, email: string | undefined): void {
   if (!deps.limiter.allow(keys, deps.clock.now().getTime())) {
     fail(429, 'over_request_rate_limit', 'Request rate limit reached');
   }
+}
+
+/**
+ * Failed sign-ins are what is limited, never successful ones: per address and client together, and per address
+ * from every client with a higher bound, so someone else guessing from elsewhere does not lock the owner out.
+ */
+export function signInFailures(c: Ctx, email: string) {
+  const deps = c.get('deps');
+  const address = normalizeEmail(email);
+  const keys = [`signin:${address}|${clientAddress(c)}`, `signin-any:${address}`];
+  return {
+    check: () => {
+      if (deps.limiter.spent(keys, deps.clock.now().getTime())) {
+        fail(429, 'over_request_rate_limit', 'Request rate limit reached');
+      }
+    },
+    count: () => deps.limiter.count(keys, deps.clock.now().getTime()),
+  };
 }
 
 export async function checkCaptcha(c: Ctx, body: Body): Promise<void> {
@@ -128,16 +153,38 @@ export function readMetadata(value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** Redirects only to the app's own addresses: the allow-list of the settings and this service's origin. */
+/** The app's own scheme: the phone app's sign-in and mail links come back through it. */
+export const APP_SCHEME = 'tovran://';
+
+function redirectMatches(redirect: string, entry: string): boolean {
+  if (redirect === entry) return true;
+  if (!/^https?:\/\//i.test(entry)) return redirect.startsWith(entry);
+  let target: URL;
+  let allowed: URL;
+  try {
+    target = new URL(redirect);
+    allowed = new URL(entry);
+  } catch {
+    return false;
+  }
+  // Same scheme, host and port, no user part, and a path at or under the entry's.
+  if (target.origin !== allowed.origin || target.username || target.password) return false;
+  const base = allowed.pathname.endsWith('/') ? allowed.pathname : `${allowed.pathname}/`;
+  return target.pathname === allowed.pathname || target.pathname.startsWith(base);
+}
+
+/**
+ * Redirects only to the app's own addresses: its scheme, the configured public address and the settings'
+ * list. Nothing of the request counts (its Host header is the caller's to choose), so a link mailed to a
+ * victim can never hand a session to another site; anything else answers undefined and the service's own
+ * page at the public address is used instead.
+ */
 export function allowedRedirect(c: Ctx, redirect: string | undefined): string | undefined {
   if (!redirect) return undefined;
-  // The page's own origin is safe here: the browser that follows the redirect sent that Host itself.
-  const entries = [...c.get('deps').auth.redirectUrls, publicOrigin(c), new URL(c.req.url).origin];
-  for (const entry of entries) {
-    const base = /^https?:\/\/[^/]+$/i.test(entry) ? `${entry}/` : entry;
-    if (redirect === entry || redirect.startsWith(base)) return redirect;
-  }
-  return undefined;
+  const deps = c.get('deps');
+  const entries = [APP_SCHEME, ...deps.auth.redirectUrls];
+  if (deps.publicUrl) entries.push(new URL(deps.publicUrl).origin);
+  return entries.some((entry) => redirectMatches(redirect, entry)) ? redirect : undefined;
 }
 
 export function withFragment(address: string, values: Record<string, string>): string {
@@ -170,7 +217,7 @@ export async function bearerSession(c: Ctx): Promise<{ user: AuthUser; sessionId
 export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
 
-/** True when any text of a parsed form holds U+0000, which the database cannot keep. */
-export function holdsNulForm(form: Record<string, unknown>): boolean {
-  return holdsNul(Object.fromEntries(Object.entries(form).filter(([, value]) => typeof value === 'string')));
+/** Why the texts of a parsed form cannot be kept as sent (a NUL, a lone surrogate), or undefined. */
+export function unstorableForm(form: Record<string, unknown>): string | undefined {
+  return unstorableText(Object.fromEntries(Object.entries(form).filter(([, value]) => typeof value === 'string')));
 }

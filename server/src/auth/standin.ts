@@ -25,6 +25,7 @@ import {
   readMetadata,
   readNewPassword,
   sessionOptions,
+  signInFailures,
   str,
 } from './request';
 import { tokenHash } from './tokens';
@@ -53,12 +54,17 @@ async function passwordGrant(c: Ctx, body: Body) {
   const deps = c.get('deps');
   const email = str(body.email)?.trim() ?? '';
   const password = str(body.password) ?? '';
-  checkRate(c, email || undefined);
+  checkRate(c, undefined);
+  const failures = signInFailures(c, email);
+  failures.check();
   await checkCaptcha(c, body);
   const user = email ? await findUserByEmail(deps.db, email) : undefined;
   const matches = user?.password_hash ? await verifyPassword(password, user.password_hash) : false;
   if (!user?.password_hash) await spendPasswordCheck(password);
-  if (!user || !matches) fail(400, 'invalid_credentials', 'Invalid login credentials');
+  if (!user || !matches) {
+    failures.count();
+    fail(400, 'invalid_credentials', 'Invalid login credentials');
+  }
   if (deps.auth.confirmEmail && !user.email_confirmed_at) fail(400, 'email_not_confirmed', 'Email not confirmed');
   return openSession(deps.db, user, sessionOptions(c, 'password'));
 }

@@ -8,3 +8,10 @@ export function isUniqueViolation(error: unknown, constraint?: string): boolean 
   if (!constraint) return true;
   return name === constraint || (typeof message === 'string' && message.includes(constraint));
 }
+
+/** True when the database gave up on a transaction that may succeed when run again (serialization, deadlock). */
+export function isRetryableConflict(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  const { code } = error as { code?: unknown };
+  return code === '40001' || code === '40P01';
+}

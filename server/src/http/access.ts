@@ -15,6 +15,11 @@ export interface Caller {
   /** The account id: the token's `sub`. */
   id: string;
   email: string;
+  /**
+   * The address was shown to be the caller's (a confirmation link followed, Google, or a sign-up while
+   * confirmation is off). A hosted project's tokens count as confirmed: that project decides who gets one.
+   */
+  addressConfirmed: boolean;
 }
 
 export type Building = Selectable<BuildingsTable>;
@@ -79,18 +84,21 @@ export const identifyCaller: MiddlewareHandler<AppEnv> = async (c, next) => {
     const deps = c.get('deps');
     const claims = await deps.verifyToken(match[1], deps.clock.now());
     let live = claims !== undefined && isUuid(claims.sub);
+    let addressConfirmed = true;
     if (claims && live && deps.auth.standIn) {
       // The stand-in's sign-out ends sessions; a token of an ended session no longer opens anything.
       const session = isUuid(claims.session_id)
         ? await deps.db
             .selectFrom('auth_sessions')
-            .select('id')
-            .where('id', '=', claims.session_id)
-            .where('user_id', '=', claims.sub)
-            .where('ended_at', 'is', null)
+            .innerJoin('auth_users', 'auth_users.id', 'auth_sessions.user_id')
+            .select(['auth_sessions.id', 'auth_users.email_confirmed_at'])
+            .where('auth_sessions.id', '=', claims.session_id)
+            .where('auth_sessions.user_id', '=', claims.sub)
+            .where('auth_sessions.ended_at', 'is', null)
             .executeTakeFirst()
         : undefined;
       live = session !== undefined;
+      addressConfirmed = session?.email_confirmed_at != null;
     }
     if (claims && live) {
       const email = typeof claims.email === 'string' ? claims.email : '';
@@ -100,7 +108,7 @@ export const identifyCaller: MiddlewareHandler<AppEnv> = async (c, next) => {
         appMetadata: record(claims.app_metadata),
         userMetadata: record(claims.user_metadata),
       });
-      c.set('caller', { id: claims.sub, email });
+      c.set('caller', { id: claims.sub, email, addressConfirmed });
     }
   }
   await next();

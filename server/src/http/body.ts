@@ -5,32 +5,69 @@ import type { Context } from 'hono';
 import type { z } from 'zod';
 import { ServiceError } from './errors';
 
-export const MAX_BODY_CHARS = 1_000_000;
+/** JSON bodies of /api are refused past this many bytes, as they arrive (app.ts). */
+export const MAX_BODY_BYTES = 1_000_000;
 
-// Postgres texts cannot hold U+0000; such a text is refused here rather than failing in the database.
-export function holdsNul(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (depth > 64 || value === null || typeof value !== 'object') return false;
-  if (Array.isArray(value)) return value.some((item) => holdsNul(item, depth + 1));
-  return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item, depth + 1));
+/** Bodies nest no deeper than this; deeper ones are refused before anything walks them recursively. */
+export const MAX_BODY_DEPTH = 32;
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Why a parsed body cannot be kept as sent, or undefined. Postgres texts cannot hold U+0000, and a lone UTF-16
+ * surrogate would be stored as U+FFFD while the answer echoed the original: both are refused, never altered.
+ */
+export function unstorableText(value: unknown, depth = 0): string | undefined {
+  if (typeof value === 'string') {
+    if (value.includes('\u0000')) return 'text holds a NUL character';
+    if (LONE_SURROGATE.test(value)) return 'text holds a lone surrogate, which is not Unicode';
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object') return undefined;
+  if (depth >= MAX_BODY_DEPTH) return 'the body nests too deep';
+  const entries: [string | undefined, unknown][] = Array.isArray(value)
+    ? value.map((item) => [undefined, item])
+    : Object.entries(value);
+  for (const [key, item] of entries) {
+    const problem = (key === undefined ? undefined : unstorableText(key)) ?? unstorableText(item, depth + 1);
+    if (problem) return problem;
+  }
+  return undefined;
 }
 
-/** The raw JSON of the request, or BAD_REQUEST. */
+/** Whether the request says its body is JSON (`application/json`, with or without parameters). */
+export function isJsonRequest(c: Context): boolean {
+  const type = c.req.header('content-type') ?? '';
+  return type.split(';')[0]!.trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * The raw JSON of the request (undefined for an empty body), or BAD_REQUEST. A body of another declared type is
+ * refused unread: a page elsewhere can make a browser send text/plain or form bodies, but not JSON.
+ */
 export async function readJson(c: Context): Promise<unknown> {
   const text = await c.req.text();
-  if (text.length > MAX_BODY_CHARS) throw new ServiceError('PAYLOAD_TOO_LARGE', 'body too large');
+  if (text.length > MAX_BODY_BYTES) throw new ServiceError('PAYLOAD_TOO_LARGE', 'body too large');
+  if (text.trim() === '') return undefined;
+  if (!isJsonRequest(c)) throw new ServiceError('UNSUPPORTED_MEDIA_TYPE', 'the body must be application/json');
   let input: unknown;
   try {
-    input = text.trim() === '' ? undefined : JSON.parse(text);
+    input = JSON.parse(text);
   } catch {
     throw new ServiceError('BAD_REQUEST', 'body is not JSON', { issues: [{ path: '', message: 'body is not JSON' }] });
   }
-  if (holdsNul(input)) {
-    throw new ServiceError('BAD_REQUEST', 'text holds a NUL character', {
-      issues: [{ path: '', message: 'text holds a NUL character' }],
-    });
-  }
+  const problem = unstorableText(input);
+  if (problem) throw new ServiceError('BAD_REQUEST', problem, { issues: [{ path: '', message: problem }] });
   return input;
+}
+
+/** The body of a route that takes no fields: nothing, or a JSON object (its members are ignored). */
+export async function readEmptyBody(c: Context): Promise<void> {
+  const input = await readJson(c);
+  if (input === undefined || (input !== null && typeof input === 'object' && !Array.isArray(input))) return;
+  throw new ServiceError('BAD_REQUEST', 'the body must be a JSON object', {
+    issues: [{ path: '', message: 'the body must be a JSON object' }],
+  });
 }
 
 export async function readBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.output<S>> {

@@ -1,10 +1,13 @@
 // Invitations into a household or into a building's management, with their mails and notifications, and
 // the links and memberships that accepting them makes. Every step that reads and then writes runs in one
-// transaction under a row lock on the household or building, so two requests cannot both pass a check.
+// transaction under a row lock on the household or building, so two requests cannot both pass a check. Locks
+// are always taken in one order, the household (or building) before its invitations, so two steps never wait
+// on each other; a transaction the database aborts all the same runs again.
 import { randomUUID } from 'node:crypto';
 import type { HouseholdLink, Manager, MyInvitation } from '../../../contracts/answers';
 import { t } from '../../../core/i18n';
 import { recordMail } from '../auth/mails';
+import { transact } from '../db/transact';
 import type { Db } from '../extensions';
 import type { Caller } from '../http/access';
 import { notFound, ServiceError } from '../http/errors';
@@ -32,6 +35,21 @@ async function accountByEmail(db: Db, key: string) {
     .select(['id', 'email', 'first_name', 'last_name'])
     .where((eb) => eb(eb.fn('lower', ['email']), '=', key))
     .orderBy('created_at')
+    .executeTakeFirst();
+}
+
+/**
+ * The account an invitation to the address would reach: one whose address is confirmed. An account of the
+ * sign-in stand-in that never confirmed its address has not shown that it belongs to that person.
+ */
+async function confirmedAccountByEmail(db: Db, key: string) {
+  return db
+    .selectFrom('accounts')
+    .leftJoin('auth_users', 'auth_users.id', 'accounts.id')
+    .select(['accounts.id'])
+    .where((eb) => eb(eb.fn('lower', ['accounts.email']), '=', key))
+    .where((eb) => eb.or([eb('auth_users.id', 'is', null), eb('auth_users.email_confirmed_at', 'is not', null)]))
+    .orderBy('accounts.created_at')
     .executeTakeFirst();
 }
 
@@ -121,7 +139,7 @@ async function openInvitation(
     invite.now,
   );
 
-  const invitee = await accountByEmail(db, key);
+  const invitee = await confirmedAccountByEmail(db, key);
   if (!invitee) return;
   const pushValues = { ...values, inviter: name ?? t('push.someone') };
   await recordPush(
@@ -144,7 +162,7 @@ export async function inviteToHousehold(
   invite: Inviting,
 ): Promise<void> {
   const key = emailKey(invite.email);
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     await trx.selectFrom('households').select('id').where('id', '=', household.id).forUpdate().execute();
     const linked = await trx
       .selectFrom('household_links')
@@ -176,7 +194,7 @@ export async function inviteToHousehold(
 
 export async function inviteManager(db: Db, building: { id: string; name: string }, invite: Inviting): Promise<void> {
   const key = emailKey(invite.email);
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     await trx.selectFrom('buildings').select('id').where('id', '=', building.id).forUpdate().execute();
     const member = await trx
       .selectFrom('memberships')
@@ -209,8 +227,9 @@ export async function inviteManager(db: Db, building: { id: string; name: string
   });
 }
 
-/** The open invitations addressed to the caller, oldest first. */
+/** The open invitations addressed to the caller, oldest first; none until the caller's address is confirmed. */
 export async function myInvitations(db: Db, caller: Caller, now: Date): Promise<MyInvitation[]> {
+  if (!caller.addressConfirmed) return [];
   const rows = await db
     .selectFrom('invitations')
     .innerJoin('buildings', 'buildings.id', 'invitations.building_id')
@@ -241,6 +260,15 @@ export async function myInvitations(db: Db, caller: Caller, now: Date): Promise<
   }));
 }
 
+/** The household (or, for a manager invitation, the building) row locked first, as every writer locks it. */
+async function lockParent(trx: Db, invitation: { household_id: string | null; building_id: string }) {
+  if (invitation.household_id) {
+    await trx.selectFrom('households').select('id').where('id', '=', invitation.household_id).forUpdate().execute();
+  } else {
+    await trx.selectFrom('buildings').select('id').where('id', '=', invitation.building_id).forUpdate().execute();
+  }
+}
+
 /** Accepts or declines an open invitation addressed to the caller, in one transaction. */
 export async function respondToInvitation(
   db: Db,
@@ -249,20 +277,23 @@ export async function respondToInvitation(
   accept: boolean,
   now: Date,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const invitation = await trx
+  // An address nobody confirmed may be a stranger's sign-up: its invitations stay out of reach.
+  if (!caller.addressConfirmed) throw notFound();
+  await transact(db, async (trx) => {
+    const addressed = trx
       .selectFrom('invitations')
       .selectAll()
       .where('id', '=', invitationId)
-      .where('email_key', '=', emailKey(caller.email))
-      .forUpdate()
-      .executeTakeFirst();
+      .where('email_key', '=', emailKey(caller.email));
+    const seen = await addressed.executeTakeFirst();
+    if (!seen) throw notFound();
+    await lockParent(trx, seen);
+    const invitation = await addressed.forUpdate().executeTakeFirst();
     if (!invitation) throw notFound();
     if (invitation.state !== 'open' || new Date(invitation.expires_at) <= now) {
       throw new ServiceError('CONFLICT', 'the invitation is no longer open');
     }
     if (accept && invitation.kind === 'household' && invitation.household_id) {
-      await trx.selectFrom('households').select('id').where('id', '=', invitation.household_id).forUpdate().execute();
       const taken = await trx
         .selectFrom('household_links')
         .select('household_id')
@@ -300,16 +331,22 @@ export async function respondToInvitation(
 
 /** Closes an open invitation of a building the caller manages; a closed one stays closed, an accepted one refuses. */
 export async function revokeInvitation(db: Db, invitationId: string, caller: Caller, now: Date): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const invitation = await trx
+  await transact(db, async (trx) => {
+    const seen = await trx
       .selectFrom('invitations')
       .innerJoin('memberships', 'memberships.building_id', 'invitations.building_id')
-      .select(['invitations.id', 'invitations.state'])
+      .select(['invitations.id', 'invitations.household_id', 'invitations.building_id'])
       .where('invitations.id', '=', invitationId)
       .where('memberships.account_id', '=', caller.id)
-      .forUpdate()
       .executeTakeFirst();
-    if (!invitation) throw notFound();
+    if (!seen) throw notFound();
+    await lockParent(trx, seen);
+    const invitation = await trx
+      .selectFrom('invitations')
+      .select(['id', 'state'])
+      .where('id', '=', seen.id)
+      .forUpdate()
+      .executeTakeFirstOrThrow();
     if (invitation.state === 'accepted') throw new ServiceError('CONFLICT', 'the invitation was accepted');
     if (invitation.state !== 'open') return;
     await trx
@@ -322,7 +359,8 @@ export async function revokeInvitation(db: Db, invitationId: string, caller: Cal
 
 /** Removes the household's link and its open invitation; its history stays. */
 export async function unlinkHousehold(db: Db, householdId: string, now: Date): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
+    await trx.selectFrom('households').select('id').where('id', '=', householdId).forUpdate().execute();
     await trx.deleteFrom('household_links').where('household_id', '=', householdId).execute();
     await trx
       .updateTable('invitations')
@@ -368,7 +406,8 @@ export async function householdLinks(db: Db, buildingId: string, now: Date): Pro
     entries.push({
       householdId: household.id,
       email: invitation.email,
-      displayName: displayName(await accountByEmail(db, invitation.email_key)),
+      // Until the invitee accepts, the address is all the inviter gave; an account's name would tell more.
+      displayName: null,
       status: 'pending' as const,
       invitationId: invitation.id,
     });
@@ -407,7 +446,7 @@ export async function buildingManagers(db: Db, buildingId: string, caller: Calle
       memberId: null,
       invitationId: invitation.id,
       email: invitation.email,
-      displayName: displayName(await accountByEmail(db, invitation.email_key)),
+      displayName: null,
       isMe: false,
       status: 'pending',
     });
@@ -417,7 +456,7 @@ export async function buildingManagers(db: Db, buildingId: string, caller: Calle
 
 /** Ends a membership; the building's last manager cannot go, pending invitations or not. */
 export async function removeManager(db: Db, buildingId: string, memberId: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const members = await trx
       .selectFrom('memberships')
       .select('id')

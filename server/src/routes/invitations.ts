@@ -3,7 +3,7 @@ import { inviteBody, respondBody } from '../../../contracts';
 import { Hono } from 'hono';
 import type { AppEnv } from '../app';
 import { paramId, requireCaller, signedIn } from '../http/access';
-import { readBody, readJson } from '../http/body';
+import { readBody, readEmptyBody } from '../http/body';
 import { asHouseholdManager } from '../ledger/access';
 import { publicOrigin } from '../http/address';
 import {
@@ -46,14 +46,14 @@ invitationRoutes.post('/households/:householdId/invite', asHouseholdManager, asy
 invitationRoutes.post('/invitations/:invitationId/revoke', signedIn, async (c) => {
   const caller = requireCaller(c);
   const id = paramId(c, 'invitationId');
-  await readJson(c);
+  await readEmptyBody(c);
   const { db, clock } = c.get('deps');
   await revokeInvitation(db, id, caller, clock.now());
   return c.body(null, 204);
 });
 
 invitationRoutes.post('/households/:householdId/unlink', asHouseholdManager, async (c) => {
-  await readJson(c);
+  await readEmptyBody(c);
   const { db, clock } = c.get('deps');
   await unlinkHousehold(db, c.get('household').id, clock.now());
   return c.body(null, 204);

@@ -5,7 +5,7 @@ import type { AppEnv } from '../app';
 import { asPeriodManager } from '../billing/access';
 import { createPeriod, deletePeriod, finalizePeriod, listPeriods, periodAnswer } from '../billing/periods';
 import { asManager, paramId } from '../http/access';
-import { readBody, readJson } from '../http/body';
+import { readBody, readEmptyBody } from '../http/body';
 import { notFound } from '../http/errors';
 import { notifyPeriodFinalized } from '../ledger/notify';
 
@@ -33,7 +33,7 @@ periodRoutes.delete('/buildings/:buildingId/periods/:periodId', asManager, async
 });
 
 periodRoutes.post('/periods/:periodId/finalize', asPeriodManager, async (c) => {
-  await readJson(c);
+  await readEmptyBody(c);
   const { db } = c.get('deps');
   const period = c.get('period');
   const now = c.get('deps').clock.now();

@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import type { ReminderStatus } from '../../../contracts';
 import type { AppEnv } from '../app';
 import { asManager } from '../http/access';
-import { readJson } from '../http/body';
+import { readEmptyBody } from '../http/body';
 import { lastManualReminder, runManualReminder } from '../ledger/reminders';
 
 export const reminderRoutes = new Hono<AppEnv>();
@@ -16,7 +16,7 @@ reminderRoutes.get('/buildings/:buildingId/reminders', asManager, async (c) => {
 });
 
 reminderRoutes.post('/buildings/:buildingId/reminders', asManager, async (c) => {
-  await readJson(c);
+  await readEmptyBody(c);
   const { db, clock } = c.get('deps');
   return c.json(await runManualReminder(db, c.get('building'), clock.now()));
 });

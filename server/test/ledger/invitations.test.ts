@@ -208,3 +208,104 @@ describe('managers', () => {
     expect(alone.body.error.code).toBe('CONFLICT');
   });
 });
+
+describe('an invitation and an address nobody confirmed', () => {
+  // A sign-up whose address was never shown to be the person's (e.g. made while confirmation was on and
+  // signed in after it was switched off): it may be a stranger who got to the invited address first.
+  async function unconfirmed(email: string) {
+    const person = await signUp(service, email, { firstName: 'Not', lastName: 'Them' });
+    await service.db.updateTable('auth_users').set({ email_confirmed_at: null }).where('id', '=', person.userId).execute();
+    return person;
+  }
+
+  it.each([
+    {
+      name: 'a household invitation',
+      invite: (tower: Awaited<ReturnType<typeof aTower>>, email: string) =>
+        service.post(`/households/${tower.households[0]}/invite`, { email }, tower.manager.token),
+      reach: (tower: Awaited<ReturnType<typeof aTower>>) => `/households/${tower.households[0]}/statement`,
+    },
+    {
+      name: 'a manager invitation',
+      invite: (tower: Awaited<ReturnType<typeof aTower>>, email: string) =>
+        service.post(`/buildings/${tower.id}/managers/invite`, { email }, tower.manager.token),
+      reach: (tower: Awaited<ReturnType<typeof aTower>>) => `/buildings/${tower.id}/balances`,
+    },
+  ])('$name is neither listed nor accepted until the address is confirmed', async ({ invite, reach }) => {
+    const tower = await aTower(service, 1);
+    const email = anEmail('invitee');
+    expect((await invite(tower, email)).status).toBe(204);
+    const stranger = await unconfirmed(email);
+    expect((await service.get('/me/invitations', stranger.token)).body).toEqual([]);
+    const [open] = await service.db
+      .selectFrom('invitations')
+      .select('id')
+      .where('email_key', '=', email)
+      .where('state', '=', 'open')
+      .execute();
+    const accept = await service.post(`/invitations/${open!.id}/respond`, { accept: true }, stranger.token);
+    expect(accept.status).toBe(404);
+    expect((await service.get(reach(tower), stranger.token)).status).toBe(404);
+
+    // Once the address is confirmed, the invitation is there to take.
+    await service.db
+      .updateTable('auth_users')
+      .set({ email_confirmed_at: new Date() })
+      .where('id', '=', stranger.userId)
+      .execute();
+    expect((await service.get('/me/invitations', stranger.token)).body).toHaveLength(1);
+    expect((await service.post(`/invitations/${open!.id}/respond`, { accept: true }, stranger.token)).status).toBe(204);
+    expect((await service.get(reach(tower), stranger.token)).status).toBe(200);
+  });
+
+  it('shows the inviter only the address until the invitee accepts', async () => {
+    const tower = await aTower(service, 1);
+    const person = await signUp(service, anEmail('named'), { firstName: 'Secret', lastName: 'Name' });
+    await service.post(`/households/${tower.households[0]}/invite`, { email: person.email }, tower.manager.token);
+    await service.post(`/buildings/${tower.id}/managers/invite`, { email: person.email }, tower.manager.token);
+    const links = (await service.get(`/buildings/${tower.id}/household-links`, tower.manager.token)).body;
+    const managers = (await service.get(`/buildings/${tower.id}/managers`, tower.manager.token)).body;
+    const pending = [...links, ...managers].filter((row: { status: string }) => row.status === 'pending');
+    expect(pending).toHaveLength(2);
+    for (const row of pending) expect(row).toMatchObject({ email: person.email, displayName: null });
+    expect(JSON.stringify([links, managers])).not.toContain('Secret');
+
+    const [household] = (await service.get('/me/invitations', person.token)).body;
+    await service.post(`/invitations/${household.id}/respond`, { accept: true }, person.token);
+    const linked = (await service.get(`/buildings/${tower.id}/household-links`, tower.manager.token)).body;
+    expect(linked[0]).toMatchObject({ status: 'linked', displayName: 'Secret Name' });
+  });
+});
+
+describe('accepting and re-inviting at the same moment', () => {
+  it('never deadlocks: each pair ends with one of them done, never a failure', async () => {
+    const rounds = service.kind === 'postgres' ? 30 : 5;
+    const tower = await aTower(service, 1);
+    const householdId = tower.households[0]!;
+    const manager = tower.manager;
+    for (let round = 0; round < rounds; round++) {
+      const person = await signUp(service, anEmail(`race${round}`));
+      await service.post(`/households/${householdId}/invite`, { email: person.email }, manager.token);
+      const [invitation] = (await service.get('/me/invitations', person.token)).body;
+      const [accepted, reinvited] = await Promise.all([
+        service.post(`/invitations/${invitation.id}/respond`, { accept: true }, person.token),
+        service.post(`/households/${householdId}/invite`, { email: anEmail('other') }, manager.token),
+      ]);
+      const statuses = [accepted.status, reinvited.status];
+      expect(statuses, JSON.stringify([accepted.body, reinvited.body])).not.toContain(500);
+      // Either the acceptance came first (the household is linked and refuses the new invitation), or the new
+      // invitation replaced the one being accepted.
+      expect([
+        [204, 409],
+        [409, 204],
+      ]).toContainEqual(statuses);
+      await service.post(`/households/${householdId}/unlink`, {}, manager.token);
+      // Out of the inviter's daily allowance, which this many rounds would use up.
+      await service.db
+        .updateTable('invitations')
+        .set({ created_at: new Date(service.clock.now().getTime() - 2 * 24 * 3600 * 1000) })
+        .where('invited_by', '=', manager.userId)
+        .execute();
+    }
+  });
+});
