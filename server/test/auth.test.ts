@@ -501,8 +501,10 @@ describe('attacks on the stand-in', () => {
           },
           { incoming: { socket: { remoteAddress: client, remoteFamily: 'IPv4', remotePort: 5000 } } },
         );
-      for (let attempt = 0; attempt < 6; attempt++) expect((await signIn(person.password, '10.0.0.1')).status).toBe(200);
-      for (let attempt = 0; attempt < 3; attempt++) expect((await signIn('wrong password', '10.0.0.66')).status).toBe(400);
+      for (let attempt = 0; attempt < 6; attempt++)
+        expect((await signIn(person.password, '10.0.0.1')).status).toBe(200);
+      for (let attempt = 0; attempt < 3; attempt++)
+        expect((await signIn('wrong password', '10.0.0.66')).status).toBe(400);
       // The guesser is stopped, even with the right password; the owner elsewhere is not.
       expect((await signIn('wrong password', '10.0.0.66')).status).toBe(429);
       expect((await signIn(person.password, '10.0.0.66')).status).toBe(429);

@@ -72,8 +72,16 @@ describe('settings', () => {
   it.each([
     { name: 'a loopback service', env: {}, confirm: false },
     { name: 'a service on every interface', env: { HOST: '0.0.0.0' }, confirm: true },
-    { name: 'a loopback service behind a public address', env: { PUBLIC_URL: 'https://tovran.example' }, confirm: true },
-    { name: 'a service on every interface, switched off', env: { HOST: '0.0.0.0', AUTH_CONFIRM_EMAIL: 'off' }, confirm: false },
+    {
+      name: 'a loopback service behind a public address',
+      env: { PUBLIC_URL: 'https://tovran.example' },
+      confirm: true,
+    },
+    {
+      name: 'a service on every interface, switched off',
+      env: { HOST: '0.0.0.0', AUTH_CONFIRM_EMAIL: 'off' },
+      confirm: false,
+    },
   ])('asks $name to confirm addresses unless only this machine can reach it', ({ env, confirm }) => {
     expect(readSettings(env).auth.confirmEmail).toBe(confirm);
   });

@@ -214,7 +214,11 @@ describe('an invitation and an address nobody confirmed', () => {
   // signed in after it was switched off): it may be a stranger who got to the invited address first.
   async function unconfirmed(email: string) {
     const person = await signUp(service, email, { firstName: 'Not', lastName: 'Them' });
-    await service.db.updateTable('auth_users').set({ email_confirmed_at: null }).where('id', '=', person.userId).execute();
+    await service.db
+      .updateTable('auth_users')
+      .set({ email_confirmed_at: null })
+      .where('id', '=', person.userId)
+      .execute();
     return person;
   }
 
