@@ -7,6 +7,7 @@ import { BillCalculationError, calculateBillFromContext, type CalculationResult 
 import { type MoveOutEstimate, toSaveCalculationPayload } from '../../../core/split';
 import type { Database } from '../db/schema';
 import { type ErrorCode, ServiceError } from '../http/errors';
+import { requireStorableResult } from './storable';
 import { buildCalculationContext, type ContextInputs, type ContextMeter, type MeteredThing } from './context';
 import { lockOpenPeriod, type PeriodRow } from './periods';
 import { loadSheet, type Sheet } from './sheet';
@@ -164,6 +165,7 @@ export async function calculateBill(
       }
       throw new ServiceError('CALCULATION_FAILED', error instanceof Error ? error.message : String(error));
     }
+    requireStorableResult(result);
 
     await trx.deleteFrom('charges').where('bill_id', '=', bill.id).execute();
     const stored = toSaveCalculationPayload(result.charges);
