@@ -1,4 +1,4 @@
-import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+import { mutationOptions, type QueryClient, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
 import {
@@ -118,16 +118,27 @@ export function hasUnallocated(answer: Pick<CalculationAnswer, 'unallocatedConsu
   return Math.abs(Number(answer.unallocatedConsumption)) > 0.0005;
 }
 
+/**
+ * A saved or deleted bill clears the period's calculation, so its status may change: the period's own queries
+ * and the building's periods list (only the list itself, not every period below it) load again.
+ */
+function refreshBillsOf(client: QueryClient, buildingId: string, periodId: string): Promise<unknown> {
+  return Promise.all([
+    refresh(client, queryKeys.period(buildingId, periodId)),
+    client.invalidateQueries({ queryKey: queryKeys.periods(buildingId), exact: true }),
+  ]);
+}
+
 export const saveBillMutation = (buildingId: string, periodId: string) =>
   mutationOptions({
     mutationFn: (form: BillForm) => saveBill(periodId, form),
-    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.period(buildingId, periodId)),
+    onSuccess: (_d, _i, _r, { client }) => refreshBillsOf(client, buildingId, periodId),
   });
 
 export const deleteBillMutation = (buildingId: string, periodId: string) =>
   mutationOptions({
     mutationFn: (bill: Pick<Bill, 'id'>) => deleteBill(bill),
-    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.period(buildingId, periodId)),
+    onSuccess: (_d, _i, _r, { client }) => refreshBillsOf(client, buildingId, periodId),
   });
 
 export const calculateBillMutation = (buildingId: string) =>

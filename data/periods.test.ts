@@ -1,11 +1,22 @@
 import { randomUUID } from 'node:crypto';
 
+import type { QueryClient } from '@tanstack/react-query';
+
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { ApiError } from '@/contracts';
 import { t } from '@/core/i18n';
 import { fetchBillFileUrl, removeBillFile, uploadBillFile } from './billFiles';
-import { type Bill, type BillForm, billsQuery, calculateBill, deleteBill, saveBill, saveBillMutation } from './bills';
+import {
+  type Bill,
+  type BillForm,
+  billsQuery,
+  calculateBill,
+  deleteBill,
+  deleteBillMutation,
+  saveBill,
+  saveBillMutation,
+} from './bills';
 import { type Charge, chargesQuery, type PreviousCharges, previousChargesQuery } from './charges';
 import {
   createPeriod,
@@ -286,7 +297,7 @@ describe('bills', () => {
     await expectRefusedBeforeAnyCall(() => saveBill(randomUUID(), form), t(text));
   });
 
-  it('sends a water bill without total or price, and marks the period stale but not the periods list', async () => {
+  it('sends a water bill without total or price, and marks the period and the periods list stale', async () => {
     const { buildingId, period } = await aBuildingWithPeriod();
     const client = aQueryClient();
     for (const key of [
@@ -304,8 +315,35 @@ describe('bills', () => {
     expect(stale(queryKeys.bills(buildingId, period.id))).toBe(true);
     expect(stale(queryKeys.charges(buildingId, period.id))).toBe(true);
     expect(stale([...queryKeys.period(buildingId, period.id), 'previous-charges', 'water'])).toBe(true);
-    expect(stale(queryKeys.periods(buildingId))).toBe(false);
+    expect(stale(queryKeys.periods(buildingId))).toBe(true);
     expect(await bills(period.id)).toMatchObject([{ utility: 'water', billNo: 'W-1', total: '', calculatedAt: null }]);
+  });
+
+  it.each([
+    {
+      name: 'saving',
+      change: (client: QueryClient, buildingId: string, periodId: string, bill: Bill) =>
+        runMutation(client, saveBillMutation(buildingId, periodId), aBillForm({ total: '1200' })).then(() => bill),
+    },
+    {
+      name: 'deleting',
+      change: (client: QueryClient, buildingId: string, periodId: string, bill: Bill) =>
+        runMutation(client, deleteBillMutation(buildingId, periodId), bill).then(() => bill),
+    },
+  ])('$name the bill of a calculated period shows the period as a draft in the periods list', async ({ change }) => {
+    const { buildingId, period } = await aBuildingWithPeriod();
+    await readEverything(period.id);
+    await saveBill(period.id, aBillForm({ total: '1000' }));
+    const [bill] = await bills(period.id);
+    await calculateBill({ billId: bill!.id });
+    const client = aQueryClient();
+    const { observer, unsubscribe } = await onScreen(client, queryKeys.periods(buildingId), () =>
+      readQuery<Period[]>(periodsQuery(buildingId)),
+    );
+    expect(observer.getCurrentResult().data).toMatchObject([{ id: period.id, status: 'calculated' }]);
+    await change(client, buildingId, period.id, bill!);
+    expect(observer.getCurrentResult().data).toMatchObject([{ id: period.id, status: 'draft' }]);
+    unsubscribe();
   });
 
   it('passes the arrears refusal on as the service ApiError, then calculates with the decision', async () => {
