@@ -6,7 +6,7 @@ import { api } from './api';
 import { markStale } from './cache';
 import { call, fail, isAmount } from './checks';
 import { alreadyRecordedIsDone } from './payments';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 
 export type { Adjustment };
 
@@ -14,6 +14,7 @@ export const adjustmentsQuery = (buildingId: string, periodId: string) =>
   queryOptions({
     queryKey: [...queryKeys.period(buildingId, periodId), 'adjustments'] as const,
     queryFn: () => api.get(`/periods/${periodId}/adjustments`),
+    enabled: idsKnown(buildingId, periodId),
   });
 
 export function useAdjustments(buildingId: string, periodId: string) {

@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import type { Balance } from '@/contracts';
 import { api } from './api';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 
 export type { Balance };
 
@@ -10,6 +10,7 @@ export const balancesQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.balances(buildingId),
     queryFn: () => api.get(`/buildings/${buildingId}/balances`),
+    enabled: idsKnown(buildingId),
   });
 
 export function useBalances(buildingId: string) {

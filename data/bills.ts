@@ -15,7 +15,7 @@ import {
 import { api } from './api';
 import { refresh } from './cache';
 import { call, fail, isAmount, isDateForm, textsOf } from './checks';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 import { track } from './services/analytics';
 
 export type { CalculationAnswer, Utility };
@@ -27,6 +27,7 @@ export const billsQuery = (buildingId: string, periodId: string) =>
   queryOptions({
     queryKey: queryKeys.bills(buildingId, periodId),
     queryFn: () => api.get(`/periods/${periodId}/bills`),
+    enabled: idsKnown(buildingId, periodId),
   });
 
 export function useBills(buildingId: string, periodId: string) {

@@ -13,7 +13,7 @@ import { api } from './api';
 import { call, fail } from './checks';
 import { type Meter, useMeters } from './meters';
 import { type Occupancy, useOccupancies } from './occupancies';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 import { track } from './services/analytics';
 import { type Unit, useUnits } from './units';
 
@@ -36,7 +36,11 @@ export async function fetchBuilding(buildingId: string): Promise<Building | null
 }
 
 export const buildingQuery = (buildingId: string) =>
-  queryOptions({ queryKey: queryKeys.building(buildingId), queryFn: () => fetchBuilding(buildingId) });
+  queryOptions({
+    queryKey: queryKeys.building(buildingId),
+    queryFn: () => fetchBuilding(buildingId),
+    enabled: idsKnown(buildingId),
+  });
 
 /** The stored building when it is still managed, else the first managed one, else none. */
 export function chooseActiveBuilding(buildings: ManagedBuilding[], storedId: string | null): ManagedBuilding | null {

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 import { addHouseholdBody, type Household, normalizePhone, updateHouseholdBody } from '@/contracts';
 import { api } from './api';
 import { call, fail } from './checks';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 
 export type { Household };
 
@@ -12,6 +12,7 @@ export const householdsQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.households(buildingId),
     queryFn: () => api.get(`/buildings/${buildingId}/households`),
+    enabled: idsKnown(buildingId),
   });
 
 export function useHouseholds(buildingId: string) {

@@ -5,7 +5,7 @@ import { type HouseholdLink, inviteBody } from '@/contracts';
 import { api } from './api';
 import { refresh } from './cache';
 import { call, fail, isEmailAddress } from './checks';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 import { track } from './services/analytics';
 
 export type { HouseholdLink };
@@ -14,6 +14,7 @@ export const householdLinksQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.householdLinks(buildingId),
     queryFn: () => api.get(`/buildings/${buildingId}/household-links`),
+    enabled: idsKnown(buildingId),
   });
 
 export function useHouseholdLinks(buildingId: string) {

@@ -5,7 +5,7 @@ import { inviteBody, type Manager } from '@/contracts';
 import { api } from './api';
 import { refresh, refreshAll } from './cache';
 import { call, fail, isEmailAddress } from './checks';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 
 export type { Manager };
 
@@ -13,6 +13,7 @@ export const managersQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.managers(buildingId),
     queryFn: () => api.get(`/buildings/${buildingId}/managers`),
+    enabled: idsKnown(buildingId),
   });
 
 export function useManagers(buildingId: string) {

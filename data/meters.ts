@@ -5,7 +5,7 @@ import { addMeterBody, editMeterBody, type Meter, type MeterKind, updateMeterBod
 import { api } from './api';
 import { refresh } from './cache';
 import { call, fail, isDecimal } from './checks';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 
 /** Meter answers keep the service's snake-case field names. */
 export type { Meter, MeterKind };
@@ -14,6 +14,7 @@ export const metersQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.meters(buildingId),
     queryFn: () => api.get(`/buildings/${buildingId}/meters`),
+    enabled: idsKnown(buildingId),
   });
 
 export function useMeters(buildingId: string) {

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 import { moveInBody, moveOutBody, type Occupancy } from '@/contracts';
 import { api } from './api';
 import { call, type CodeTexts, fail, isDateForm } from './checks';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 
 export type { Occupancy };
 
@@ -12,6 +12,7 @@ export const occupanciesQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.occupancies(buildingId),
     queryFn: () => api.get(`/buildings/${buildingId}/occupancies`),
+    enabled: idsKnown(buildingId),
   });
 
 export function useOccupancies(buildingId: string) {

@@ -13,7 +13,7 @@ import { api } from './api';
 import { type Bill, useBills } from './bills';
 import { markStale, refresh } from './cache';
 import { call } from './checks';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 import { type ReadingRow, useReadingSheet } from './readings';
 import { track } from './services/analytics';
 
@@ -23,6 +23,7 @@ export const periodsQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.periods(buildingId),
     queryFn: () => api.get(`/buildings/${buildingId}/periods`),
+    enabled: idsKnown(buildingId),
   });
 
 /** A single-resource read: a missing period is null, not a failure. */
@@ -36,12 +37,17 @@ export async function fetchPeriod(buildingId: string, periodId: string): Promise
 }
 
 export const periodQuery = (buildingId: string, periodId: string) =>
-  queryOptions({ queryKey: queryKeys.period(buildingId, periodId), queryFn: () => fetchPeriod(buildingId, periodId) });
+  queryOptions({
+    queryKey: queryKeys.period(buildingId, periodId),
+    queryFn: () => fetchPeriod(buildingId, periodId),
+    enabled: idsKnown(buildingId, periodId),
+  });
 
 export const periodHouseholdsQuery = (buildingId: string, periodId: string) =>
   queryOptions({
     queryKey: queryKeys.periodHouseholds(buildingId, periodId),
     queryFn: () => api.get(`/periods/${periodId}/households`),
+    enabled: idsKnown(buildingId, periodId),
   });
 
 export function usePeriods(buildingId: string) {

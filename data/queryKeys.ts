@@ -32,3 +32,8 @@ export const queryKeys = {
 
 /** The fresh read of the signed-in user behind the has-password answer. */
 export const AUTH_USER_KEY = ['auth-user'] as const;
+
+/** A building's (or period's) queries wait until its id is known: an empty id would ask for `/buildings//…`. */
+export function idsKnown(...ids: string[]): boolean {
+  return ids.every((id) => id !== '');
+}

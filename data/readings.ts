@@ -6,7 +6,7 @@ import { t } from '@/core/i18n';
 import { api } from './api';
 import { refresh } from './cache';
 import { call } from './checks';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 import { track } from './services/analytics';
 
 export type { ReadingRow };
@@ -24,7 +24,11 @@ export async function fetchReadingSheet(periodId: string): Promise<ReadingRow[]>
 }
 
 export const readingSheetQuery = (buildingId: string, periodId: string) =>
-  queryOptions({ queryKey: queryKeys.readings(buildingId, periodId), queryFn: () => fetchReadingSheet(periodId) });
+  queryOptions({
+    queryKey: queryKeys.readings(buildingId, periodId),
+    queryFn: () => fetchReadingSheet(periodId),
+    enabled: idsKnown(buildingId, periodId),
+  });
 
 export function useReadingSheet(buildingId: string, periodId: string) {
   return useQuery(readingSheetQuery(buildingId, periodId));

@@ -5,7 +5,7 @@ import { t } from '@/core/i18n';
 import { api } from './api';
 import { refresh } from './cache';
 import { call } from './checks';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 
 export type { ReminderResult, ReminderStatus };
 
@@ -13,7 +13,7 @@ export const reminderStatusQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.reminders(buildingId),
     queryFn: () => api.get(`/buildings/${buildingId}/reminders`),
-    enabled: buildingId !== '',
+    enabled: idsKnown(buildingId),
   });
 
 export function useReminderStatus(buildingId: string) {

@@ -3,7 +3,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ApiError, type Breakdown, type MyHousehold, type StatementAnswer } from '@/contracts';
 import type { StatementPeriod } from '@/core';
 import { api } from './api';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 
 export type { Breakdown, MyHousehold, StatementPeriod };
 
@@ -30,12 +30,14 @@ export const statementQuery = (householdId: string) =>
   queryOptions({
     queryKey: queryKeys.statement(householdId),
     queryFn: () => orNull(api.get(`/households/${householdId}/statement`)),
+    enabled: idsKnown(householdId),
   });
 
 export const breakdownQuery = (buildingId: string, year: number, month: number) =>
   queryOptions({
     queryKey: queryKeys.breakdown(buildingId, year, month),
     queryFn: () => orNull(api.get(`/buildings/${buildingId}/breakdown/${year}/${month}`)),
+    enabled: idsKnown(buildingId),
   });
 
 export function useMyHouseholds() {

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 import { addUnitBody, setActiveBody, type Unit } from '@/contracts';
 import { api } from './api';
 import { call, fail, isDecimal } from './checks';
-import { queryKeys } from './queryKeys';
+import { idsKnown, queryKeys } from './queryKeys';
 
 /** Unit answers keep the service's snake-case field names. */
 export type { Unit };
@@ -13,6 +13,7 @@ export const unitsQuery = (buildingId: string) =>
   queryOptions({
     queryKey: queryKeys.units(buildingId),
     queryFn: () => api.get(`/buildings/${buildingId}/units`),
+    enabled: idsKnown(buildingId),
   });
 
 export function useUnits(buildingId: string) {
