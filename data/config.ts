@@ -1,5 +1,6 @@
 // Build settings. Every value comes from an EXPO_PUBLIC_* variable at build time; the defaults make a local
 // build talk to the service that `npm start` runs on this machine.
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 function setting(value: string | undefined, fallback: string): string {
@@ -40,4 +41,8 @@ export const PUSH_PROJECT_ID = setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, 
 /** Empty: the crash reporter is off. */
 export const CRASH_REPORTER_DSN = setting(process.env.EXPO_PUBLIC_CRASH_REPORTER_DSN, '');
 
-export const APP_VERSION = setting(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0');
+/**
+ * The installed version: a build may name it, else the app's configuration (app.json) gives it. With neither
+ * it is "", and no release is offered as an update of an unknown version.
+ */
+export const APP_VERSION = setting(process.env.EXPO_PUBLIC_APP_VERSION, Constants.expoConfig?.version ?? '');
