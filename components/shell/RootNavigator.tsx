@@ -1,9 +1,11 @@
 import { Stack } from 'expo-router';
 import { LocaleDirContext } from 'expo-router/react-navigation';
 import { StyleSheet, View } from 'react-native';
+import { t } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { useSession } from '@/data/session';
 import { isRtl, Loading } from '@/components/ui';
+import { useDocumentTitle } from './useDocumentTitle';
 
 /**
  * Exactly one of two groups exists: the sign-in route without a session, the signed-in area with one, so no
@@ -11,6 +13,7 @@ import { isRtl, Loading } from '@/components/ui';
  */
 export function RootNavigator() {
   const { session, loading } = useSession();
+  useDocumentTitle();
   if (loading) {
     return (
       <View style={styles.waiting}>
@@ -24,7 +27,7 @@ export function RootNavigator() {
     <LocaleDirContext.Provider value={isRtl() ? 'rtl' : 'ltr'}>
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.ground } }}>
         <Stack.Protected guard={!signedIn}>
-          <Stack.Screen name="sign-in" />
+          <Stack.Screen name="sign-in" options={{ title: t('auth.signInTitle') }} />
         </Stack.Protected>
         <Stack.Protected guard={signedIn}>
           <Stack.Screen name="(app)" />

@@ -3,4 +3,12 @@ import type { ComponentProps } from 'react';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export { Ionicons as Icon };
+/**
+ * An Ionicons glyph. Icons only decorate: what they stand for is the label of the control or text beside them,
+ * so the glyph (a private-use character) stays out of every accessible name.
+ */
+export function Icon(props: ComponentProps<typeof Ionicons>) {
+  return (
+    <Ionicons aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden {...props} />
+  );
+}

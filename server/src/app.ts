@@ -17,6 +17,7 @@ import { compressJson } from './http/compress';
 import { answerError, errorBody, ServiceError } from './http/errors';
 import { mountWebApp } from './http/static';
 import { areaExtensions, mountRoutes } from './routes';
+import { siteRoutes } from './routes/site';
 import { downloadRoutes } from './routes/releases';
 import type { AuthSettings } from './settings';
 
@@ -147,6 +148,7 @@ export function createApp(input: AppDeps): Hono<AppEnv> {
   if (deps.auth.standIn) app.route('/auth/v1', standInRoutes());
   // The download page and its files belong to the web application's address, beside /api.
   app.route('/', downloadRoutes);
+  app.route('/', siteRoutes);
 
   if (deps.webDir) mountWebApp(app as unknown as Hono, deps.webDir);
 

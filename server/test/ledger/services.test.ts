@@ -45,7 +45,7 @@ describe('releases', () => {
     const page = await service.request('/download');
     const html = await page.text();
     expect(page.headers.get('content-type')).toContain('text/html');
-    const links = [...html.matchAll(/href="([^"]+)"/g)].map((match) => match[1]);
+    const links = [...html.matchAll(/<a href="([^"]+)" dir="ltr"/g)].map((match) => match[1]);
     expect(links).toEqual([
       '/download/1.10.0/tovran-1.10.0-universal.apk',
       '/download/1.10.0/tovran-1.10.0-arm64-v8a.apk',
