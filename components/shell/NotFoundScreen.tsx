@@ -1,9 +1,9 @@
 import { Stack, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useSession } from '../../data/session';
-import { AppText, Button, Icon } from '../ui';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useSession } from '@/data/session';
+import { AppText, Button, Icon } from '@/components/ui';
 
 /** An address the app has no screen for: said in Persian, with a way home (or to sign-in, without a session). */
 export function NotFoundScreen() {

@@ -1,7 +1,7 @@
 import { useNavigationContainerRef, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import { t } from '../../core/i18n';
+import { t } from '@/core/i18n';
 import { TABS } from './routes';
 
 interface NavState {
