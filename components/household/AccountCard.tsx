@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import type { Household } from '../../data/households';
-import { type HouseholdLink, useHouseholdLinks, useRevokeInvitation, useUnlinkHousehold } from '../../data/links';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import type { Household } from '@/data/households';
+import { type HouseholdLink, useHouseholdLinks, useRevokeInvitation, useUnlinkHousehold } from '@/data/links';
 import { AppText, Badge, Button, Card, ConfirmDialog, ltrText, Notice, Section, Sheet, useSubmitOnce } from '../ui';
 import { InviteForm } from './InviteForm';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors } from '../../core/theme';
-import { type Household, useUpdateHousehold } from '../../data/households';
+import { t } from '@/core/i18n';
+import { colors } from '@/core/theme';
+import { type Household, useUpdateHousehold } from '@/data/households';
 import { AppText, Button, Card, Field, Notice, useSubmitOnce } from '../ui';
 
 /** The household's head count and phone; the save is offered only while an edit differs from the stored value. */

@@ -1,8 +1,8 @@
 import { Stack, useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
-import { t } from '../../core/i18n';
-import { useBuildingId } from '../../data/activeBuilding';
-import { useHouseholds } from '../../data/households';
+import { t } from '@/core/i18n';
+import { useBuildingId } from '@/data/activeBuilding';
+import { useHouseholds } from '@/data/households';
 import { AppText, EmptyState, ListRow, Screen, ScreenError, ScreenLoading } from '../ui';
 import { AccountCard } from './AccountCard';
 import { HeadCountCard } from './HeadCountCard';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { space } from '../../core/theme';
-import { useInviteToHousehold } from '../../data/links';
+import { t } from '@/core/i18n';
+import { space } from '@/core/theme';
+import { useInviteToHousehold } from '@/data/links';
 import { Button, Field, Notice, useSubmitOnce } from '../ui';
 
 /** Invites a person by e-mail to see this household's statements. */

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { today } from '../../core/display';
-import { dateLabel, t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useMoveIn, useMoveOut, useOccupancies } from '../../data/occupancies';
-import { useUnits } from '../../data/units';
+import { today } from '@/core/display';
+import { dateLabel, t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useMoveIn, useMoveOut, useOccupancies } from '@/data/occupancies';
+import { useUnits } from '@/data/units';
 import { vacantUnits } from '../people/format';
 import { AppText, Button, DateField, HouseholdChips, Notice, useSubmitOnce } from '../ui';
 

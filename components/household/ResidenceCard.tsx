@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { dateLabel, t } from '../../core/i18n';
-import { colors } from '../../core/theme';
-import { useOccupancies } from '../../data/occupancies';
-import { useUnits } from '../../data/units';
+import { dateLabel, t } from '@/core/i18n';
+import { colors } from '@/core/theme';
+import { useOccupancies } from '@/data/occupancies';
+import { useUnits } from '@/data/units';
 import { AppText, Button, Card, Section, Sheet } from '../ui';
 import { MoveInForm, MoveOutForm } from './MoveForms';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { today } from '../../core/display';
-import { t } from '../../core/i18n';
-import { space } from '../../core/theme';
-import { useAddHousehold } from '../../data/households';
-import type { Unit } from '../../data/units';
+import { today } from '@/core/display';
+import { t } from '@/core/i18n';
+import { space } from '@/core/theme';
+import { useAddHousehold } from '@/data/households';
+import type { Unit } from '@/data/units';
 import { Button, DateField, Field, HouseholdChips, Notice, useSubmitOnce } from '../ui';
 
 /** A new household, optionally moved into one of the vacant units from the chosen day. */

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { type ReactNode, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { type Household, useHouseholds } from '../../data/households';
-import { useOccupancies } from '../../data/occupancies';
-import { useUnits } from '../../data/units';
+import { t } from '@/core/i18n';
+import { type Household, useHouseholds } from '@/data/households';
+import { useOccupancies } from '@/data/occupancies';
+import { useUnits } from '@/data/units';
 import { Badge, Button, EmptyState, ErrorState, ListRow, Loading, Sheet } from '../ui';
 import { AddHouseholdForm } from './AddHouseholdForm';
 import { householdSubtitle, unitsByHousehold, vacantUnits } from './format';

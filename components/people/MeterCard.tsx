@@ -1,7 +1,7 @@
 import { View } from 'react-native';
-import { formatMoney } from '../../core/display';
-import { t } from '../../core/i18n';
-import type { Meter } from '../../data/meters';
+import { formatMoney } from '@/core/display';
+import { t } from '@/core/i18n';
+import type { Meter } from '@/data/meters';
 import { AppText, Badge, Button, Card, ltrText } from '../ui';
 import { identityLine, kindHeading, SEPARATOR } from './format';
 import { cardStyles as styles } from './listStyles';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { space } from '../../core/theme';
-import { type Meter, type MeterKind, useAddMeter, useEditMeter } from '../../data/meters';
+import { t } from '@/core/i18n';
+import { space } from '@/core/theme';
+import { type Meter, type MeterKind, useAddMeter, useEditMeter } from '@/data/meters';
 import { Button, Field, Notice, Segmented, useSubmitOnce } from '../ui';
 import { METER_KINDS, plainNumber } from './format';
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { t } from '../../core/i18n';
-import { type Meter, useMeters, useUpdateMeter } from '../../data/meters';
+import { t } from '@/core/i18n';
+import { type Meter, useMeters, useUpdateMeter } from '@/data/meters';
 import {
   AppText,
   Button,

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { t } from '../../core/i18n';
-import { useActiveBuilding } from '../../data/activeBuilding';
+import { t } from '@/core/i18n';
+import { useActiveBuilding } from '@/data/activeBuilding';
 import { Segmented } from '../ui';
 import { HouseholdsList } from './HouseholdsList';
 import { MetersList } from './MetersList';

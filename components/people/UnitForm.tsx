@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { space } from '../../core/theme';
-import { type Unit, useAddUnit, useEditUnit } from '../../data/units';
+import { t } from '@/core/i18n';
+import { space } from '@/core/theme';
+import { type Unit, useAddUnit, useEditUnit } from '@/data/units';
 import { Button, Field, Notice, useSubmitOnce } from '../ui';
 import { plainNumber } from './format';
 

@@ -1,8 +1,8 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { useOccupancies } from '../../data/occupancies';
-import { type Unit, useSetUnitActive, useUnits } from '../../data/units';
+import { t } from '@/core/i18n';
+import { useOccupancies } from '@/data/occupancies';
+import { type Unit, useSetUnitActive, useUnits } from '@/data/units';
 import {
   AppText,
   Badge,

@@ -1,9 +1,9 @@
 // How the people screens write the records they list.
-import { t } from '../../core/i18n';
-import type { Household } from '../../data/households';
-import type { Meter, MeterKind } from '../../data/meters';
-import type { Occupancy } from '../../data/occupancies';
-import type { Unit } from '../../data/units';
+import { t } from '@/core/i18n';
+import type { Household } from '@/data/households';
+import type { Meter, MeterKind } from '@/data/meters';
+import type { Occupancy } from '@/data/occupancies';
+import type { Unit } from '@/data/units';
 
 export const SEPARATOR = ' · ';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { colors, space } from '../../core/theme';
+import { colors, space } from '@/core/theme';
 
 /** The page look of the People tab's lists: the screen's ground and padding around a virtualised list. */
 export const listStyles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { PeopleScreen } from '../../../../components/people/PeopleScreen';
+import { PeopleScreen } from '@/components/people/PeopleScreen';
 
 export default function PeopleRoute() {
   return <PeopleScreen />;
