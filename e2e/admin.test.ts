@@ -119,3 +119,124 @@ describe('the More tab', () => {
     });
   });
 });
+
+const openSettings = async (page: Page) => {
+  await tab(page, 'mobile.tabs.more').click();
+  await page.getByRole('button', { name: t('settings.title') }).click();
+  await page.getByRole('heading', { name: t('managers.title') }).waitFor({ timeout: 30_000 });
+};
+
+describe('building managers', () => {
+  it('invites a co-manager who accepts in another browser; only then may the first manager leave', async () => {
+    await withPage(browser, 'admin-comanager', async (page) => {
+      await signUpOnPage(page, freshEmail('first-manager'), { first: 'Farid', last: 'Noori' });
+      await serviceAs(await tokenOf(page))('POST', '/buildings', { name: 'ساختمان همکاران', address: '' });
+      await page.reload();
+      await openSettings(page);
+      // The only manager is told so instead of being offered to leave.
+      await page.getByText(t('managers.lastManager')).waitFor();
+      expect(await page.getByRole('button', { name: t('managers.leave') }).count()).toBe(0);
+
+      const invitee = freshEmail('co-manager');
+      const email = page.getByLabel(t('managers.email'), { exact: true });
+      await email.fill(`  ${invitee}  `);
+      await page.getByRole('button', { name: t('managers.send') }).click();
+      await page.getByText(t('managers.sent')).waitFor({ timeout: 20_000 });
+      expect(await email.inputValue()).toBe('');
+      await page.getByText(t('managers.pendingBadge')).waitFor();
+      // Still the only manager while the invitation waits.
+      await page.getByText(t('managers.lastManager')).waitFor();
+      await email.fill(invitee);
+      await page.getByRole('button', { name: t('managers.send') }).click();
+      await page.getByText(t('managers.errors.alreadyInvited')).waitFor({ timeout: 20_000 });
+      await keepScreenshot(page, 'settings-managers');
+      const outbox = await (await fetch(`${inject('baseUrl')}/auth/v1/outbox`)).text();
+      expect(outbox).toContain(invitee);
+
+      await withPage(browser, 'admin-comanager-invitee', async (other) => {
+        await signUpOnPage(other, invitee, { first: 'Laila', last: 'Rahimi' });
+        await other.getByRole('button', { name: t('invitations.forManager', { building: 'ساختمان همکاران' }) }).click();
+        const card = other.getByText(t('invitations.from', { name: 'Farid Noori' }));
+        await card.waitFor({ timeout: 20_000 });
+        await keepScreenshot(other, 'invitations');
+        await other.getByRole('button', { name: t('invitations.accept') }).click();
+        await other.getByText(t('invitations.empty')).waitFor({ timeout: 20_000 });
+        // Back on the tabs, the manager's tabs have come without a restart.
+        await other.getByRole('link', { name: t('common.back'), exact: true }).click();
+        await tab(other, 'building.tabs.payments').waitFor({ timeout: 20_000 });
+
+        await page.reload();
+        await page.getByRole('heading', { name: t('managers.title') }).waitFor({ timeout: 30_000 });
+        await page.getByText('Laila Rahimi').waitFor();
+        await page.getByRole('button', { name: t('managers.leave') }).waitFor();
+        expect(await page.getByText(t('managers.lastManager')).count()).toBe(0);
+
+        // The co-manager leaves again and is a resident once more.
+        await openSettings(other);
+        await other.getByRole('button', { name: t('managers.leave') }).click();
+        const dialog = other.getByRole('alertdialog');
+        await dialog.getByText(t('managers.leaveConfirm')).waitFor();
+        await keepScreenshot(other, 'settings-leave-dialog');
+        await dialog.getByRole('button', { name: t('managers.leaveYes') }).click();
+        await expect.poll(() => new URL(other.url()).pathname, { timeout: 20_000 }).toBe('/');
+        await tab(other, 'mobile.tabs.more').waitFor();
+        expect(await tab(other, 'building.tabs.payments').count()).toBe(0);
+      });
+
+      await page.reload();
+      await page.getByText(t('managers.lastManager')).waitFor({ timeout: 30_000 });
+      expect(await page.getByText('Laila Rahimi').count()).toBe(0);
+    });
+  });
+});
+
+describe('building settings', () => {
+  it('saves the settings, and deletes the building only after its name is typed exactly', async () => {
+    await withPage(browser, 'admin-settings', async (page) => {
+      await signUpOnPage(page, freshEmail('settings'));
+      const service = serviceAs(await tokenOf(page));
+      await service('POST', '/buildings', { name: 'Block Seven', address: '' });
+      await page.reload();
+      await openSettings(page);
+      const name = page.getByLabel(t('settings.name'), { exact: true });
+      expect(await name.inputValue()).toBe('Block Seven');
+      expect(await page.getByLabel(t('settings.address'), { exact: true }).inputValue()).toBe('');
+
+      await name.fill('');
+      await page.getByRole('button', { name: t('settings.save') }).click();
+      await page.getByText(t('buildings.errors.nameRequired')).waitFor({ timeout: 20_000 });
+      await name.fill('Block Seven B');
+      await page.getByLabel(t('settings.address'), { exact: true }).fill('Kabul, Karte Se');
+      await page.getByRole('tab', { name: t('settings.policies.owner') }).click();
+      await page.getByRole('button', { name: t('settings.save') }).click();
+      await page.getByText(t('settings.saved')).waitFor({ timeout: 20_000 });
+      await keepScreenshot(page, 'settings');
+      const [saved] = await service<{ id: string }[]>('GET', '/buildings');
+      expect(await service('GET', `/buildings/${saved!.id}`)).toMatchObject({
+        name: 'Block Seven B',
+        address: 'Kabul, Karte Se',
+        vacantPolicy: 'owner',
+        ownerHouseholdId: null,
+      });
+
+      // The delete button compares with the stored name: exact letters and case, blanks around it aside.
+      await page.reload();
+      await page.getByRole('heading', { name: t('managers.title') }).waitFor({ timeout: 30_000 });
+      const typed = page.getByLabel(t('settings.deleteNameLabel', { name: 'Block Seven B' }), { exact: true });
+      const remove = page.getByRole('button', { name: t('settings.deleteButton') });
+      await typed.fill('block seven b');
+      expect(await remove.getAttribute('aria-disabled')).toBe('true');
+      await typed.fill('  Block Seven B ');
+      expect(await remove.getAttribute('aria-disabled')).not.toBe('true');
+      await remove.click();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.getByText(t('settings.deleteConfirm', { name: 'Block Seven B' })).waitFor();
+      await keepScreenshot(page, 'settings-delete-dialog');
+      await dialog.getByRole('button', { name: t('settings.deleteYes') }).click();
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/');
+      await tab(page, 'mobile.tabs.more').waitFor();
+      expect(await tab(page, 'building.tabs.payments').count()).toBe(0);
+      expect(await service('GET', '/buildings')).toEqual([]);
+    });
+  });
+});

@@ -1,5 +1,5 @@
-import { EmptyScreen } from '../../components/shell/EmptyScreen';
+import { SettingsScreen } from '../../components/settings/SettingsScreen';
 
 export default function SettingsRoute() {
-  return <EmptyScreen />;
+  return <SettingsScreen />;
 }

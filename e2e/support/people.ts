@@ -78,11 +78,11 @@ export interface OwingBuilding {
 
 /**
  * A building with three occupied units and a finalized month whose electricity bill of 3000 is divided in
- * proportion to the readings, so every household owes: Karimi 500.00, Rahimi 1000.00, Nazari 1500.00.
+ * proportion to the readings, so every household owes: کریمی 500.00, رحیمی 1000.00, نظری 1500.00.
  */
 export async function anOwingBuilding(service: Service, name: string): Promise<OwingBuilding> {
   const { id: buildingId } = await service<{ id: string }>('POST', '/buildings', { name, address: 'کابل، کارته سه' });
-  const people = ['Karimi', 'Rahimi', 'Nazari'];
+  const people = ['کریمی', 'رحیمی', 'نظری'];
   for (const [index] of people.entries()) {
     await service('POST', `/buildings/${buildingId}/units`, { name: `U${index + 1}`, initialReading: 100 });
   }
