@@ -1,4 +1,4 @@
-import { InvitationsList } from '../../components/invitations/InvitationsList';
+import { InvitationsList } from '@/components/invitations/InvitationsList';
 
 export default function InvitationsRoute() {
   return <InvitationsList />;

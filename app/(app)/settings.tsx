@@ -1,4 +1,4 @@
-import { SettingsScreen } from '../../components/settings/SettingsScreen';
+import { SettingsScreen } from '@/components/settings/SettingsScreen';
 
 export default function SettingsRoute() {
   return <SettingsScreen />;

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors } from '../../core/theme';
-import { useActiveBuilding } from '../../data/activeBuilding';
-import { CurrentPeriodCard } from '../periods/CurrentPeriodCard';
-import { OutstandingCard } from '../periods/OutstandingCard';
-import { AppText, ListRow, Screen, ScreenLoading, Section } from '../ui';
+import { t } from '@/core/i18n';
+import { colors } from '@/core/theme';
+import { useActiveBuilding } from '@/data/activeBuilding';
+import { CurrentPeriodCard } from '@/components/periods/CurrentPeriodCard';
+import { OutstandingCard } from '@/components/periods/OutstandingCard';
+import { AppText, ListRow, Screen, ScreenLoading, Section } from '@/components/ui';
 import { usePersonalCounts } from './personal';
 import { ResidentHome } from './ResidentHome';
 import { UpdateBanner } from './UpdateBanner';

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { t } from '../../core/i18n';
-import { useMyInvitations } from '../../data/invitations';
-import { EmptyState, ListRow, Screen } from '../ui';
+import { t } from '@/core/i18n';
+import { useMyInvitations } from '@/data/invitations';
+import { EmptyState, ListRow, Screen } from '@/components/ui';
 import { UpdateBanner } from './UpdateBanner';
-import { invitationTitle } from '../invitations/invitationTitle';
+import { invitationTitle } from '@/components/invitations/invitationTitle';
 
 /** Home of a person who manages no building: the update banner and the invitations waiting for them. */
 export function ResidentHome() {

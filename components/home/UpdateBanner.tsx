@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, radius, space } from '../../core/theme';
-import { useAppUpdate } from '../../data/services/updates';
-import { AppText, Icon } from '../ui';
+import { t } from '@/core/i18n';
+import { colors, radius, space } from '@/core/theme';
+import { useAppUpdate } from '@/data/services/updates';
+import { AppText, Icon } from '@/components/ui';
 
 /** Tells that a newer release can be downloaded; hidden for a version the person dismissed. */
 export function UpdateBanner() {

@@ -1,5 +1,5 @@
-import { useMyInvitations } from '../../data/invitations';
-import { useMyHouseholds } from '../../data/statements';
+import { useMyInvitations } from '@/data/invitations';
+import { useMyHouseholds } from '@/data/statements';
 
 /**
  * How many invitations wait for the person and how many households are theirs. Until the answers arrive,

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { type MyInvitation, useMyInvitations, useRespondToInvitation } from '../../data/invitations';
-import { AppText, Button, Card, EmptyState, ErrorState, Loading, Screen } from '../ui';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { type MyInvitation, useMyInvitations, useRespondToInvitation } from '@/data/invitations';
+import { AppText, Button, Card, EmptyState, ErrorState, Loading, Screen } from '@/components/ui';
 import { invitationTitle } from './invitationTitle';
 
 /** The invitations waiting for the signed-in person, each accepted or declined on its card. */

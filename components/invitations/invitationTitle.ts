@@ -1,5 +1,5 @@
-import { t } from '../../core/i18n';
-import type { MyInvitation } from '../../data/invitations';
+import { t } from '@/core/i18n';
+import type { MyInvitation } from '@/data/invitations';
 
 /** "مدیریت ساختمان …" for a management invitation, "خانوار … در …" for any other kind. */
 export function invitationTitle(invitation: Pick<MyInvitation, 'kind' | 'buildingName' | 'householdName'>): string {

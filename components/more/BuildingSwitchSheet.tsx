@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { t } from '../../core/i18n';
-import { colors } from '../../core/theme';
-import { useActiveBuilding } from '../../data/activeBuilding';
-import { Button, Icon, ListRow, Sheet } from '../ui';
+import { t } from '@/core/i18n';
+import { colors } from '@/core/theme';
+import { useActiveBuilding } from '@/data/activeBuilding';
+import { Button, Icon, ListRow, Sheet } from '@/components/ui';
 import { CreateBuildingSheet } from './CreateBuildingSheet';
 
 /** Picks the active building among the managed ones; the choice is remembered on the device. */

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useActiveBuilding } from '../../data/activeBuilding';
-import { type CreateBuildingInput, useCreateBuilding } from '../../data/buildings';
-import { AppText, Button, Field, Notice, Segmented, Sheet } from '../ui';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useActiveBuilding } from '@/data/activeBuilding';
+import { type CreateBuildingInput, useCreateBuilding } from '@/data/buildings';
+import { AppText, Button, Field, Notice, Segmented, Sheet } from '@/components/ui';
 import { splitOptions } from './options';
 
 export function CreateBuildingSheet({ open, onClose }: { open: boolean; onClose: () => void }) {

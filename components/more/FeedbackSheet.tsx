@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FEEDBACK_MAX_LENGTH } from '../../contracts';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useBuildingId } from '../../data/activeBuilding';
-import { useSendFeedback } from '../../data/services/feedback';
-import { AppText, Button, Field, Notice, Sheet } from '../ui';
+import { FEEDBACK_MAX_LENGTH } from '@/contracts';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useBuildingId } from '@/data/activeBuilding';
+import { useSendFeedback } from '@/data/services/feedback';
+import { AppText, Button, Field, Notice, Sheet } from '@/components/ui';
 
 const CONTACT_MAX_LENGTH = 100;
 

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { t } from '../../core/i18n';
-import { useActiveBuilding } from '../../data/activeBuilding';
-import { usePersonalCounts } from '../home/personal';
-import { Button, ListRow, Screen, Section } from '../ui';
+import { t } from '@/core/i18n';
+import { useActiveBuilding } from '@/data/activeBuilding';
+import { usePersonalCounts } from '@/components/home/personal';
+import { Button, ListRow, Screen, Section } from '@/components/ui';
 import { BuildingSwitchSheet } from './BuildingSwitchSheet';
 import { CreateBuildingSheet } from './CreateBuildingSheet';
 import { FeedbackSheet } from './FeedbackSheet';

@@ -1,5 +1,5 @@
-import { t } from '../../core/i18n';
-import type { SegmentedOption } from '../ui';
+import { t } from '@/core/i18n';
+import type { SegmentedOption } from '@/components/ui';
 
 /** The two ways a building's electricity bill is split, as the switch offers them. */
 export function splitOptions(): SegmentedOption[] {

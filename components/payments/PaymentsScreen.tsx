@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { formatMoney } from '../../core/display';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useBuildingId } from '../../data/activeBuilding';
-import { type Balance, useBalances } from '../../data/balances';
-import { BalanceBadge, Button, EmptyState, ErrorState, ListRow, Loading, Section } from '../ui';
+import { formatMoney } from '@/core/display';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useBuildingId } from '@/data/activeBuilding';
+import { type Balance, useBalances } from '@/data/balances';
+import { BalanceBadge, Button, EmptyState, ErrorState, ListRow, Loading, Section } from '@/components/ui';
 import { sortByDebt } from './balances';
 import { RecordPaymentSheet } from './RecordPaymentSheet';
 import { ReminderSection } from './ReminderSection';

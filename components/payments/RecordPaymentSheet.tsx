@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { t } from '../../core/i18n';
-import { today } from '../../core/display';
-import { useBalances } from '../../data/balances';
-import { useRecordPayment } from '../../data/payments';
-import { Button, DateField, Field, HouseholdChips, type HouseholdChoice, newId, Notice, Sheet } from '../ui';
+import { t } from '@/core/i18n';
+import { today } from '@/core/display';
+import { useBalances } from '@/data/balances';
+import { useRecordPayment } from '@/data/payments';
+import { Button, DateField, Field, HouseholdChips, type HouseholdChoice, newId, Notice, Sheet } from '@/components/ui';
 import { suggestedAmount } from './balances';
 
 export type RecordPaymentSheetProps = {

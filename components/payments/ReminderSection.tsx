@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { dateLabel, t } from '../../core/i18n';
-import { colors } from '../../core/theme';
-import { reminderMessage, useReminderStatus, useSendReminder } from '../../data/reminders';
-import { AppText, Button, ConfirmDialog, Notice, Section } from '../ui';
+import { dateLabel, t } from '@/core/i18n';
+import { colors } from '@/core/theme';
+import { reminderMessage, useReminderStatus, useSendReminder } from '@/data/reminders';
+import { AppText, Button, ConfirmDialog, Notice, Section } from '@/components/ui';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,5 +1,5 @@
-import { money, parseMoney } from '../../core/money';
-import type { Balance } from '../../data/balances';
+import { money, parseMoney } from '@/core/money';
+import type { Balance } from '@/data/balances';
 
 /** Largest debt first, largest credit last; equal balances keep the service's order. */
 export function sortByDebt(balances: readonly Balance[]): Balance[] {

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { t } from '../../core/i18n';
-import type { Balance } from '../../data/balances';
-import { reminderMessage } from '../../data/reminders';
+import { t } from '@/core/i18n';
+import type { Balance } from '@/data/balances';
+import { reminderMessage } from '@/data/reminders';
 import { sortByDebt, suggestedAmount } from './balances';
 import { RecordPaymentSheet } from './RecordPaymentSheet';
 
 const mockBalances: { data?: Balance[] } = {};
-jest.mock('../../data/balances', () => ({ useBalances: () => mockBalances }));
+jest.mock('@/data/balances', () => ({ useBalances: () => mockBalances }));
 const mockRecord = { mutate: jest.fn(), isPending: false, error: null as Error | null };
-jest.mock('../../data/payments', () => ({ useRecordPayment: () => mockRecord }));
+jest.mock('@/data/payments', () => ({ useRecordPayment: () => mockRecord }));
 
 const row = (name: string, balance: string): Balance => ({
   householdId: `h-${name}`,

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { t } from '../../core/i18n';
-import { useDeleteBuilding } from '../../data/buildings';
-import { Button, Card, ConfirmDialog, Field, Section } from '../ui';
+import { t } from '@/core/i18n';
+import { useDeleteBuilding } from '@/data/buildings';
+import { Button, Card, ConfirmDialog, Field, Section } from '@/components/ui';
 
 /** Deletes the building for good, once its stored name has been typed exactly (blanks around it aside). */
 export function DeleteBuildingSection({ buildingId, buildingName }: { buildingId: string; buildingName: string }) {

@@ -1,15 +1,15 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
 import {
   type Manager,
   useInviteManager,
   useManagers,
   useRemoveManager,
   useRevokeManagerInvitation,
-} from '../../data/managers';
+} from '@/data/managers';
 import {
   AppText,
   Badge,
@@ -22,7 +22,7 @@ import {
   ltrText,
   Notice,
   Section,
-} from '../ui';
+} from '@/components/ui';
 
 const shownName = (entry: Manager) => entry.displayName || entry.email;
 

@@ -1,12 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useBuildingId } from '../../data/activeBuilding';
-import { type Building, type UpdateBuildingInput, useBuilding, useUpdateBuilding } from '../../data/buildings';
-import { useHouseholds } from '../../data/households';
-import { splitOptions, vacantPolicyOptions } from '../more/options';
-import { AppText, Button, Field, HouseholdChips, Notice, Screen, ScreenError, ScreenLoading, Segmented } from '../ui';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useBuildingId } from '@/data/activeBuilding';
+import { type Building, type UpdateBuildingInput, useBuilding, useUpdateBuilding } from '@/data/buildings';
+import { useHouseholds } from '@/data/households';
+import { splitOptions, vacantPolicyOptions } from '@/components/more/options';
+import {
+  AppText,
+  Button,
+  Field,
+  HouseholdChips,
+  Notice,
+  Screen,
+  ScreenError,
+  ScreenLoading,
+  Segmented,
+} from '@/components/ui';
 import { DeleteBuildingSection } from './DeleteBuildingSection';
 import { ManagersSection } from './ManagersSection';
 

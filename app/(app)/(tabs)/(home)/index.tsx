@@ -1,4 +1,4 @@
-import { HomeScreen } from '../../../../components/home/HomeScreen';
+import { HomeScreen } from '@/components/home/HomeScreen';
 
 export default function HomeRoute() {
   return <HomeScreen />;

@@ -1,4 +1,4 @@
-import { MoreScreen } from '../../../../components/more/MoreScreen';
+import { MoreScreen } from '@/components/more/MoreScreen';
 
 export default function MoreRoute() {
   return <MoreScreen />;

@@ -1,4 +1,4 @@
-import { PaymentsScreen } from '../../../../components/payments/PaymentsScreen';
+import { PaymentsScreen } from '@/components/payments/PaymentsScreen';
 
 export default function PaymentsRoute() {
   return <PaymentsScreen />;
