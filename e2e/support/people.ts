@@ -3,7 +3,7 @@
 // what a journey starts from.
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { t } from '@/core/i18n';
+import { t } from '../../core/i18n';
 
 export const PASSWORD = 'correct-horse-9';
 let counter = 0;
