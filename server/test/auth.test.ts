@@ -267,7 +267,10 @@ describe('stand-in rules', () => {
       expect(short.status).toBe(400);
       expect(await short.text()).toContain(t('emails.resetShort', { min: MIN_PASSWORD }));
       expect((await save('a new password', 'another one')).status).toBe(400);
-      expect((await save('a new password')).status).toBe(200);
+      const done = await save('a new password');
+      expect(done.status).toBe(200);
+      // The page leads back to the app, where the person signs in with the new password.
+      expect(await done.text()).toContain(`<a class="back" href="/">${t('site.backToApp')}</a>`);
       expect((await save('a third password')).status).toBe(403);
       const signIn = (password: string) =>
         service.call('POST', '/auth/v1/token?grant_type=password', { body: { email: person.email, password } });

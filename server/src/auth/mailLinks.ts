@@ -5,6 +5,7 @@ import type { Hono } from 'hono';
 import { t } from '../../../core/i18n';
 import type { AppEnv } from '../app';
 import { publicOrigin } from '../http/address';
+import { sitePage } from '../http/sitePage';
 import { confirmationMail, recordMail, recoveryMail } from './mails';
 import { hashPassword } from './passwords';
 import {
@@ -46,12 +47,8 @@ export async function mailLink(c: Ctx, user: AuthUser, kind: Kind, redirect: str
   );
 }
 
-function page(title: string, content: string): string {
-  return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;line-height:1.6}label{display:block;margin:.8rem 0}input{width:100%;padding:.5rem;font-size:1rem;box-sizing:border-box}button{margin-top:1rem;padding:.6rem 1.2rem;font-size:1rem}.error{color:#b00020}</style>
-</head><body><h1>${escapeHtml(title)}</h1>${content}</body></html>`;
-}
+/** The pages behind mailed links, in the frame of the service's own pages, with a way back to the app. */
+const page = (title: string, content: string): string => sitePage(title, content);
 
 function resetForm(token: string, error?: string): string {
   return page(

@@ -15,6 +15,8 @@ body{font-family:Vazirmatn,Tahoma,sans-serif;background:${colors.ground};color:$
 main{max-width:40rem;margin:0 auto;padding:2rem 1.25rem}
 h1{font-size:1.5rem;margin:0 0 1rem}h2{font-size:1.15rem;margin:1.5rem 0 .25rem}
 a{color:${colors.brand}}.muted{color:${colors.muted}}[dir=ltr]{unicode-bidi:isolate}
+label{display:block;margin:.8rem 0}input{width:100%;padding:.6rem;font-size:1rem;box-sizing:border-box;border:1px solid ${colors.line};border-radius:.5rem;background:#fff}
+button{margin-top:1rem;padding:.6rem 1.2rem;font-size:1rem;border:0;border-radius:.6rem;background:${colors.brand};color:#fff}.error{color:${colors.danger}}
 .back{display:inline-block;margin-top:1.5rem;padding:.6rem 1.1rem;border:1px solid ${colors.brand};border-radius:.6rem;text-decoration:none}
 </style></head><body><main><h1>${escapeHtml(title)}</h1>${body}
 <p><a class="back" href="${escapeHtml(appHref)}">${escapeHtml(t('site.backToApp'))}</a></p></main></body></html>`;
