@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { BillRoute } from '../../../../../components/shell/BillRoute';
+import { BillScreen } from '../../../../../components/bill/BillScreen';
 import { paramText } from '../../../../../components/shell/routes';
 
 export default function BillFormRoute() {
   const { periodId, utility } = useLocalSearchParams();
-  return <BillRoute periodId={paramText(periodId)} utility={paramText(utility)} />;
+  return <BillScreen periodId={paramText(periodId)} utility={paramText(utility)} />;
 }

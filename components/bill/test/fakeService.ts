@@ -1,0 +1,136 @@
+// A small in-memory stand-in for the service's bill routes, behind the app's real operations, for the bill
+// form's component tests (the running service is exercised by the browser journey).
+import { ApiError } from '../../../contracts';
+import type { Bill } from '../../../data/bills';
+import type { Charge } from '../../../data/charges';
+
+export type FakeState = {
+  period: { id: string; year: number; month: number; status: 'draft' | 'calculated' | 'finalized' };
+  building: { name: string; electricitySplit: 'ratio' | 'tiered'; ownerHouseholdId: string | null };
+  bills: Bill[];
+  charges: Charge[];
+  households: { householdId: string; householdName: string; unitName: string | null; people: number }[];
+  previous: Record<string, string>;
+  meters: unknown[];
+  /** what the next calculation answers: a service code to fail with, or the charges it stores */
+  calculate: (body: Record<string, unknown>) => { code: string } | { charges: Charge[]; unallocated?: string };
+  /** every write, in order */
+  writes: { method: string; path: string; body?: unknown }[];
+};
+
+export function aBill(fields: Partial<Bill> = {}): Bill {
+  return {
+    id: 'bill-1',
+    utility: 'electricity',
+    billNo: '',
+    issueDate: '',
+    dueDate: '',
+    costPerM3: '',
+    total: '',
+    arrears: '',
+    allocationMethod: '',
+    calculatedAt: null,
+    splitAmount: null,
+    sourceFile: null,
+    ...fields,
+  };
+}
+
+export function aCharge(fields: Partial<Charge> = {}): Charge {
+  return {
+    id: `charge-${Math.random()}`,
+    billId: 'bill-1',
+    householdId: 'h1',
+    householdName: 'کریمی',
+    unitName: 'U1',
+    utility: 'electricity',
+    kind: 'share',
+    amount: '0.00',
+    explanation: null,
+    ...fields,
+  };
+}
+
+export function fakeState(fields: Partial<FakeState> = {}): FakeState {
+  const { calculate, ...records } = fields;
+  return {
+    period: { id: 'p1', year: 1405, month: 1, status: 'draft' },
+    building: { name: 'نور', electricitySplit: 'ratio', ownerHouseholdId: 'h1' },
+    bills: [],
+    charges: [],
+    households: [
+      { householdId: 'h1', householdName: 'کریمی', unitName: 'U1', people: 2 },
+      { householdId: 'h2', householdName: 'رحیمی', unitName: 'U2', people: 3 },
+      { householdId: 'h3', householdName: 'احمدی', unitName: 'U3', people: 1 },
+    ],
+    previous: {},
+    meters: [],
+    calculate: () => ({ charges: [] }),
+    writes: [],
+    // The state is the test's own: records shared between tests are copied, never changed in place.
+    ...structuredClone(records),
+    ...(calculate ? { calculate } : {}),
+  };
+}
+
+const statusOf = (code: string) => (code === 'CONFLICT' || code === 'PERIOD_FINALIZED' ? 409 : 422);
+
+/** The api client's methods over `state`; each answers as the service would, a tick later. */
+export function fakeApi(state: FakeState) {
+  // Answers are copies, as over the wire, so a test changing the state later does not reach the cache.
+  const later = <T>(value: () => T) =>
+    new Promise<T>((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          resolve(structuredClone(value()));
+        } catch (error) {
+          reject(error);
+        }
+      }, 0),
+    );
+  const get = (path: string) =>
+    later(() => {
+      if (path === '/buildings/b1') return state.building;
+      if (path === '/buildings/b1/meters') return state.meters;
+      if (path === `/buildings/b1/periods/${state.period.id}`) return state.period;
+      if (path.endsWith('/bills')) return state.bills;
+      if (path.endsWith('/charges')) return state.charges;
+      if (path.endsWith('/households')) return state.households;
+      if (path.endsWith('/previous-charges')) return state.previous;
+      throw new ApiError('not found', 404, 'NOT_FOUND');
+    });
+  const put = (path: string, body: Record<string, unknown>) =>
+    later(() => {
+      state.writes.push({ method: 'PUT', path, body });
+      if (state.period.status === 'finalized') throw new ApiError('finalized', 409, 'CONFLICT');
+      const existing = state.bills.find((bill) => bill.utility === body.utility);
+      const saved = aBill({ ...(existing ?? { id: `bill-${state.bills.length + 1}` }), ...body } as Partial<Bill>);
+      saved.calculatedAt = null;
+      saved.splitAmount = null;
+      state.bills = [...state.bills.filter((bill) => bill !== existing), saved];
+      state.charges = state.charges.filter((charge) => charge.billId !== saved.id);
+      return null;
+    });
+  const post = (path: string, body: Record<string, unknown>) =>
+    later(() => {
+      state.writes.push({ method: 'POST', path, body });
+      const billId = path.split('/')[2];
+      const outcome = state.calculate(body);
+      if ('code' in outcome) throw new ApiError('refused', statusOf(outcome.code), outcome.code, {});
+      state.charges = [...state.charges.filter((charge) => charge.billId !== billId), ...outcome.charges];
+      const bill = state.bills.find((b) => b.id === billId)!;
+      bill.calculatedAt = '2026-04-01T10:00:00Z';
+      bill.splitAmount = outcome.charges
+        .reduce((sum, charge) => sum + Math.round(Number(charge.amount) * 100), 0)
+        .toString()
+        .replace(/(\d\d)$/, '.$1');
+      return { unallocatedConsumption: outcome.unallocated ?? '0.000' };
+    });
+  const del = (path: string) =>
+    later(() => {
+      state.writes.push({ method: 'DELETE', path });
+      state.bills = state.bills.filter((bill) => `/bills/${bill.id}` !== path);
+      return null;
+    });
+  return { get, put, post, delete: del, patch: put, attachBillFile: () => later(() => null) };
+}
