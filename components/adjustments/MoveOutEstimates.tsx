@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatMoney } from '../../core/display';
-import { t } from '../../core/i18n';
-import { colors, radius, space } from '../../core/theme';
-import type { PreviousCharges } from '../../data/charges';
-import { AppText, Button, Field, type HouseholdChoice, HouseholdChips, Notice } from '../ui';
+import { formatMoney } from '@/core/display';
+import { t } from '@/core/i18n';
+import { colors, radius, space } from '@/core/theme';
+import type { PreviousCharges } from '@/data/charges';
+import { AppText, Button, Field, type HouseholdChoice, HouseholdChips, Notice } from '@/components/ui';
 import type { MoveOutRow } from './moveOutRows';
 
 export type MoveOutEstimatesProps = {

@@ -1,6 +1,6 @@
 // The move-out rows the bill form holds, and their check before a calculation.
-import { t } from '../../core/i18n';
-import { isAmount } from '../../data/checks';
+import { t } from '@/core/i18n';
+import { isAmount } from '@/data/checks';
 
 export type MoveOutRow = { householdId: string; estimate: string };
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ArrearsHandling } from '../../contracts';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { AppText, Button, Card, Icon, Notice } from '../ui';
+import type { ArrearsHandling } from '@/contracts';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { AppText, Button, Card, Icon, Notice } from '@/components/ui';
 
 const OPTIONS: readonly { value: ArrearsHandling; label: string }[] = [
   { value: 'missed_bill_first', label: t('bills.arrears.missedFirst') },

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Utility } from '../../contracts';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { AppText, Card, DateField, Field, HouseholdChips } from '../ui';
+import type { Utility } from '@/contracts';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { AppText, Card, DateField, Field, HouseholdChips } from '@/components/ui';
 import { type BillFormValues, fixedMethodName, methodOptions, payableTotal } from './billFormRules';
 
 export type BillFieldsProps = {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { t } from '../../core/i18n';
+import { t } from '@/core/i18n';
 import { BillForm } from './BillForm';
 import { aBill, aCharge, fakeApi, type FakeState, fakeState } from './test/fakeService';
 import { renderWithCache } from './test/renderWithService';
 
 let mockState: FakeState;
 const mockApi = () => fakeApi(mockState);
-jest.mock('../../data/api', () => ({
+jest.mock('@/data/api', () => ({
   api: {
     get: (path: string) => mockApi().get(path),
     put: (path: string, body: Record<string, unknown>) => mockApi().put(path, body),
@@ -15,7 +15,7 @@ jest.mock('../../data/api', () => ({
     delete: (path: string) => mockApi().delete(path),
   },
 }));
-jest.mock('../../data/activeBuilding', () => ({
+jest.mock('@/data/activeBuilding', () => ({
   useActiveBuilding: () => ({ loading: false, building: { id: 'b1', name: 'نور', address: null } }),
   useBuildingId: () => 'b1',
 }));
@@ -190,7 +190,7 @@ describe('BillForm: calculating', () => {
     { name: 'a finalized period', code: 'PERIOD_FINALIZED', text: t('bills.errors.finalized') },
     { name: 'a database failure', code: 'DATABASE_ERROR', text: t('bills.calc.failed') },
     { name: 'an engine failure', code: 'CALCULATION_FAILED', text: t('common.genericError') },
-  ])('$name shows its text', async ({ code, text }) => {
+  ] as const)('$name shows its text', async ({ code, text }) => {
     await open('electricity', { bills: [saved], calculate: () => ({ code }) });
     await press(t('bills.calculate'));
     expect(await screen.findByText(text)).toBeOnTheScreen();

@@ -1,18 +1,28 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiError, ARREARS_DECISION_REQUIRED, type ArrearsHandling, type Utility } from '../../contracts';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useActiveBuilding } from '../../data/activeBuilding';
-import { type Bill, hasUnallocated, useBills, useCalculateBill, useSaveBill } from '../../data/bills';
-import { useBuilding } from '../../data/buildings';
-import { useCharges, usePreviousCharges } from '../../data/charges';
-import { useMeters } from '../../data/meters';
-import { type Period, usePeriod, usePeriodHouseholds } from '../../data/periods';
-import { checkMoveOutRows, type MoveOutRow } from '../adjustments/moveOutRows';
-import { MoveOutEstimates } from '../adjustments/MoveOutEstimates';
-import { AppText, Badge, Button, EmptyState, ltrText, Notice, Screen, ScreenError, ScreenLoading } from '../ui';
+import { ApiError, ARREARS_DECISION_REQUIRED, type ArrearsHandling, type Utility } from '@/contracts';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useActiveBuilding } from '@/data/activeBuilding';
+import { type Bill, hasUnallocated, useBills, useCalculateBill, useSaveBill } from '@/data/bills';
+import { useBuilding } from '@/data/buildings';
+import { useCharges, usePreviousCharges } from '@/data/charges';
+import { useMeters } from '@/data/meters';
+import { type Period, usePeriod, usePeriodHouseholds } from '@/data/periods';
+import { checkMoveOutRows, type MoveOutRow } from '@/components/adjustments/moveOutRows';
+import { MoveOutEstimates } from '@/components/adjustments/MoveOutEstimates';
+import {
+  AppText,
+  Badge,
+  Button,
+  EmptyState,
+  ltrText,
+  Notice,
+  Screen,
+  ScreenError,
+  ScreenLoading,
+} from '@/components/ui';
 import { ArrearsChoice } from './ArrearsChoice';
 import { BillFields } from './BillFields';
 import { type BillFormValues, formFromBill, hasUnsavedChanges, meterIdentity } from './billFormRules';

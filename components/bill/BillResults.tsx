@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { formatMoney, sumMoney } from '../../core/display';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { AppText, Button, Card, Money, Notice, Section } from '../ui';
+import { formatMoney, sumMoney } from '@/core/display';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { AppText, Button, Card, Money, Notice, Section } from '@/components/ui';
 import { groupByName } from './billFormRules';
 
 export type BillResultsProps = {

@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
 
-import { UTILITIES, type Utility } from '../../contracts';
-import { t } from '../../core/i18n';
-import { EmptyScreen } from '../shell/EmptyScreen';
+import { UTILITIES, type Utility } from '@/contracts';
+import { t } from '@/core/i18n';
+import { EmptyScreen } from '@/components/shell/EmptyScreen';
 import { BillForm } from './BillForm';
 
 function isUtility(value: string): value is Utility {

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { t } from '../../core/i18n';
-import { type Bill, useDeleteBill } from '../../data/bills';
-import { Button, ConfirmDialog } from '../ui';
+import { t } from '@/core/i18n';
+import { type Bill, useDeleteBill } from '@/data/bills';
+import { Button, ConfirmDialog } from '@/components/ui';
 
 /** The bill's delete button and its dialog; a deleted bill leaves the screen. */
 export function DeleteBill({ buildingId, periodId, bill }: { buildingId: string; periodId: string; bill: Bill }) {

@@ -1,10 +1,10 @@
 // The bill form's rules that do not draw anything: what the form holds, when it differs from the saved bill,
 // the payable line, the method line and the grouping of the results.
-import { type AllocationMethod, METHODS, type Utility } from '../../contracts';
-import { formatMoney, sumMoney } from '../../core/display';
-import { t } from '../../core/i18n';
-import type { Bill } from '../../data/bills';
-import { isAmount } from '../../data/checks';
+import { type AllocationMethod, METHODS, type Utility } from '@/contracts';
+import { formatMoney, sumMoney } from '@/core/display';
+import { t } from '@/core/i18n';
+import type { Bill } from '@/data/bills';
+import { isAmount } from '@/data/checks';
 
 export type BillFormValues = {
   billNo: string;

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { t } from '../../core/i18n';
-import { space } from '../../core/theme';
-import { Button, Notice } from '../ui';
+import { t } from '@/core/i18n';
+import { space } from '@/core/theme';
+import { Button, Notice } from '@/components/ui';
 import { sharePdf } from './sharePdf';
 
 export type SharePdfButtonProps = {

@@ -3,7 +3,7 @@ import { File } from 'expo-file-system';
 import { printToFileAsync } from 'expo-print';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
-import { PAGE_MARGINS } from '../../core/documents';
+import { PAGE_MARGINS } from '@/core/documents';
 
 /**
  * Completes when the share sheet is done; fails when printing or sharing fails. A device that cannot share shows

@@ -1,6 +1,6 @@
-import { formatMoney } from '../../core/display';
-import { explainCharge as explainWith, type ExplainableCharge } from '../../core/explanation';
-import { t } from '../../core/i18n';
+import { formatMoney } from '@/core/display';
+import { explainCharge as explainWith, type ExplainableCharge } from '@/core/explanation';
+import { t } from '@/core/i18n';
 
 /** The sentences under a charge, in the catalogue's words and the app's money format. */
 export function explainCharge(charge: { kind: string; amount: string; explanation?: unknown }): string[] {

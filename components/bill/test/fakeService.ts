@@ -1,8 +1,8 @@
 // A small in-memory stand-in for the service's bill routes, behind the app's real operations, for the bill
 // form's component tests (the running service is exercised by the browser journey).
-import { ApiError } from '../../../contracts';
-import type { Bill } from '../../../data/bills';
-import type { Charge } from '../../../data/charges';
+import { ApiError, type ErrorCode } from '@/contracts';
+import type { Bill } from '@/data/bills';
+import type { AdjustmentCharge, BillCharge, Charge } from '@/data/charges';
 
 export type FakeState = {
   period: { id: string; year: number; month: number; status: 'draft' | 'calculated' | 'finalized' };
@@ -13,7 +13,7 @@ export type FakeState = {
   previous: Record<string, string>;
   meters: unknown[];
   /** what the next calculation answers: a service code to fail with, or the charges it stores */
-  calculate: (body: Record<string, unknown>) => { code: string } | { charges: Charge[]; unallocated?: string };
+  calculate: (body: Record<string, unknown>) => { code: ErrorCode } | { charges: Charge[]; unallocated?: string };
   /** every write, in order */
   writes: { method: string; path: string; body?: unknown }[];
 };
@@ -36,16 +36,43 @@ export function aBill(fields: Partial<Bill> = {}): Bill {
   };
 }
 
-export function aCharge(fields: Partial<Charge> = {}): Charge {
+let chargeCount = 0;
+
+export function aCharge(fields: Partial<BillCharge> = {}): BillCharge {
+  chargeCount += 1;
   return {
-    id: `charge-${Math.random()}`,
+    id: `charge-${chargeCount}`,
     billId: 'bill-1',
     householdId: 'h1',
     householdName: 'کریمی',
+    unitId: 'u1',
     unitName: 'U1',
+    people: 2,
+    consumption: null,
     utility: 'electricity',
     kind: 'share',
     amount: '0.00',
+    reason: null,
+    explanation: { method: 'equal_split' },
+    ...fields,
+  };
+}
+
+export function anAdjustment(fields: Partial<AdjustmentCharge> = {}): AdjustmentCharge {
+  chargeCount += 1;
+  return {
+    id: `adjustment-${chargeCount}`,
+    billId: null,
+    householdId: 'h1',
+    householdName: 'کریمی',
+    unitId: null,
+    unitName: null,
+    people: null,
+    consumption: null,
+    utility: null,
+    kind: 'adjustment',
+    amount: '0.00',
+    reason: '',
     explanation: null,
     ...fields,
   };
@@ -73,7 +100,7 @@ export function fakeState(fields: Partial<FakeState> = {}): FakeState {
   };
 }
 
-const statusOf = (code: string) => (code === 'CONFLICT' || code === 'PERIOD_FINALIZED' ? 409 : 422);
+const statusOf = (code: ErrorCode) => (code === 'CONFLICT' || code === 'PERIOD_FINALIZED' ? 409 : 422);
 
 /** The api client's methods over `state`; each answers as the service would, a tick later. */
 export function fakeApi(state: FakeState) {
