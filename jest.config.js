@@ -2,5 +2,6 @@
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/components/**/*.test.tsx', '<rootDir>/app-tests/**/*.test.tsx'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };

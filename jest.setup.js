@@ -1,0 +1,8 @@
+/* global jest */
+// The icon font counts as loaded under jest: the icon set would otherwise load it after the first render and
+// update every icon outside act(), which drowns real warnings.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
