@@ -1,10 +1,22 @@
-// `npm test`: the type check, then every suite — the node-run suites (core, contracts, the service on
+// `npm test`: the type check and the Android bundle, then every suite — the node-run suites (core, contracts, the service on
 // PGlite, the data operations against the running service), the service suite again on PostgreSQL when
 // DATABASE_URL is set, the screens under jest-expo, and the browser suite in Chromium.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// The phone bundle is built too: it catches code that only works in a browser. Its output is thrown away.
+const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-android-'));
+process.on('exit', () => fs.rmSync(androidOut, { recursive: true, force: true }));
 
 const steps = [
   { name: 'type check', cmd: ['npx', 'tsc', '--noEmit'], env: {} },
+  {
+    name: 'Android bundle (expo export)',
+    cmd: ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', androidOut],
+    env: { CI: '1' },
+  },
   { name: 'unit and service suites (PGlite)', cmd: ['npx', 'vitest', 'run'], env: { DATABASE_URL: undefined } },
 ];
 if (process.env.DATABASE_URL) {
