@@ -479,6 +479,31 @@ describe('attacks on the stand-in', () => {
     }
   });
 
+  it('a stranger who signed up first with an address does not keep the account its owner confirms', async () => {
+    const email = anEmail('owner');
+    const links = async () =>
+      (
+        await service.db
+          .selectFrom('mail_outbox')
+          .select('link')
+          .where('to_address', '=', email)
+          .orderBy('seq')
+          .execute()
+      ).map((mail) => new URL(mail.link!));
+    const signUpAs = (password: string) => service.call('POST', '/auth/v1/signup', { body: { email, password } });
+    const signIn = (password: string) =>
+      service.call('POST', '/auth/v1/token?grant_type=password', { body: { email, password } });
+    await signUpAs('the stranger’s password');
+    await signUpAs('the owner’s password');
+    const [strangers, owners] = await links();
+    expect((await service.request(`${owners!.pathname}${owners!.search}`)).status).toBe(200);
+    expect((await signIn('the stranger’s password')).status).toBe(400);
+    expect((await signIn('the owner’s password')).status).toBe(200);
+    // The stranger's own link is spent with the confirmation.
+    expect((await service.request(`${strangers!.pathname}${strangers!.search}`)).status).toBe(403);
+    expect((await signIn('the owner’s password')).status).toBe(200);
+  });
+
   it.each([
     { name: 'the origin the request claims', redirect: `${EVIL}/cb`, status: 400 },
     { name: 'a look-alike of the public address', redirect: 'https://tovran.example.evil.example/cb', status: 400 },

@@ -25,7 +25,17 @@ const MAIL_LINK_SECONDS = 24 * 3600;
 
 type Kind = 'signup' | 'recovery';
 
-export async function mailLink(c: Ctx, user: AuthUser, kind: Kind, redirect: string | undefined): Promise<void> {
+/**
+ * Records a single-use link and its mail. `passwordHash`: a repeated sign-up's password, which becomes the
+ * account's only if this link confirms the address.
+ */
+export async function mailLink(
+  c: Ctx,
+  user: AuthUser,
+  kind: Kind,
+  redirect: string | undefined,
+  passwordHash?: string,
+): Promise<void> {
   const deps = c.get('deps');
   const token = randomToken();
   const now = deps.clock.now();
@@ -36,6 +46,7 @@ export async function mailLink(c: Ctx, user: AuthUser, kind: Kind, redirect: str
       user_id: user.id,
       kind,
       redirect_to: redirect ?? null,
+      password_hash: passwordHash ?? null,
       expires_at: new Date(now.getTime() + MAIL_LINK_SECONDS * 1000),
     })
     .execute();
@@ -104,6 +115,39 @@ async function redirectWithSession(c: Ctx, user: AuthUser, redirect: string, kin
   );
 }
 
+/**
+ * Confirms the address. Only someone who reads the address's mail gets here, so the account takes the password
+ * of the sign-up this link was mailed for, and no other sign-up's link or session outlives the confirmation: an
+ * earlier sign-up with that address may have been a stranger's.
+ */
+async function confirmAddress(c: Ctx, userId: string, passwordHash: string | null, now: Date): Promise<AuthUser> {
+  return c
+    .get('deps')
+    .db.transaction()
+    .execute(async (trx) => {
+      const user = await trx
+        .updateTable('auth_users')
+        .set({ email_confirmed_at: now, updated_at: now, ...(passwordHash ? { password_hash: passwordHash } : {}) })
+        .where('id', '=', userId)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await trx
+        .updateTable('auth_one_time_tokens')
+        .set({ used_at: now })
+        .where('user_id', '=', userId)
+        .where('kind', '=', 'signup')
+        .where('used_at', 'is', null)
+        .execute();
+      await trx
+        .updateTable('auth_sessions')
+        .set({ ended_at: now })
+        .where('user_id', '=', userId)
+        .where('ended_at', 'is', null)
+        .execute();
+      return user;
+    });
+}
+
 export function mountMailLinks(routes: Hono<AppEnv>): void {
   routes.get('/verify', async (c) => {
     const deps = c.get('deps');
@@ -122,14 +166,7 @@ export function mountMailLinks(routes: Hono<AppEnv>): void {
       return c.html(resetForm(token));
     }
     const now = deps.clock.now();
-    const confirmed = user.email_confirmed_at
-      ? user
-      : await deps.db
-          .updateTable('auth_users')
-          .set({ email_confirmed_at: now, updated_at: now })
-          .where('id', '=', user.id)
-          .returningAll()
-          .executeTakeFirstOrThrow();
+    const confirmed = user.email_confirmed_at ? user : await confirmAddress(c, user.id, row.password_hash, now);
     if (row.redirect_to) return redirectWithSession(c, confirmed, row.redirect_to, 'signup');
     return c.html(notice(t('emails.confirmedTitle'), t('emails.confirmed')));
   });

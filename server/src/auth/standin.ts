@@ -160,8 +160,9 @@ export function standInRoutes(): Hono<AppEnv> {
     const existing = await findUserByEmail(deps.db, email);
     if (existing) {
       if (!deps.auth.confirmEmail) fail(422, 'user_already_exists', 'User already registered');
-      // With confirmation on, the answer must not tell whether the address has an account.
-      if (!existing.email_confirmed_at) await mailLink(c, existing, 'signup', redirect);
+      // With confirmation on, the answer must not tell whether the address has an account. The new sign-up's
+      // password goes with its link: the earlier sign-up may have been someone else's.
+      if (!existing.email_confirmed_at) await mailLink(c, existing, 'signup', redirect, await hashPassword(password));
       return c.json(userJson({ ...existing, id: randomUUID(), app_metadata: {}, user_metadata: {} }));
     }
     let user: AuthUser;

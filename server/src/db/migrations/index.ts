@@ -21,6 +21,7 @@ import * as m0022 from './0022_invitations';
 import * as m0023 from './0023_notifications';
 import * as m0024 from './0024_releases_feedback';
 import * as m0025 from './0025_push_receipts';
+import * as m0026 from './0026_signup_link_password';
 
 export const migrations: Record<string, Migration> = {
   '0001_service_info': m0001,
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   '0023_notifications': m0023,
   '0024_releases_feedback': m0024,
   '0025_push_receipts': m0025,
+  '0026_signup_link_password': m0026,
 };

@@ -49,6 +49,8 @@ export interface AuthOneTimeTokensTable {
   redirect_to: string | null;
   expires_at: Timestamp;
   used_at: NullableTimestamp;
+  /** A repeated sign-up's password hash, the account's once this confirmation link is followed. */
+  password_hash: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface AccountsTable {
