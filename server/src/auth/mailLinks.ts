@@ -20,6 +20,7 @@ import {
 } from './request';
 import { randomToken, tokenHash } from './tokens';
 import { type AuthUser, findUserById, openSession } from './users';
+import { transact } from '../db/transact';
 
 const MAIL_LINK_SECONDS = 24 * 3600;
 
@@ -121,31 +122,28 @@ async function redirectWithSession(c: Ctx, user: AuthUser, redirect: string, kin
  * earlier sign-up with that address may have been a stranger's.
  */
 async function confirmAddress(c: Ctx, userId: string, passwordHash: string | null, now: Date): Promise<AuthUser> {
-  return c
-    .get('deps')
-    .db.transaction()
-    .execute(async (trx) => {
-      const user = await trx
-        .updateTable('auth_users')
-        .set({ email_confirmed_at: now, updated_at: now, ...(passwordHash ? { password_hash: passwordHash } : {}) })
-        .where('id', '=', userId)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await trx
-        .updateTable('auth_one_time_tokens')
-        .set({ used_at: now })
-        .where('user_id', '=', userId)
-        .where('kind', '=', 'signup')
-        .where('used_at', 'is', null)
-        .execute();
-      await trx
-        .updateTable('auth_sessions')
-        .set({ ended_at: now })
-        .where('user_id', '=', userId)
-        .where('ended_at', 'is', null)
-        .execute();
-      return user;
-    });
+  return transact(c.get('deps').db, async (trx) => {
+    const user = await trx
+      .updateTable('auth_users')
+      .set({ email_confirmed_at: now, updated_at: now, ...(passwordHash ? { password_hash: passwordHash } : {}) })
+      .where('id', '=', userId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('auth_one_time_tokens')
+      .set({ used_at: now })
+      .where('user_id', '=', userId)
+      .where('kind', '=', 'signup')
+      .where('used_at', 'is', null)
+      .execute();
+    await trx
+      .updateTable('auth_sessions')
+      .set({ ended_at: now })
+      .where('user_id', '=', userId)
+      .where('ended_at', 'is', null)
+      .execute();
+    return user;
+  });
 }
 
 export function mountMailLinks(routes: Hono<AppEnv>): void {
@@ -188,7 +186,7 @@ export function mountMailLinks(routes: Hono<AppEnv>): void {
     const now = deps.clock.now();
     const hash = await hashPassword(password);
     // A reset may follow a stolen password: every session of the account ends with it.
-    await deps.db.transaction().execute(async (trx) => {
+    await transact(deps.db, async (trx) => {
       await trx
         .updateTable('auth_users')
         .set({ password_hash: hash, updated_at: now })

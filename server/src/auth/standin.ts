@@ -40,6 +40,7 @@ import {
   sessionAnswer,
   userJson,
 } from './users';
+import { transact } from '../db/transact';
 
 /** The body and address of a request that mails the address: rate-limited, and behind the captcha when set. */
 async function mailRequest(c: Ctx): Promise<{ body: Body; email: string }> {
@@ -76,7 +77,7 @@ async function refreshGrant(c: Ctx, body: Body) {
   const now = deps.clock.now();
   const options = sessionOptions(c, 'token_refresh');
   // Spending the old token and issuing its successor happen together, or neither does.
-  const outcome = await deps.db.transaction().execute(async (trx) => {
+  const outcome = await transact(deps.db, async (trx) => {
     const row = await trx
       .selectFrom('auth_refresh_tokens')
       .innerJoin('auth_sessions', 'auth_sessions.id', 'auth_refresh_tokens.session_id')

@@ -5,6 +5,7 @@ import type { AuthUsersTable } from '../db/tables/accounts';
 import type { Db } from '../extensions';
 import { ensureAccount } from '../http/access';
 import { randomToken, signAccessToken, tokenHash } from './tokens';
+import { transact } from '../db/transact';
 
 export type AuthUser = Selectable<AuthUsersTable>;
 
@@ -63,7 +64,7 @@ export interface NewUser {
 
 /** Makes the sign-in user and, at once, its account, so others can find the person before their first call. */
 export async function insertUser(db: Db, input: NewUser, now: Date): Promise<AuthUser> {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const user = await trx
       .insertInto('auth_users')
       .values({
@@ -99,7 +100,7 @@ export interface SessionOptions {
 /** Opens a session for the user: a signed access token and the first refresh token of its family. */
 export async function openSession(db: Db, user: AuthUser, options: SessionOptions) {
   const sessionId = randomUUID();
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     await trx
       .insertInto('auth_sessions')
       .values({ id: sessionId, user_id: user.id, created_at: options.now, refreshed_at: options.now })

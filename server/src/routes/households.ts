@@ -10,6 +10,7 @@ import { notFound, ServiceError } from '../http/errors';
 import type { Db } from '../extensions';
 import { householdJson } from '../setup/answers';
 import { lockPlacement, refuseOverlap } from '../setup/occupancy';
+import { transact } from '../db/transact';
 
 export const householdRoutes = new Hono<AppEnv>();
 
@@ -47,7 +48,7 @@ householdRoutes.post('/buildings/:buildingId/households', asManager, async (c) =
   const { db, clock } = c.get('deps');
   const buildingId = c.var.building.id;
   const now = clock.now();
-  const household = await db.transaction().execute(async (trx) => {
+  const household = await transact(db, async (trx) => {
     const created = await trx
       .insertInto('households')
       .values({
@@ -145,7 +146,7 @@ householdRoutes.post('/buildings/:buildingId/occupancies', asManager, async (c) 
   requireRealDate(body.startedOn, 'startedOn');
   const { db, clock } = c.get('deps');
   const buildingId = c.var.building.id;
-  const occupancy = await db.transaction().execute(async (trx) => {
+  const occupancy = await transact(db, async (trx) => {
     const household = await trx
       .selectFrom('households')
       .select(['id', 'name'])
@@ -173,7 +174,7 @@ householdRoutes.patch('/buildings/:buildingId/occupancies/:occupancyId', asManag
   requireRealDate(body.endedOn, 'endedOn');
   const { db } = c.get('deps');
   const buildingId = c.var.building.id;
-  const occupancy = await db.transaction().execute(async (trx) => {
+  const occupancy = await transact(db, async (trx) => {
     const current = await trx
       .selectFrom('occupancies')
       .innerJoin('households', 'households.id', 'occupancies.household_id')
