@@ -155,6 +155,10 @@ describe('building managers', () => {
 
       await withPage(browser, 'admin-comanager-invitee', async (other) => {
         await signUpOnPage(other, invitee, { first: 'Laila', last: 'Rahimi' });
+        await other
+          .getByRole('button', { name: t('invitations.forManager', { building: 'ساختمان همکاران' }) })
+          .waitFor({ timeout: 20_000 });
+        await keepScreenshot(other, 'home-resident');
         await other.getByRole('button', { name: t('invitations.forManager', { building: 'ساختمان همکاران' }) }).click();
         const card = other.getByText(t('invitations.from', { name: 'Farid Noori' }));
         await card.waitFor({ timeout: 20_000 });
