@@ -83,6 +83,20 @@ describe('the More tab', () => {
       await page.getByLabel(t('auth.password'), { exact: true }).fill('correct-horse-9');
       await page.getByRole('button', { name: t('auth.signIn'), exact: true }).click();
       await heading(page, 'ساختمان دوم').waitFor({ timeout: 30_000 });
+
+      // The switcher's own create button gives way to the creation sheet; the new building becomes active.
+      await tab(page, 'mobile.tabs.more').click();
+      await page.getByRole('button', { name: 'ساختمان دوم' }).click();
+      await page
+        .getByRole('dialog', { name: t('mobile.building.switchTitle') })
+        .getByRole('button', { name: t('mobile.building.createTitle') })
+        .click();
+      await page.getByRole('dialog', { name: t('mobile.building.switchTitle') }).waitFor({ state: 'detached' });
+      const create = page.getByRole('dialog', { name: t('mobile.building.createTitle') });
+      await create.getByLabel(t('buildings.name'), { exact: true }).fill('ساختمان سوم');
+      await create.getByRole('button', { name: t('buildings.create') }).click();
+      await create.waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByRole('button', { name: 'ساختمان سوم' }).waitFor({ timeout: 20_000 });
     });
   });
 
