@@ -1,5 +1,3 @@
-import { EmptyScreen } from '../../components/shell/EmptyScreen';
+import { AboutScreen } from '../../components/about/AboutScreen';
 
-export default function AboutRoute() {
-  return <EmptyScreen />;
-}
+export default AboutScreen;

@@ -1,5 +1,3 @@
-import { EmptyScreen } from '../../components/shell/EmptyScreen';
+import { AccountScreen } from '../../components/account/AccountScreen';
 
-export default function AccountRoute() {
-  return <EmptyScreen />;
-}
+export default AccountScreen;

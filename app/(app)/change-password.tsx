@@ -1,5 +1,3 @@
-import { EmptyScreen } from '../../components/shell/EmptyScreen';
+import { ChangePasswordScreen } from '../../components/account/ChangePasswordScreen';
 
-export default function ChangePasswordRoute() {
-  return <EmptyScreen />;
-}
+export default ChangePasswordScreen;

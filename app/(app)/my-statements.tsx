@@ -1,5 +1,3 @@
-import { EmptyScreen } from '../../components/shell/EmptyScreen';
+import { MyStatementsScreen } from '../../components/statements/MyStatementsScreen';
 
-export default function MyStatementsRoute() {
-  return <EmptyScreen />;
-}
+export default MyStatementsScreen;

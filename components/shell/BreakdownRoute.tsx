@@ -1,3 +1,4 @@
+import { BreakdownView } from '../breakdown/BreakdownView';
 import { EmptyScreen } from './EmptyScreen';
 
 export type BreakdownRouteProps = { buildingId: string; year: number; month: number };
@@ -5,6 +6,5 @@ export type BreakdownRouteProps = { buildingId: string; year: number; month: num
 /** The building's breakdown of one Jalali month; the route hands over the year and month as numbers. */
 export function BreakdownRoute({ buildingId, year, month }: BreakdownRouteProps) {
   if (!buildingId || !Number.isInteger(year) || !Number.isInteger(month)) return <EmptyScreen />;
-  // The breakdown view takes this place once it exists.
-  return <EmptyScreen />;
+  return <BreakdownView buildingId={buildingId} year={year} month={month} />;
 }

@@ -1,5 +1,8 @@
-import { EmptyScreen } from '../../../components/shell/EmptyScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { paramText } from '../../../components/shell/routes';
+import { StatementScreen } from '../../../components/statements/StatementScreen';
 
 export default function StatementRoute() {
-  return <EmptyScreen />;
+  const { householdId } = useLocalSearchParams();
+  return <StatementScreen householdId={paramText(householdId)} />;
 }

@@ -1,0 +1,36 @@
+// A building whose first month is finalized, with a resident invited to one of its households by e-mail, made
+// through the service's API the way a manager's phone would (the test file routes data/api to the test client).
+import { randomUUID } from 'node:crypto';
+
+import { setAccessTokenSource, useTestService } from '../../data/test/api';
+import { aBuildingWithPeriod, type BuildingWithPeriod } from '../../data/test/fixtures';
+import { anEmail, signUpUser, type TestUser } from '../../data/test/service';
+import { inviteToHousehold } from '../../data/links';
+import { recordPayment } from '../../data/payments';
+
+export interface ResidentWorld {
+  manager: TestUser;
+  building: BuildingWithPeriod;
+  /** The household the resident is invited to. */
+  household: BuildingWithPeriod['households'][number];
+  residentEmail: string;
+}
+
+/** The manager signs up, finalizes 1405/1, records a part payment and invites the resident's address. */
+export async function aResidentWorld(baseUrl: string): Promise<ResidentWorld> {
+  useTestService(baseUrl);
+  const manager = await signUpUser(baseUrl, { firstName: 'Mahmood' });
+  setAccessTokenSource(manager.token);
+  const building = await aBuildingWithPeriod({ finalized: true });
+  const household = building.households[0]!;
+  await recordPayment(building.buildingId, {
+    id: randomUUID(),
+    householdId: household.id,
+    amount: '100',
+    paidOn: '2026-04-25',
+    note: 'نقد',
+  });
+  const residentEmail = anEmail('resident');
+  await inviteToHousehold({ householdId: household.id, email: residentEmail });
+  return { manager, building, household, residentEmail };
+}
