@@ -1,0 +1,12 @@
+// The browser's print page reaches the app's own font files by address.
+import { Vazirmatn_400Regular, Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn';
+import { Asset } from 'expo-asset';
+
+import { withFontFaces } from './fontFaces';
+
+// The print page is written into a blank window, so the addresses must not depend on its own.
+const absolute = (font: number) => new URL(Asset.fromModule(font).uri, window.location.href).href;
+
+export async function withDocumentFont(html: string): Promise<string> {
+  return withFontFaces(html, { regular: absolute(Vazirmatn_400Regular), bold: absolute(Vazirmatn_700Bold) });
+}

@@ -1,0 +1,182 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { dateLabel, t } from '../../core/i18n';
+import { queryKeys } from '../../data/queryKeys';
+import type { MyHousehold, Statement } from '../../data/statements';
+import type { MyInvitation } from '../../data/invitations';
+import { StatementsList } from './StatementsList';
+import { StatementView } from './StatementView';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('../documents/sharePdf', () => ({ sharePdf: jest.fn() }));
+let mockManaged: { id: string; name: string }[] = [];
+jest.mock('../../data/activeBuilding', () => ({ useActiveBuilding: () => ({ buildings: mockManaged }) }));
+const mockDelete = jest.fn();
+jest.mock('../../data/payments', () => ({
+  useDeletePayment: () => ({ mutate: mockDelete, reset: jest.fn(), isPending: false, error: null }),
+}));
+
+const HOUSEHOLD = 'h-1';
+const BUILDING = 'b-1';
+
+const aCharge = (over: Partial<Statement['charges'][number]> = {}): Statement['charges'][number] => ({
+  id: `c-${Math.random()}`,
+  year: 1405,
+  month: 1,
+  dueDate: '',
+  kind: 'share',
+  utility: 'electricity',
+  amount: '100.00',
+  explanation: null,
+  ...over,
+});
+
+function aStatement(over: Partial<Statement> = {}): Statement {
+  return {
+    household: { id: HOUSEHOLD, name: 'کریمی', buildingId: BUILDING, buildingName: 'مجتمع بهار' },
+    statement: {
+      balance: '130.00',
+      totalCharged: '260.00',
+      totalPaid: '130.00',
+      periods: [
+        { year: 1405, month: 1, charged: '100.00', paid: '100.00', outstanding: '0.00', status: 'paid' },
+        { year: 1405, month: 2, charged: '160.00', paid: '30.00', outstanding: '130.00', status: 'partial' },
+      ],
+    },
+    charges: [
+      aCharge({
+        dueDate: '2026-04-15',
+        explanation: {
+          method: 'proportional_consumption',
+          unitConsumption: '50.000',
+          totalConsumption: '200.000',
+          splitAmount: '400.00',
+        },
+      }),
+      aCharge({ month: 2, utility: 'water', amount: '60.00', dueDate: '2026-05-20' }),
+      aCharge({ month: 2, amount: '110.00', dueDate: '2026-05-10' }),
+      aCharge({ month: 2, utility: null, kind: 'adjustment', amount: '-10.00', reason: '' }),
+    ],
+    payments: [{ id: 'p-1', paidOn: '2026-04-20', note: 'نقد', amount: '130.00' }],
+    ...over,
+  };
+}
+
+function renderWith(element: ReactElement, seed: (client: QueryClient) => void) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } } });
+  seed(client);
+  return render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
+}
+
+const showStatement = (statement: Statement | null) =>
+  renderWith(<StatementView householdId={HOUSEHOLD} />, (client) =>
+    client.setQueryData(queryKeys.statement(HOUSEHOLD), statement),
+  );
+
+beforeEach(() => {
+  mockManaged = [];
+  jest.clearAllMocks();
+});
+
+describe('StatementView', () => {
+  it('shows the periods newest first, the due date only while owed, and the earliest of them', () => {
+    showStatement(aStatement());
+    const titles = screen.getAllByRole('heading').map((h) => h.props.children);
+    expect(titles.indexOf('ثور 1405')).toBeLessThan(titles.indexOf('حمل 1405'));
+    // 1405/1 is paid: its due date is not shown; 1405/2 shows the earlier of its two.
+    expect(screen.queryByText(t('exports.dueDate', { date: dateLabel('2026-04-15') }))).toBeNull();
+    expect(screen.getByText(t('exports.dueDate', { date: dateLabel('2026-05-10') }))).toBeOnTheScreen();
+    expect(screen.queryByText(t('exports.dueDate', { date: dateLabel('2026-05-20') }))).toBeNull();
+    expect(screen.getByRole('button', { name: t('exports.share') })).toBeOnTheScreen();
+  });
+
+  it('opens a charge to show how it was calculated; an adjustment without a reason has nothing to open', () => {
+    showStatement(aStatement());
+    const why = `${t('bills.utilities.electricity')} ${t('bills.results.why')}`;
+    const [first] = screen.getAllByRole('button', { name: why }).slice(-1);
+    fireEvent.press(first!);
+    expect(screen.getByText(/^این واحد 50 از 200 کیلوواتساعت مصرف کرد/)).toBeOnTheScreen();
+    const adjustment = screen.getByRole('button', {
+      name: `${t('bills.results.kinds.adjustment')} ${t('bills.results.why')}`,
+    });
+    fireEvent.press(adjustment);
+    expect(adjustment).not.toBeExpanded();
+  });
+
+  it.each([
+    { name: 'a resident', managed: [], controls: 0 },
+    { name: 'a manager of another building', managed: [{ id: 'b-other', name: 'دیگر' }], controls: 0 },
+    { name: 'a manager of this building', managed: [{ id: BUILDING, name: 'مجتمع بهار' }], controls: 1 },
+  ])('payment controls for $name', ({ managed, controls }) => {
+    mockManaged = managed;
+    showStatement(aStatement());
+    expect(screen.queryAllByRole('button', { name: t('payments.delete') })).toHaveLength(controls);
+    if (!controls) return;
+    fireEvent.press(screen.getByRole('button', { name: t('payments.delete') }));
+    const dialog = screen.getByText(t('mobile.payments.deleteConfirm'));
+    expect(dialog).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: t('payments.delete') }).slice(-1)[0]!);
+    expect(mockDelete).toHaveBeenCalledWith('p-1', expect.anything());
+  });
+
+  it('without periods: no share button, the empty texts', () => {
+    showStatement(
+      aStatement({
+        statement: { balance: '0.00', totalCharged: '0.00', totalPaid: '0.00', periods: [] },
+        charges: [],
+        payments: [],
+      }),
+    );
+    expect(screen.queryByRole('button', { name: t('exports.share') })).toBeNull();
+    expect(screen.getByText(t('statements.periodsEmpty'))).toBeOnTheScreen();
+    expect(screen.getByText(t('statements.paymentsEmpty'))).toBeOnTheScreen();
+    expect(screen.getByText(t('statements.settled'))).toBeOnTheScreen();
+  });
+
+  it('a statement that is not there (or not visible) shows the not-found text', () => {
+    showStatement(null);
+    expect(screen.getByText(t('statements.notFound'))).toBeOnTheScreen();
+  });
+});
+
+describe('StatementsList', () => {
+  const household: MyHousehold = { id: HOUSEHOLD, name: 'کریمی', buildingName: 'مجتمع بهار', balance: '12.5' };
+  const invitation: MyInvitation = {
+    id: 'i-1',
+    kind: 'household',
+    buildingName: 'مجتمع بهار',
+    householdName: 'رحیمی',
+    invitedByName: null,
+  };
+  const showList = (households: MyHousehold[], invitations: MyInvitation[], withInvitations: boolean) =>
+    renderWith(<StatementsList withInvitations={withInvitations} />, (client) => {
+      client.setQueryData(queryKeys.myHouseholds, households);
+      client.setQueryData(queryKeys.myInvitations, invitations);
+    });
+
+  it.each([
+    { name: 'nothing at all', invitations: [], withInvitations: true, empty: true },
+    { name: 'an invitation and no household', invitations: [invitation], withInvitations: true, empty: false },
+    { name: 'an invitation the list does not show', invitations: [invitation], withInvitations: false, empty: true },
+  ])('no household: $name', ({ invitations, withInvitations, empty }) => {
+    showList([], invitations, withInvitations);
+    const emptyText = screen.queryByText(t('statements.empty'));
+    if (empty) expect(emptyText).toBeOnTheScreen();
+    else expect(emptyText).toBeNull();
+    const rows = screen.queryAllByRole('button', {
+      name: t('invitations.forHousehold', { household: 'رحیمی', building: 'مجتمع بهار' }),
+    });
+    expect(rows).toHaveLength(withInvitations && invitations.length ? 1 : 0);
+  });
+
+  it('a household row shows its building and balance and opens its statement', () => {
+    showList([household], [], false);
+    const row = screen.getByRole('button', { name: 'کریمی' });
+    expect(within(row).getByText(t('statements.building', { name: 'مجتمع بهار' }))).toBeOnTheScreen();
+    expect(within(row).getByText('12.50')).toBeOnTheScreen();
+    fireEvent.press(row);
+    expect(mockPush).toHaveBeenCalledWith(`/statement/${HOUSEHOLD}`);
+  });
+});
