@@ -207,6 +207,7 @@ describe('a resident', () => {
       await proof.fill(NEW_PASSWORD);
       await page.getByRole('button', { name: t('account.deleteButton') }).click();
       await page.getByText(t('account.deleteIrreversible')).waitFor();
+      await page.waitForTimeout(500); // the dialog fades in
       await keepScreenshot(page, 'account-delete-confirm');
       await page.getByRole('button', { name: t('account.deleteYes') }).click();
       await page.getByRole('heading', { name: t('auth.signInTitle') }).waitFor({ timeout: 30_000 });

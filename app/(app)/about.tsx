@@ -1,3 +1,3 @@
-import { AboutScreen } from '../../components/about/AboutScreen';
+import { AboutScreen } from '@/components/about/AboutScreen';
 
 export default AboutScreen;

@@ -1,3 +1,3 @@
-import { AccountScreen } from '../../components/account/AccountScreen';
+import { AccountScreen } from '@/components/account/AccountScreen';
 
 export default AccountScreen;

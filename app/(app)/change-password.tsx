@@ -1,3 +1,3 @@
-import { ChangePasswordScreen } from '../../components/account/ChangePasswordScreen';
+import { ChangePasswordScreen } from '@/components/account/ChangePasswordScreen';
 
 export default ChangePasswordScreen;

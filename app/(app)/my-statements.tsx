@@ -1,3 +1,3 @@
-import { MyStatementsScreen } from '../../components/statements/MyStatementsScreen';
+import { MyStatementsScreen } from '@/components/statements/MyStatementsScreen';
 
 export default MyStatementsScreen;

@@ -1,10 +1,10 @@
 import * as Linking from 'expo-linking';
 import { StyleSheet } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors } from '../../core/theme';
-import { APP_VERSION, SUPPORT_EMAIL, WEBSITE_URL } from '../../data/config';
-import { useAppVersions } from '../../data/services/updates';
-import { AppText, Card, EmptyState, ErrorState, ListRow, Loading, Screen, Section } from '../ui';
+import { t } from '@/core/i18n';
+import { colors } from '@/core/theme';
+import { APP_VERSION, SUPPORT_EMAIL, WEBSITE_URL } from '@/data/config';
+import { useAppVersions } from '@/data/services/updates';
+import { AppText, Card, EmptyState, ErrorState, ListRow, Loading, Screen, Section } from '@/components/ui';
 import { ReleaseCard } from './ReleaseCard';
 import { hostName, sitePath } from './releases';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { releaseNoteLines } from '../../core';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import type { AppRelease } from '../../data/services/updates';
-import { AppText, Badge, Card, ltrText } from '../ui';
+import { releaseNoteLines } from '@/core';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import type { AppRelease } from '@/data/services/updates';
+import { AppText, Badge, Card, ltrText } from '@/components/ui';
 import { releaseDate } from './releases';
 
 /** One released version: its number, its badges, its date and what it brought. */

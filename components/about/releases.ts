@@ -1,4 +1,4 @@
-import { dateLabel } from '../../core/i18n';
+import { dateLabel } from '@/core/i18n';
 
 /** Afghanistan's offset from UTC: a release is dated by the calendar day it was made there. */
 const AFGHANISTAN_OFFSET_MS = 16_200_000;

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
-import { t } from '../../core/i18n';
-import { useHasPassword, useMyAccount } from '../../data/session';
-import { ListRow, Screen, ScreenError, ScreenLoading, Section } from '../ui';
+import { t } from '@/core/i18n';
+import { useHasPassword, useMyAccount } from '@/data/session';
+import { ListRow, Screen, ScreenError, ScreenLoading, Section } from '@/components/ui';
 import { DeleteAccountSection } from './DeleteAccountSection';
 import { DevicesSection } from './DevicesSection';
 import { IdentityCard } from './IdentityCard';

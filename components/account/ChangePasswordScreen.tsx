@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { t } from '../../core/i18n';
-import { useCaptcha, useChangePassword } from '../../data/session';
-import { Button, Card, Field, type FieldProps, Notice, Screen } from '../ui';
+import { t } from '@/core/i18n';
+import { useCaptcha, useChangePassword } from '@/data/session';
+import { Button, Card, Field, type FieldProps, Notice, Screen } from '@/components/ui';
 
 const secret: Partial<FieldProps> = { secureTextEntry: true, ltr: true, autoCapitalize: 'none', autoCorrect: false };
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, radius, space } from '../../core/theme';
-import { type Account, useCaptcha, useDeleteAccount } from '../../data/session';
-import { AppText, Button, Card, ConfirmDialog, Field, Section } from '../ui';
+import { t } from '@/core/i18n';
+import { colors, radius, space } from '@/core/theme';
+import { type Account, useCaptcha, useDeleteAccount } from '@/data/session';
+import { AppText, Button, Card, ConfirmDialog, Field, Section } from '@/components/ui';
 
 type Building = Account['soleManagedBuildings'][number];
 

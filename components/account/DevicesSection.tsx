@@ -1,6 +1,6 @@
-import { t } from '../../core/i18n';
-import { useSignOut, useSignOutEverywhere } from '../../data/session';
-import { Button, Notice, Section } from '../ui';
+import { t } from '@/core/i18n';
+import { useSignOut, useSignOutEverywhere } from '@/data/session';
+import { Button, Notice, Section } from '@/components/ui';
 
 /** Signing out here, or on every device where the account is signed in. */
 export function DevicesSection() {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import type { Account } from '../../data/session';
-import { accountName } from '../shell/AccountButton';
-import { Avatar } from '../shell/Avatar';
-import { AppText, Card, ltrText } from '../ui';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import type { Account } from '@/data/session';
+import { accountName } from '@/components/shell/AccountButton';
+import { Avatar } from '@/components/shell/Avatar';
+import { AppText, Card, ltrText } from '@/components/ui';
 
 const method = (name: Account['createdWith']) => t(`account.methods.${name}`);
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { t } from '../../core/i18n';
-import { type Account, useUpdateProfile } from '../../data/session';
-import { Button, Card, Field, Notice, Section } from '../ui';
+import { t } from '@/core/i18n';
+import { type Account, useUpdateProfile } from '@/data/session';
+import { Button, Card, Field, Notice, Section } from '@/components/ui';
 
 const NAME_MAX_LENGTH = 60;
 

@@ -1,10 +1,10 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { breakdownHtml } from '../../core/documents';
-import { periodTitle, t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useBreakdown } from '../../data/statements';
-import { SharePdfButton } from '../documents';
-import { AppText, EmptyState, ScreenError, ScreenLoading } from '../ui';
+import { breakdownHtml } from '@/core/documents';
+import { periodTitle, t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useBreakdown } from '@/data/statements';
+import { SharePdfButton } from '@/components/documents';
+import { AppText, EmptyState, ScreenError, ScreenLoading } from '@/components/ui';
 import { BillTotals, HouseholdShares } from './HouseholdShares';
 
 export type BreakdownViewProps = { buildingId: string; year: number; month: number };
@@ -25,7 +25,7 @@ export function BreakdownView({ buildingId, year, month }: BreakdownViewProps) {
         <AppText style={styles.help}>{t('breakdown.help')}</AppText>
       </View>
       {data ? (
-        <SharePdfButton title={title} html={() => breakdownHtml({ ...data, year, month }, data.buildingName)} />
+        <SharePdfButton title={title} html={() => breakdownHtml(data, data.buildingName)} />
       ) : (
         <EmptyState>{t('breakdown.notFound')}</EmptyState>
       )}

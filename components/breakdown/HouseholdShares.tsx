@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import type { Breakdown } from '../../data/statements';
-import { AppText, Badge, Card, Money } from '../ui';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import type { Breakdown } from '@/data/statements';
+import { AppText, Badge, Card, Money } from '@/components/ui';
 
 type Household = Breakdown['households'][number];
 type Share = Household['shares'][number];

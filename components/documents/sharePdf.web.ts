@@ -1,4 +1,5 @@
 // In the browser the document itself goes to the browser's print dialog, where it can be printed or saved as PDF.
+import { withDocumentFont } from './documentFont';
 
 /** Waits until the written page has loaded its fonts, so the print shows the Persian letters as laid out. */
 async function whenLoaded(target: Window): Promise<void> {
@@ -33,9 +34,10 @@ async function printInFrame(html: string): Promise<void> {
  */
 export async function sharePdf(html: string, dialogTitle: string): Promise<void> {
   const opened = window.open('', '_blank');
-  if (!opened) return printInFrame(html);
+  const page = await withDocumentFont(html);
+  if (!opened) return printInFrame(page);
   opened.document.open();
-  opened.document.write(html);
+  opened.document.write(page);
   opened.document.close();
   if (!opened.document.title) opened.document.title = dialogTitle;
   await whenLoaded(opened);

@@ -1,4 +1,4 @@
-import { BreakdownView } from '../breakdown/BreakdownView';
+import { BreakdownView } from '@/components/breakdown/BreakdownView';
 import { EmptyScreen } from './EmptyScreen';
 
 export type BreakdownRouteProps = { buildingId: string; year: number; month: number };

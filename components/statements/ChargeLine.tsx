@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, radius, space } from '../../core/theme';
-import { AppText, Icon, isRtl, Money } from '../ui';
+import { t } from '@/core/i18n';
+import { colors, radius, space } from '@/core/theme';
+import { AppText, Icon, isRtl, Money } from '@/components/ui';
 import { chargeLines, chargeSubject, type StatementCharge } from './chargeLines';
 
 /** One charge of a period: what it is for and its amount; pressed, how it was calculated. */

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { AppText, Money } from '../ui';
+import { AppText, Money } from '@/components/ui';
 
 /** A label with its amount at the line's end, in bold money style. */
 export function Figure({ label, amount }: { label: string; amount: string }) {

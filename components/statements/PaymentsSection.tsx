@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { dateLabel, t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import type { Statement } from '../../data/statements';
-import { AppText, Button, Card, EmptyState, Money, Section } from '../ui';
+import { dateLabel, t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import type { Statement } from '@/data/statements';
+import { AppText, Button, Card, EmptyState, Money, Section } from '@/components/ui';
 
 type Payment = Statement['payments'][number];
 

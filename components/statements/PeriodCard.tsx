@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { earliestDate } from '../../core/documents/page';
-import { dateLabel, periodTitle, t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import type { Statement } from '../../data/statements';
-import { AppText, Badge, type BadgeTone, Button, Card } from '../ui';
+import { earliestDate } from '@/core/documents/page';
+import { dateLabel, periodTitle, t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import type { Statement } from '@/data/statements';
+import { AppText, Badge, type BadgeTone, Button, Card } from '@/components/ui';
 import { ChargeLine } from './ChargeLine';
 import type { StatementCharge } from './chargeLines';
 import { Figure } from './Figure';

@@ -1,27 +1,35 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { dateLabel, t } from '../../core/i18n';
-import { queryKeys } from '../../data/queryKeys';
-import type { MyHousehold, Statement } from '../../data/statements';
-import type { MyInvitation } from '../../data/invitations';
+import { dateLabel, t } from '@/core/i18n';
+import { queryKeys } from '@/data/queryKeys';
+import type { MyHousehold, Statement } from '@/data/statements';
+import type { MyInvitation } from '@/data/invitations';
 import { StatementsList } from './StatementsList';
 import { StatementView } from './StatementView';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock('../documents/sharePdf', () => ({ sharePdf: jest.fn() }));
+jest.mock('@/components/documents/sharePdf', () => ({ sharePdf: jest.fn() }));
+jest.mock('@/components/home/UpdateBanner', () => ({ UpdateBanner: () => null }));
+const mockSheet = jest.fn();
+jest.mock('@/components/payments/RecordPaymentSheet', () => ({
+  RecordPaymentSheet: (props: unknown) => void mockSheet(props) ?? null,
+}));
 let mockManaged: { id: string; name: string }[] = [];
-jest.mock('../../data/activeBuilding', () => ({ useActiveBuilding: () => ({ buildings: mockManaged }) }));
+jest.mock('@/data/activeBuilding', () => ({ useActiveBuilding: () => ({ buildings: mockManaged }) }));
 const mockDelete = jest.fn();
-jest.mock('../../data/payments', () => ({
+jest.mock('@/data/payments', () => ({
   useDeletePayment: () => ({ mutate: mockDelete, reset: jest.fn(), isPending: false, error: null }),
 }));
 
 const HOUSEHOLD = 'h-1';
 const BUILDING = 'b-1';
 
-const aCharge = (over: Partial<Statement['charges'][number]> = {}): Statement['charges'][number] => ({
+type Charge = Statement['charges'][number];
+type ShareCharge = Extract<Charge, { reason: null }>;
+
+const aCharge = (over: Partial<ShareCharge> = {}): Charge => ({
   id: `c-${Math.random()}`,
   year: 1405,
   month: 1,
@@ -29,7 +37,8 @@ const aCharge = (over: Partial<Statement['charges'][number]> = {}): Statement['c
   kind: 'share',
   utility: 'electricity',
   amount: '100.00',
-  explanation: null,
+  reason: null,
+  explanation: { method: 'none' },
   ...over,
 });
 
@@ -38,6 +47,7 @@ function aStatement(over: Partial<Statement> = {}): Statement {
     household: { id: HOUSEHOLD, name: 'کریمی', buildingId: BUILDING, buildingName: 'مجتمع بهار' },
     statement: {
       balance: '130.00',
+      credit: '0.00',
       totalCharged: '260.00',
       totalPaid: '130.00',
       periods: [
@@ -57,7 +67,17 @@ function aStatement(over: Partial<Statement> = {}): Statement {
       }),
       aCharge({ month: 2, utility: 'water', amount: '60.00', dueDate: '2026-05-20' }),
       aCharge({ month: 2, amount: '110.00', dueDate: '2026-05-10' }),
-      aCharge({ month: 2, utility: null, kind: 'adjustment', amount: '-10.00', reason: '' }),
+      {
+        id: 'c-adjustment',
+        year: 1405,
+        month: 2,
+        dueDate: '',
+        kind: 'adjustment',
+        utility: null,
+        amount: '-10.00',
+        reason: '',
+        explanation: null,
+      },
     ],
     payments: [{ id: 'p-1', paidOn: '2026-04-20', note: 'نقد', amount: '130.00' }],
     ...over,
@@ -65,7 +85,9 @@ function aStatement(over: Partial<Statement> = {}): Statement {
 }
 
 function renderWith(element: ReactElement, seed: (client: QueryClient) => void) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } } });
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
+  });
   seed(client);
   return render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
 }
@@ -113,7 +135,18 @@ describe('StatementView', () => {
     mockManaged = managed;
     showStatement(aStatement());
     expect(screen.queryAllByRole('button', { name: t('payments.delete') })).toHaveLength(controls);
+    expect(screen.queryAllByRole('button', { name: t('payments.record') })).toHaveLength(controls);
     if (!controls) return;
+    fireEvent.press(screen.getByRole('button', { name: t('payments.record') }));
+    // This household is the sheet's only choice, and chosen.
+    expect(mockSheet).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        open: true,
+        buildingId: BUILDING,
+        householdId: HOUSEHOLD,
+        households: [{ id: HOUSEHOLD, name: 'کریمی' }],
+      }),
+    );
     fireEvent.press(screen.getByRole('button', { name: t('payments.delete') }));
     const dialog = screen.getByText(t('mobile.payments.deleteConfirm'));
     expect(dialog).toBeOnTheScreen();
@@ -124,7 +157,7 @@ describe('StatementView', () => {
   it('without periods: no share button, the empty texts', () => {
     showStatement(
       aStatement({
-        statement: { balance: '0.00', totalCharged: '0.00', totalPaid: '0.00', periods: [] },
+        statement: { balance: '0.00', credit: '0.00', totalCharged: '0.00', totalPaid: '0.00', periods: [] },
         charges: [],
         payments: [],
       }),

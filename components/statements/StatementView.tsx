@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useActiveBuilding } from '../../data/activeBuilding';
-import { useDeletePayment } from '../../data/payments';
-import { type Statement, useStatement } from '../../data/statements';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useActiveBuilding } from '@/data/activeBuilding';
+import { useDeletePayment } from '@/data/payments';
+import { RecordPaymentSheet } from '@/components/payments/RecordPaymentSheet';
+import { type Statement, useStatement } from '@/data/statements';
 import {
   AppText,
   BalanceBadge,
@@ -16,7 +17,7 @@ import {
   ScreenError,
   ScreenLoading,
   Section,
-} from '../ui';
+} from '@/components/ui';
 import { Figure } from './Figure';
 import { PaymentsSection } from './PaymentsSection';
 import { PeriodCard } from './PeriodCard';
@@ -125,9 +126,23 @@ function ManagedStatement({ statement, ...refresh }: Omit<ContentProps, 'onRecor
     setMarked(null);
     deletion.reset();
   };
+  const [recording, setRecording] = useState(false);
+  const { household } = statement;
   return (
     <>
-      <StatementContent statement={statement} {...refresh} onDeletePayment={setMarked} />
+      <StatementContent
+        statement={statement}
+        {...refresh}
+        onRecord={() => setRecording(true)}
+        onDeletePayment={setMarked}
+      />
+      <RecordPaymentSheet
+        buildingId={buildingId}
+        households={[{ id: household.id, name: household.name }]}
+        householdId={household.id}
+        open={recording}
+        onClose={() => setRecording(false)}
+      />
       <ConfirmDialog
         open={marked !== null}
         danger

@@ -1,26 +1,20 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { t } from '../../core/i18n';
+import { t } from '@/core/i18n';
 import { useQuery } from '@tanstack/react-query';
-import { type MyInvitation, myInvitationsQuery } from '../../data/invitations';
-import { useMyHouseholds } from '../../data/statements';
-import { BalanceBadge, EmptyState, ErrorState, ListRow, Loading, Screen } from '../ui';
-
-function invitationTitle(invitation: MyInvitation): string {
-  return invitation.kind === 'manager'
-    ? t('invitations.forManager', { building: invitation.buildingName })
-    : t('invitations.forHousehold', { household: invitation.householdName ?? '', building: invitation.buildingName });
-}
+import { myInvitationsQuery } from '@/data/invitations';
+import { UpdateBanner } from '@/components/home/UpdateBanner';
+import { invitationTitle } from '@/components/invitations/invitationTitle';
+import { useMyHouseholds } from '@/data/statements';
+import { BalanceBadge, EmptyState, ErrorState, ListRow, Loading, Screen } from '@/components/ui';
 
 export type StatementsListProps = {
-  /** The pending invitations above the households, as the home screen of a resident shows them. */
+  /** The update banner and the pending invitations above the households, as a resident's home shows them. */
   withInvitations?: boolean;
-  /** Shown first when invitations are on: the update banner of the home screen. */
-  banner?: ReactNode;
 };
 
 /** The households linked to the signed-in person, each with its balance, opening its statement. */
-export function StatementsList({ withInvitations = false, banner }: StatementsListProps) {
+export function StatementsList({ withInvitations = false }: StatementsListProps) {
   const router = useRouter();
   const households = useMyHouseholds();
   const invitations = useQuery({ ...myInvitationsQuery(), enabled: withInvitations });
@@ -49,7 +43,7 @@ export function StatementsList({ withInvitations = false, banner }: StatementsLi
 
   return (
     <Screen onRefresh={refresh} refreshing={households.isRefetching}>
-      {withInvitations ? banner : null}
+      {withInvitations ? <UpdateBanner /> : null}
       {invitationRows.map((invitation) => (
         <ListRow
           key={invitation.id}

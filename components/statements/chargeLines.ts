@@ -1,7 +1,7 @@
-import { explainCharge } from '../../core';
-import { formatMoney } from '../../core/display';
-import { t } from '../../core/i18n';
-import type { Statement } from '../../data/statements';
+import { explainCharge } from '@/core';
+import { formatMoney } from '@/core/display';
+import { t } from '@/core/i18n';
+import type { Statement } from '@/data/statements';
 
 export type StatementCharge = Statement['charges'][number];
 

@@ -2,7 +2,8 @@
 // through the service's API the way a manager's phone would (the test file routes data/api to the test client).
 import { randomUUID } from 'node:crypto';
 
-import { setAccessTokenSource, useTestService } from '../../data/test/api';
+// Named apart from hooks: it only points the test client at the service.
+import { setAccessTokenSource, useTestService as pointClientAt } from '../../data/test/api';
 import { aBuildingWithPeriod, type BuildingWithPeriod } from '../../data/test/fixtures';
 import { anEmail, signUpUser, type TestUser } from '../../data/test/service';
 import { inviteToHousehold } from '../../data/links';
@@ -18,7 +19,7 @@ export interface ResidentWorld {
 
 /** The manager signs up, finalizes 1405/1, records a part payment and invites the resident's address. */
 export async function aResidentWorld(baseUrl: string): Promise<ResidentWorld> {
-  useTestService(baseUrl);
+  pointClientAt(baseUrl);
   const manager = await signUpUser(baseUrl, { firstName: 'Mahmood' });
   setAccessTokenSource(manager.token);
   const building = await aBuildingWithPeriod({ finalized: true });

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { paramText } from '../../../components/shell/routes';
-import { StatementScreen } from '../../../components/statements/StatementScreen';
+import { paramText } from '@/components/shell/routes';
+import { StatementScreen } from '@/components/statements/StatementScreen';
 
 export default function StatementRoute() {
   const { householdId } = useLocalSearchParams();
