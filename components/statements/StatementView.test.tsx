@@ -14,7 +14,10 @@ jest.mock('@/components/documents/sharePdf', () => ({ sharePdf: jest.fn() }));
 jest.mock('@/components/home/UpdateBanner', () => ({ UpdateBanner: () => null }));
 const mockSheet = jest.fn();
 jest.mock('@/components/payments/RecordPaymentSheet', () => ({
-  RecordPaymentSheet: (props: unknown) => void mockSheet(props) ?? null,
+  RecordPaymentSheet: (props: unknown) => {
+    mockSheet(props);
+    return null;
+  },
 }));
 let mockManaged: { id: string; name: string }[] = [];
 jest.mock('@/data/activeBuilding', () => ({ useActiveBuilding: () => ({ buildings: mockManaged }) }));
