@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { dateLabel, t } from '../core/i18n';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
 import { browserDay, pickDate } from './support/dates';
-import { aManager, signIn } from './support/manager';
+import { aBuildingOf, aManager, signIn } from './support/manager';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -173,6 +173,61 @@ describe('setting up a building', () => {
       await page.getByRole('tab', { name: t('mobile.tabs.home') }).click();
       await page.getByText(t('mobile.home.noPeriod'), { exact: true }).waitFor({ timeout: 15_000 });
       expect(await page.getByText(t('mobile.home.setupTitle'), { exact: true }).count()).toBe(0);
+    });
+  });
+
+  it("a household page invites by e-mail, shows the waiting invitation and revokes it; another building's household is not found", async () => {
+    const baseUrl = inject('baseUrl');
+    const other = await aManager(baseUrl, 'setup-other');
+    const elsewhere = await aBuildingOf(other.api, { units: [{ name: 'الف' }], meters: [] });
+    const [foreign] = await other.api<{ id: string }[]>('GET', `/buildings/${elsewhere.id}/households`);
+    const manager = await aManager(baseUrl, 'setup-invite');
+    const building = await aBuildingOf(manager.api, { units: [{ name: 'واحد 1', people: 3 }], meters: [] });
+    const [household] = await manager.api<{ id: string; name: string }[]>(
+      'GET',
+      `/buildings/${building.id}/households`,
+    );
+    await withPage(browser, 'setup-invite', async (page) => {
+      await signIn(page, baseUrl, manager);
+      await page.goto(`${baseUrl}/household/${household!.id}`);
+      await button(page, t('households.invite.send')).click();
+      const invite = sheet(page, t('households.invite.send'));
+      await invite.getByLabel(t('households.invite.email'), { exact: true }).fill('zahra ahmadi@example.af');
+      await button(invite, t('households.invite.send')).click();
+      await invite.getByText(t('households.invite.errors.emailInvalid'), { exact: true }).waitFor();
+      await invite.getByLabel(t('households.invite.email'), { exact: true }).fill('zahra@example.af');
+      await button(invite, t('households.invite.send')).click();
+      await page.getByText(t('households.invite.pendingBadge'), { exact: true }).waitFor();
+      await settledShot(page, 'setup-household-invited');
+      await button(page, t('households.invite.revoke')).click();
+      await button(page, t('households.invite.send')).waitFor();
+      expect(await page.getByText(t('households.invite.pendingBadge'), { exact: true }).count()).toBe(0);
+
+      await page.goto(`${baseUrl}/household/${foreign!.id}`);
+      await page.getByText(t('common.notFound'), { exact: true }).waitFor({ timeout: 30_000 });
+    });
+  });
+
+  it('two hundred households and units are virtualised lists that scroll to their last entry', async () => {
+    const baseUrl = inject('baseUrl');
+    const manager = await aManager(baseUrl, 'setup-large');
+    const units = Array.from({ length: 200 }, (_, index) => ({ name: `واحد ${index + 1}` }));
+    await aBuildingOf(manager.api, { units, meters: [] });
+    await withPage(browser, 'setup-large', async (page) => {
+      await signIn(page, baseUrl, manager);
+      await openPeople(page, 'households');
+      await page.getByText('خانوار 1', { exact: true }).waitFor({ timeout: 30_000 });
+      // Only the rows near the window are drawn, not all two hundred.
+      const drawn = await page.getByText(/ نفر · واحد \d+$/).count();
+      expect(drawn).toBeGreaterThan(5);
+      expect(drawn).toBeLessThan(200);
+      const last = page.getByText('خانوار 200', { exact: true });
+      const started = Date.now();
+      while ((await last.count()) === 0 && Date.now() - started < 20_000) await page.mouse.wheel(0, 3000);
+      await last.waitFor();
+      await openPeople(page, 'units');
+      await page.getByText('واحد 1', { exact: true }).first().waitFor();
+      expect(await page.getByText(t('building.residents'), { exact: true }).count()).toBeLessThan(200);
     });
   });
 });

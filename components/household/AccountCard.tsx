@@ -66,6 +66,7 @@ function LinkedAccount({
           label={linked ? t('households.invite.linkedBadge') : t('households.invite.pendingBadge')}
         />
       </View>
+      {/* Written left to right, yet standing at the start of the line like the name above it. */}
       <View style={styles.emailLine}>
         <AppText style={[ltrText, styles.muted]}>{link.email}</AppText>
       </View>
@@ -102,6 +103,6 @@ function LinkedAccount({
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
   who: { flex: 1 },
-  emailLine: { flexDirection: 'row' },
+  emailLine: { alignItems: 'flex-start' },
   muted: { color: colors.muted },
 });
