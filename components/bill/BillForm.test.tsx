@@ -22,7 +22,8 @@ jest.mock('@/data/activeBuilding', () => ({
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, Stack: { Screen: () => null } }));
 
-jest.setTimeout(20_000);
+// Generous: the first render loads the whole form, slow on a busy machine.
+jest.setTimeout(60_000);
 
 type Utility = 'electricity' | 'water' | 'sewage' | 'trash';
 

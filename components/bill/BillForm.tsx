@@ -25,6 +25,7 @@ import {
 } from '@/components/ui';
 import { ArrearsChoice } from './ArrearsChoice';
 import { BillFields } from './BillFields';
+import { BillFileSection } from './BillFileSection';
 import { type BillFormValues, formFromBill, hasUnsavedChanges, meterIdentity } from './billFormRules';
 import { BillResults } from './BillResults';
 import { DeleteBill } from './DeleteBill';
@@ -217,6 +218,10 @@ function BillEditor({ buildingId, period, utility, bill, refetchBills }: EditorP
           charges={billCharges}
           unallocated={unallocated}
         />
+      ) : null}
+
+      {bill ? (
+        <BillFileSection periodId={periodId} billId={bill.id} sourceFile={bill.sourceFile} locked={finalized} />
       ) : null}
 
       {bill && !finalized ? <DeleteBill buildingId={buildingId} periodId={periodId} bill={bill} /> : null}
