@@ -158,8 +158,40 @@ describe('units', () => {
     },
     { name: 'a coefficient with a comma', form: aUnitForm({ coefficient: '1,5' }), text: 'building.errors.number' },
     { name: 'a coefficient of 0', form: aUnitForm({ coefficient: '0' }), text: 'building.errors.coefficient' },
+    { name: 'a name of 121 letters', form: aUnitForm({ name: 'U'.repeat(121) }), text: 'building.errors.nameTooLong' },
+    { name: 'a floor above 200', form: aUnitForm({ floor: '201' }), text: 'building.errors.floorRange' },
+    { name: 'a floor below -20', form: aUnitForm({ floor: '-21' }), text: 'building.errors.floorRange' },
+    {
+      name: 'a meter number of 61 letters',
+      form: aUnitForm({ meterNo: '7'.repeat(61) }),
+      text: 'building.errors.meterNoTooLong',
+    },
+    {
+      name: 'an initial reading above 1000000000',
+      form: aUnitForm({ initialReading: '1000000000.001' }),
+      text: 'building.errors.initialReadingRange',
+    },
+    {
+      name: 'a coefficient above 1000000',
+      form: aUnitForm({ coefficient: '1000000.0001' }),
+      text: 'building.errors.coefficientRange',
+    },
   ] as const)('refuses $name before any call', async ({ form, text }) => {
     await expectRefusedBeforeAnyCall(() => addUnit(randomUUID(), form), t(text));
+  });
+
+  it('sends a unit at every limit the service allows', async () => {
+    const b = await aBuilding();
+    const form = aUnitForm({
+      name: 'U'.repeat(120),
+      floor: '-20',
+      meterNo: '7'.repeat(60),
+      initialReading: '1000000000',
+      coefficient: '1000000',
+    });
+    await addUnit(b, form);
+    await addUnit(b, aUnitForm({ name: 'top', floor: '200' }));
+    expect((await units(b)).map((unit) => unit.floor)).toEqual([-20, 200]);
   });
 
   it('passes a coefficient with four decimals, maps a duplicate name, and switches a unit off', async () => {

@@ -2,6 +2,7 @@ import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/
 
 import type { z } from 'zod';
 import { addUnitBody, setActiveBody, type Unit } from '@/contracts';
+import type { MessageKey } from '@/core/i18n';
 import { api } from './api';
 import { call, fail, isDecimal } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
@@ -46,14 +47,28 @@ export function unitBody(form: UnitForm): UnitBody {
     fail('building.errors.number');
   }
   if (coefficient && Number(coefficient) <= 0) fail('building.errors.coefficient');
-  return {
+  const body: UnitBody = {
     name,
     floor: floor ? Number(floor) : null,
     meterNo: form.meterNo.trim(),
     initialReading: initialReading ? Number(initialReading) : 0,
     coefficient: coefficient ? Number(coefficient) : 1,
   };
+  // The limits are the service's own body rule, so a form the service would refuse is stopped here with the
+  // field's text instead of the generic failure.
+  const checked = addUnitBody.safeParse(body);
+  if (!checked.success)
+    fail(UNIT_LIMIT_TEXTS[checked.error.issues[0]?.path[0] as keyof UnitBody] ?? 'building.errors.number');
+  return body;
 }
+
+const UNIT_LIMIT_TEXTS: Record<keyof UnitBody, MessageKey> = {
+  name: 'building.errors.nameTooLong',
+  floor: 'building.errors.floorRange',
+  meterNo: 'building.errors.meterNoTooLong',
+  initialReading: 'building.errors.initialReadingRange',
+  coefficient: 'building.errors.coefficientRange',
+};
 
 export async function addUnit(buildingId: string, form: UnitForm): Promise<void> {
   const body = unitBody(form);
