@@ -142,6 +142,21 @@ describe('Google sign-in', () => {
   });
 });
 
+/** Runs `run` while the sign-in service's logout call is answered by `logout` instead. */
+async function answeringLogout<T>(logout: () => Promise<Response>, run: () => Promise<T>): Promise<T> {
+  const realFetch = globalThis.fetch;
+  const spy = vi
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation((input, init) => (String(input).includes('/logout') ? logout() : realFetch(input, init)));
+  const logSpy = vi.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    return await run();
+  } finally {
+    spy.mockRestore();
+    logSpy.mockRestore();
+  }
+}
+
 describe('sign-out', () => {
   it('forgets the push token, ends the session on this device, resets analytics and leaves an empty cache', async () => {
     const events = recordAnalytics();
@@ -157,6 +172,22 @@ describe('sign-out', () => {
       expect((await person.auth.auth.getSession()).data.session).toBeNull();
       expect(client.getQueryCache().getAll()).toEqual([]);
       expect(events.map((e) => e.name)).toContain('$reset');
+    });
+  });
+
+  it.each([
+    { name: 'gets no answer', logout: () => Promise.reject(new TypeError('no answer')) },
+    { name: 'fails on the service', logout: () => Promise.resolve(new Response('{}', { status: 500 })) },
+  ])('ends the session on this device when the sign-out call $name', async ({ logout }) => {
+    await asNewPerson(ctx, {}, async (person) => {
+      const client = aQueryClient();
+      client.setQueryData(queryKeys.myHouseholds, [{ id: 'h' }]);
+      const signedOut = vi.fn();
+      person.auth.auth.onAuthStateChange((event) => event === 'SIGNED_OUT' && signedOut());
+      await answeringLogout(logout, () => runMutation(client, signOutMutation(person.auth), undefined));
+      expect((await person.auth.auth.getSession()).data.session).toBeNull();
+      expect(signedOut).toHaveBeenCalled();
+      expect(client.getQueryCache().getAll()).toEqual([]);
     });
   });
 
@@ -208,6 +239,16 @@ describe('password and account', () => {
       await expect(signIn(mainClient(ctx.url), { email: person.email, password: person.password })).rejects.toThrow(
         t('auth.errors.invalidCredentials'),
       );
+    });
+  });
+
+  it('ends the session on this device after the deletion even when the sign-out call gets no answer', async () => {
+    await asNewPerson(ctx, {}, async (person) => {
+      await answeringLogout(
+        () => Promise.reject(new TypeError('no answer')),
+        () => deleteAccount(person.auth, { password: person.password }),
+      );
+      expect((await person.auth.auth.getSession()).data.session).toBeNull();
     });
   });
 

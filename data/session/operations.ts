@@ -164,14 +164,23 @@ async function forgetPushToken(): Promise<void> {
   }
 }
 
-/** Ends the session on this device only. */
+/**
+ * Ends the session kept on this device, whatever the sign-in service answers. The library asks the service to
+ * end the session first and, when that call gets no answer or fails, returns the error with the session still
+ * stored; then the stored session is removed directly (the library's own removal, which also tells the
+ * listeners the person signed out).
+ */
+async function endLocalSession(auth: SupabaseClient): Promise<void> {
+  const { error } = await settle(auth.auth.signOut({ scope: 'local' }));
+  if (!error) return;
+  const client = auth.auth as unknown as { _removeSession?: () => Promise<void> };
+  await client._removeSession?.();
+}
+
+/** Ends the session on this device only; no answer from the service is needed. */
 export async function signOut(auth: SupabaseClient): Promise<void> {
   await forgetPushToken();
-  try {
-    await auth.auth.signOut({ scope: 'local' });
-  } catch {
-    // The local session is gone either way.
-  }
+  await endLocalSession(auth);
 }
 
 export async function signOutEverywhere(auth: SupabaseClient): Promise<void> {
@@ -235,11 +244,8 @@ export async function deleteAccount(
     DATABASE_ERROR: 'account.errors.notDeleted',
     CONFLICT: 'account.errors.hasResidents',
   });
-  try {
-    await auth.auth.signOut({ scope: 'local' });
-  } catch {
-    // The account is gone; its tokens no longer open anything.
-  }
+  // The account is gone; its tokens no longer open anything, and this device forgets them.
+  await endLocalSession(auth);
 }
 
 export interface ChangePasswordInput {
