@@ -11,7 +11,9 @@ import { pushTokenBody } from '@/contracts';
 import { t } from '@/core/i18n';
 import { api } from '@/data/api';
 import { PUSH_PROJECT_ID } from '@/data/config';
-import { notificationUrl, rememberPushToken } from './pushToken';
+import { useSession } from '@/data/session/SessionProvider';
+import { takeLaunchTap, takeTap } from './notificationTaps';
+import { rememberPushToken } from './pushToken';
 
 export { notificationUrl, registeredPushToken } from './pushToken';
 
@@ -74,8 +76,12 @@ export async function getPushToken(): Promise<PushToken | null> {
   }
 }
 
-/** Run by the signed-in area: registers the token and opens the routes of tapped notifications. */
+/**
+ * Run by the signed-in area: registers the token and opens the routes of tapped notifications, each once; the
+ * notification that opened the app only while its person is still the one signed in.
+ */
 export function usePushNotifications(): void {
+  const userId = useSession().session?.user.id ?? null;
   useEffect(() => {
     let open = true;
     let subscription: { remove(): void } | null = null;
@@ -89,12 +95,13 @@ export function usePushNotifications(): void {
           // Not shown: the next start registers again.
         });
       });
-      const first = await facility.getLastNotificationResponseAsync().catch(() => null);
-      const firstUrl = first ? notificationUrl(first) : null;
-      if (open && firstUrl) router.push(firstUrl as never);
       if (!open) return;
+      const first = facility.getLastNotificationResponse();
+      facility.clearLastNotificationResponse();
+      const firstUrl = takeLaunchTap(first, userId);
+      if (firstUrl) router.push(firstUrl as never);
       subscription = facility.addNotificationResponseReceivedListener((response) => {
-        const url = notificationUrl(response);
+        const url = takeTap(response);
         if (url) router.push(url as never);
       });
     };
@@ -105,5 +112,5 @@ export function usePushNotifications(): void {
       open = false;
       subscription?.remove();
     };
-  }, []);
+  }, [userId]);
 }

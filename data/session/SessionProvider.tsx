@@ -1,6 +1,7 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
+import { noteSessionUser } from '@/data/services/notificationTaps';
 import { supabase } from './clients';
 
 export interface SessionState {
@@ -22,12 +23,15 @@ export function SessionProvider({ auth = supabase, children }: { auth?: Supabase
     auth.auth
       .getSession()
       .then(({ data }) => {
+        noteSessionUser(data.session?.user.id ?? null);
         if (open) setState({ session: data.session ?? null, loading: false });
       })
       .catch(() => {
+        noteSessionUser(null);
         if (open) setState({ session: null, loading: false });
       });
     const { data } = auth.auth.onAuthStateChange((_event, session) => {
+      noteSessionUser(session?.user.id ?? null);
       if (open) setState({ session: session ?? null, loading: false });
     });
     return () => {
