@@ -5,7 +5,14 @@ import { createApp } from './app';
 import { loadOrCreateJwtSecret } from './auth/secret';
 import { systemClock } from './clock';
 import { smtpSender, startMailDelivery } from './mail/delivery';
-import { openServiceDatabase, publicUrlOf, settingsOrReport, shownHost, startFailureText } from './startup';
+import {
+  openServiceDatabase,
+  publicUrlOf,
+  reportStartFailure,
+  settingsOrReport,
+  shownHost,
+  startFailureText,
+} from './startup';
 import { DemoError, demoSignInText, seedDemo } from './cli/seed';
 import { startLedgerJobs } from './ledger/jobs';
 
@@ -94,8 +101,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const text = startFailureText(error);
-  if (text) console.error(`tovran: ${text}`);
-  else console.error('tovran: failed to start', error);
+  reportStartFailure('tovran', error);
   process.exit(1);
 });

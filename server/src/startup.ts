@@ -61,6 +61,16 @@ export async function openServiceDatabase(settings: Settings, program: string): 
 
 /** One line for a failure to start that a person can mend (a busy folder or port), else undefined. */
 export function startFailureText(error: unknown): string | undefined {
+  // A wrapped failure (a migration that could not reach the database) is told by its cause.
+  for (let inner = (error as { cause?: unknown } | undefined)?.cause, depth = 0; inner && depth < 5; depth++) {
+    const text = ownFailureText(inner);
+    if (text) return text;
+    inner = (inner as { cause?: unknown }).cause;
+  }
+  return ownFailureText(error);
+}
+
+function ownFailureText(error: unknown): string | undefined {
   if (error instanceof DataFolderBusy) return error.message;
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
   const errno = error as { address?: string; port?: number } | undefined;
@@ -75,7 +85,27 @@ export function startFailureText(error: unknown): string | undefined {
     const where = (error as { path?: string }).path;
     return `cannot write${where ? ` ${where}` : ' the data folder'} (${code}); check DATA_DIR and its permissions and free space`;
   }
+  // The PostgreSQL server of DATABASE_URL (never printed: it may carry a password).
+  if (code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'EHOSTUNREACH' || code === 'ETIMEDOUT') {
+    return `cannot reach the PostgreSQL server of DATABASE_URL (${code}); is it running, and are its host and port right?`;
+  }
+  const postgres: Record<string, string> = {
+    '28P01': 'the PostgreSQL server refused the password of DATABASE_URL',
+    '28000': 'the PostgreSQL server does not let the user of DATABASE_URL in',
+    '3D000': 'the database named in DATABASE_URL does not exist; create it first (createdb)',
+    '42501': 'the user of DATABASE_URL may not create the tables it needs in that database',
+    '53300': 'the PostgreSQL server has no free connection; try again or raise its max_connections',
+  };
+  if (code && postgres[code]) return postgres[code];
   return undefined;
+}
+
+/** Every failure to start as one line; the stack too when TOVRAN_DEBUG is set. */
+export function reportStartFailure(program: string, error: unknown): void {
+  const text = startFailureText(error) ?? `failed to start: ${error instanceof Error ? error.message : String(error)}`;
+  console.error(`${program}: ${text}`);
+  if (process.env.TOVRAN_DEBUG) console.error(error);
+  else if (!startFailureText(error)) console.error(`${program}: (set TOVRAN_DEBUG=1 for the details)`);
 }
 
 /** Runs a command's `main` and exits with the status it answers; an unexpected failure exits with 1. */
@@ -83,9 +113,7 @@ export function runCommand(program: string, main: () => Promise<number>): void {
   main()
     .then((code) => process.exit(code))
     .catch((error: unknown) => {
-      const text = startFailureText(error);
-      if (text) console.error(`${program}: ${text}`);
-      else console.error(`${program}: failed`, error);
+      reportStartFailure(program, error);
       process.exit(1);
     });
 }

@@ -102,4 +102,24 @@ describe('starting a second service', () => {
       first.stop();
     }
   }, 90_000);
+
+  it.each([
+    {
+      name: 'an unreachable PostgreSQL server',
+      env: { DATABASE_URL: 'postgres://someone:secret@127.0.0.1:1/tovran' },
+      line: /^tovran: cannot reach the PostgreSQL server of DATABASE_URL/,
+    },
+    { name: 'a bad setting', env: { PORT: 'eighty' }, line: /^tovran: PORT/ },
+  ])(
+    'with $name stops with one line that shows no password',
+    async ({ env, line }) => {
+      const started = await runService({ DATA_DIR: aFolder(), PORT: String(await freePort()), ...env });
+      started.stop();
+      expect(started.code).not.toBeNull();
+      expect(started.code).not.toBe(0);
+      expect(started.stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
+      expect(started.stderr).not.toContain('secret');
+    },
+    60_000,
+  );
 });
