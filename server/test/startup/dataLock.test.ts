@@ -103,7 +103,7 @@ describe('starting a second service', () => {
     }
   }, 90_000);
 
-  it.each([
+  it.each<{ name: string; env: Record<string, string>; line: RegExp }>([
     {
       name: 'an unreachable PostgreSQL server',
       env: { DATABASE_URL: 'postgres://someone:secret@127.0.0.1:1/tovran' },
