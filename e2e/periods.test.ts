@@ -81,8 +81,11 @@ describe('a month of readings', () => {
       await page.getByText(t('readings.errors.number', { name: 'واحد 1' }), { exact: true }).waitFor();
       await current(page, 'واحد 1').fill('130');
       await current(page, 'واحد 2').fill('145');
-      // Unit 3's meter went back to zero during the month.
-      await current(page, 'واحد 3').fill('5');
+      // Unit 3's meter went back to zero during the month. Its card lies below the fold: the focus that moves to
+      // it scrolls the list, and stays.
+      await current(page, 'واحد 2').press('Enter');
+      await page.keyboard.type('5');
+      expect(await current(page, 'واحد 3').inputValue()).toBe('5');
       await page.getByText(t('readings.errors.belowPrevious', { name: 'واحد 3' }), { exact: true }).waitFor();
       const save = page.getByRole('button', { name: t('readings.save'), exact: true });
       expect(await save.getAttribute('aria-disabled')).toBe('true');

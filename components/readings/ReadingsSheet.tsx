@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { RefreshControl, SectionList, StyleSheet, type TextInput, View } from 'react-native';
+import { Platform, RefreshControl, SectionList, StyleSheet, type TextInput, View } from 'react-native';
 import { readingGap } from '../../contracts';
 import { t } from '../../core/i18n';
 import { colors, space } from '../../core/theme';
@@ -145,7 +145,8 @@ function Sheet({
         extraData={drafts}
         stickySectionHeadersEnabled={false}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        // In the browser any scroll counts as a drag, and moving the focus to a row scrolls the list.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
         initialNumToRender={8}
         windowSize={7}
         ListHeaderComponent={<AppText style={styles.help}>{t('readings.help')}</AppText>}
