@@ -114,10 +114,19 @@ describe('a resident', () => {
       await page.getByLabel(t('auth.password'), { exact: true }).fill(PASSWORD);
       await page.getByRole('button', { name: t('auth.signUp'), exact: true }).click();
       await page.getByRole('tab', { name: t('mobile.tabs.home') }).waitFor({ timeout: 30_000 });
-      const [invitation] = (await asPageUser(page, 'GET', '/me/invitations')) as { id: string }[];
-      await asPageUser(page, 'POST', `/invitations/${invitation!.id}/respond`, { accept: true });
+      // Home lists the invitation above the (still empty) statements; the invitations screen accepts it.
+      const invited = page.getByRole('button', {
+        name: t('invitations.forHousehold', { household: household.name, building: building.name }),
+      });
+      await invited.waitFor({ timeout: 30_000 });
+      await keepScreenshot(page, 'home-resident-invited');
+      await invited.click();
+      await page.getByRole('button', { name: t('invitations.accept') }).click();
+      await page.getByText(t('invitations.empty')).waitFor({ timeout: 30_000 });
 
-      // The statements list: the household, its building and balance.
+      // Home now lists the household; so does the statements list, with its building and balance.
+      await page.goto(inject('baseUrl'));
+      await page.getByRole('button', { name: household.name }).waitFor({ timeout: 30_000 });
       await page.goto(`${inject('baseUrl')}/my-statements`);
       const row = page.getByRole('button', { name: household.name });
       await row.waitFor({ timeout: 30_000 });
@@ -174,6 +183,14 @@ describe('a resident', () => {
         formatMoney('1000'),
       ]);
       expect(pdfFonts(breakdownFile).some((font) => font.includes('Vazirmatn'))).toBe(true);
+
+      // A month not finalized has no breakdown; a household out of reach has no statement.
+      await page.goto(`${inject('baseUrl')}/breakdown/${building.buildingId}/1405/2`);
+      await page.getByText(t('breakdown.notFound')).waitFor({ timeout: 30_000 });
+      await keepScreenshot(page, 'breakdown-not-found');
+      await page.goto(`${inject('baseUrl')}/statement/${building.households[1]!.id}`);
+      await page.getByText(t('statements.notFound')).waitFor({ timeout: 30_000 });
+      await keepScreenshot(page, 'statement-not-found');
 
       // The account, and the password changed.
       await page.goto(`${inject('baseUrl')}/account`);

@@ -6,12 +6,13 @@ import { randomUUID } from 'node:crypto';
 import { setAccessTokenSource, useTestService as pointClientAt } from '../../data/test/api';
 import { aBuildingWithPeriod, type BuildingWithPeriod } from '../../data/test/fixtures';
 import { anEmail, signUpUser, type TestUser } from '../../data/test/service';
+import { fetchBuilding } from '../../data/buildings';
 import { inviteToHousehold } from '../../data/links';
 import { recordPayment } from '../../data/payments';
 
 export interface ResidentWorld {
   manager: TestUser;
-  building: BuildingWithPeriod;
+  building: BuildingWithPeriod & { name: string };
   /** The household the resident is invited to. */
   household: BuildingWithPeriod['households'][number];
   residentEmail: string;
@@ -22,7 +23,8 @@ export async function aResidentWorld(baseUrl: string): Promise<ResidentWorld> {
   pointClientAt(baseUrl);
   const manager = await signUpUser(baseUrl, { firstName: 'Mahmood' });
   setAccessTokenSource(manager.token);
-  const building = await aBuildingWithPeriod({ finalized: true });
+  const setUp = await aBuildingWithPeriod({ finalized: true });
+  const building = { ...setUp, name: (await fetchBuilding(setUp.buildingId))!.name };
   const household = building.households[0]!;
   await recordPayment(building.buildingId, {
     id: randomUUID(),
