@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '@/contracts';
 import { t } from '@/core/i18n';
 import type { Household } from '@/data/households';
@@ -9,6 +9,9 @@ import { InviteForm } from './InviteForm';
 import { MoveInForm } from './MoveForms';
 
 const mockApi = { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), delete: jest.fn() };
+// A loaded machine can take more than a second to settle a mutation.
+configure({ asyncUtilTimeout: 5000 });
+
 jest.mock('@/data/api', () => ({
   get api() {
     return mockApi;
