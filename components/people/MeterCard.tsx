@@ -22,7 +22,7 @@ export function MeterCard({
   return (
     <Card>
       <View style={styles.head}>
-        {meter.meter_no === null ? (
+        {!meter.meter_no ? (
           <AppText bold style={styles.name}>
             {kindHeading(meter.kind)}
           </AppText>
