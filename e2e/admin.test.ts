@@ -194,6 +194,8 @@ describe('building managers', () => {
         await other.getByRole('button', { name: t('managers.leave') }).click();
         const dialog = other.getByRole('alertdialog');
         await dialog.getByText(t('managers.leaveConfirm')).waitFor();
+        // Let the dialog finish fading in before the picture.
+        await other.waitForTimeout(400);
         await keepScreenshot(other, 'settings-leave-dialog');
         await dialog.getByRole('button', { name: t('managers.leaveYes') }).click();
         await expect.poll(() => new URL(other.url()).pathname, { timeout: 20_000 }).toBe('/');
@@ -249,6 +251,8 @@ describe('building settings', () => {
       await remove.click();
       const dialog = page.getByRole('alertdialog');
       await dialog.getByText(t('settings.deleteConfirm', { name: 'Block Seven B' })).waitFor();
+      // Let the dialog finish fading in before the picture.
+      await page.waitForTimeout(400);
       await keepScreenshot(page, 'settings-delete-dialog');
       await dialog.getByRole('button', { name: t('settings.deleteYes') }).click();
       await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/');

@@ -114,6 +114,8 @@ describe('payments', () => {
       // Nobody has the app yet: the run reaches no one and does not use up the day.
       await send.click();
       await page.getByText(t('payments.reminders.question')).waitFor();
+      // Let the dialog finish fading in before the picture.
+      await page.waitForTimeout(400);
       await keepScreenshot(page, 'payments-reminder-dialog');
       await confirm().click();
       await page.getByText(t('payments.reminders.noneReached')).waitFor({ timeout: 20_000 });
