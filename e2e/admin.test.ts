@@ -33,6 +33,10 @@ describe('the More tab', () => {
       await sheet.getByLabel(t('buildings.address'), { exact: true }).fill('کابل، شهر نو');
       await sheet.getByRole('tab', { name: t('settings.splits.tiered') }).click();
       await keepScreenshot(page, 'more-create-building');
+      // The guide under the split explains both ways with the worked example.
+      await sheet.getByRole('button', { name: t('electricityGuide.open') }).click();
+      await sheet.getByText(t('electricityGuide.compareTitle')).scrollIntoViewIfNeeded();
+      await keepScreenshot(page, 'electricity-guide');
       await sheet.getByRole('button', { name: t('buildings.create') }).click();
       await sheet.waitFor({ state: 'detached', timeout: 20_000 });
 

@@ -4,6 +4,7 @@ import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
 import { useActiveBuilding } from '@/data/activeBuilding';
 import { type CreateBuildingInput, useCreateBuilding } from '@/data/buildings';
+import { ElectricityGuide } from '@/components/guide/ElectricityGuide';
 import { AppText, Button, Field, Notice, Segmented, Sheet } from '@/components/ui';
 import { splitOptions } from './options';
 
@@ -56,6 +57,7 @@ function CreateBuildingForm({ onDone }: { onDone: () => void }) {
         />
         <AppText style={styles.muted}>{t('settings.splitChangeLater')}</AppText>
       </View>
+      <ElectricityGuide />
       <Notice error={create.error?.message} />
       <Button label={t('buildings.create')} pending={create.isPending} onPress={submit} />
     </>

@@ -5,6 +5,7 @@ import { colors, space } from '@/core/theme';
 import { useBuildingId } from '@/data/activeBuilding';
 import { type Building, type UpdateBuildingInput, useBuilding, useUpdateBuilding } from '@/data/buildings';
 import { useHouseholds } from '@/data/households';
+import { ElectricityGuide } from '@/components/guide/ElectricityGuide';
 import { splitOptions, vacantPolicyOptions } from '@/components/more/options';
 import {
   AppText,
@@ -67,6 +68,7 @@ function SettingsForm({ buildingId, building }: { buildingId: string; building: 
         />
         <AppText style={styles.help}>{t('settings.splitHelp')}</AppText>
       </View>
+      <ElectricityGuide />
       <View style={styles.group}>
         <AppText bold>{t('settings.vacantPolicy')}</AppText>
         <Segmented
