@@ -12,6 +12,7 @@ export type FakeState = {
   households: { householdId: string; householdName: string; unitName: string | null; people: number }[];
   previous: Record<string, string>;
   meters: unknown[];
+  adjustments: { id: string; householdId: string; householdName: string; reason: string; amount: string }[];
   /** what the next calculation answers: a service code to fail with, or the charges it stores */
   calculate: (body: Record<string, unknown>) => { code: ErrorCode } | { charges: Charge[]; unallocated?: string };
   /** every write, in order */
@@ -92,6 +93,7 @@ export function fakeState(fields: Partial<FakeState> = {}): FakeState {
     ],
     previous: {},
     meters: [],
+    adjustments: [],
     calculate: () => ({ charges: [] }),
     writes: [],
     // The state is the test's own: records shared between tests are copied, never changed in place.
@@ -124,6 +126,8 @@ export function fakeApi(state: FakeState) {
       if (path.endsWith('/charges')) return state.charges;
       if (path.endsWith('/households')) return state.households;
       if (path.endsWith('/previous-charges')) return state.previous;
+      if (path.endsWith('/readings')) return [];
+      if (path.endsWith('/adjustments')) return state.adjustments;
       throw new ApiError('not found', 404, 'NOT_FOUND');
     });
   const put = (path: string, body: Record<string, unknown>) =>
@@ -138,9 +142,32 @@ export function fakeApi(state: FakeState) {
       state.charges = state.charges.filter((charge) => charge.billId !== saved.id);
       return null;
     });
+  const finalize = () => {
+    if (!state.bills.length || state.bills.some((bill) => !bill.calculatedAt)) {
+      throw new ApiError('cannot', 409, 'CONFLICT');
+    }
+    state.period.status = 'finalized';
+    return null;
+  };
+  const addAdjustment = (body: Record<string, unknown>) => {
+    if (state.period.status !== 'finalized') throw new ApiError('open', 409, 'CONFLICT');
+    if (state.adjustments.some((a) => a.id === body.id)) throw new ApiError('known', 409, 'ALREADY_EXISTS');
+    const household = state.households.find((h) => h.householdId === body.householdId)!;
+    const amount = String(body.amount).replace(/^\+/, '');
+    state.adjustments.push({
+      id: String(body.id),
+      householdId: household.householdId,
+      householdName: household.householdName,
+      reason: String(body.reason),
+      amount: (Math.round(Number(amount) * 100) / 100).toFixed(2),
+    });
+    return null;
+  };
   const post = (path: string, body: Record<string, unknown>) =>
     later(() => {
       state.writes.push({ method: 'POST', path, body });
+      if (path.endsWith('/finalize')) return finalize();
+      if (path.endsWith('/adjustments')) return addAdjustment(body);
       const billId = path.split('/')[2];
       const outcome = state.calculate(body);
       if ('code' in outcome) throw new ApiError('refused', statusOf(outcome.code), outcome.code, {});
@@ -156,6 +183,7 @@ export function fakeApi(state: FakeState) {
   const del = (path: string) =>
     later(() => {
       state.writes.push({ method: 'DELETE', path });
+      state.adjustments = state.adjustments.filter((adjustment) => `/adjustments/${adjustment.id}` !== path);
       state.bills = state.bills.filter((bill) => `/bills/${bill.id}` !== path);
       return null;
     });

@@ -1,5 +1,8 @@
-import { EmptyScreen } from '../../../../components/shell/EmptyScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { ReviewScreen } from '@/components/review/ReviewScreen';
+import { paramText } from '@/components/shell/routes';
 
 export default function ReviewRoute() {
-  return <EmptyScreen />;
+  const { periodId } = useLocalSearchParams();
+  return <ReviewScreen periodId={paramText(periodId)} />;
 }
