@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { t } from '@/core/i18n';
 import { useCaptcha, useChangePassword } from '@/data/session';
 import { Button, Card, Field, type FieldProps, Notice, Screen } from '@/components/ui';
@@ -12,7 +12,11 @@ export function ChangePasswordScreen() {
   const [confirm, setConfirm] = useState('');
   const captcha = useCaptcha('change_password');
   const change = useChangePassword();
-  const save = () =>
+  // A second press before the busy state shows must not ask again: the first may have changed it already.
+  const busy = useRef(false);
+  const save = () => {
+    if (busy.current) return;
+    busy.current = true;
     change.mutate(
       { current, password, confirm, captchaToken: captcha.token },
       {
@@ -21,9 +25,13 @@ export function ChangePasswordScreen() {
           setPassword('');
           setConfirm('');
         },
-        onSettled: () => captcha.renew(),
+        onSettled: () => {
+          busy.current = false;
+          captcha.renew();
+        },
       },
     );
+  };
   return (
     <Screen>
       <Card>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors, radius, space } from '@/core/theme';
@@ -46,9 +46,21 @@ function DeleteForm({ account, hasPassword }: { account: Account; hasPassword: b
     deletion.reset();
     setConfirming(false);
   };
-  const confirm = () =>
+  const busy = useRef(false);
+  const confirm = () => {
+    if (busy.current) return;
+    busy.current = true;
     // Success ends the session, and the shell replaces this screen with the sign-in screen.
-    deletion.mutate({ password: proof, captchaToken: captcha.token }, { onError: () => captcha.renew() });
+    deletion.mutate(
+      { password: proof, captchaToken: captcha.token },
+      {
+        onError: () => captcha.renew(),
+        onSettled: () => {
+          busy.current = false;
+        },
+      },
+    );
+  };
   return (
     <>
       {account.soleManagedBuildings.length ? (

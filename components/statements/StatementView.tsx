@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
@@ -122,6 +122,7 @@ function ManagedStatement({ statement, ...refresh }: Omit<ContentProps, 'onRecor
   const { buildingId } = statement.household;
   const [marked, setMarked] = useState<string | null>(null);
   const deletion = useDeletePayment(buildingId);
+  const busy = useRef(false);
   const cancel = () => {
     setMarked(null);
     deletion.reset();
@@ -153,7 +154,14 @@ function ManagedStatement({ statement, ...refresh }: Omit<ContentProps, 'onRecor
         error={deletion.error?.message}
         onCancel={cancel}
         onConfirm={() => {
-          if (marked) deletion.mutate(marked, { onSuccess: () => setMarked(null) });
+          if (!marked || busy.current) return;
+          busy.current = true;
+          deletion.mutate(marked, {
+            onSuccess: () => setMarked(null),
+            onSettled: () => {
+              busy.current = false;
+            },
+          });
         }}
       />
     </>
