@@ -10,7 +10,7 @@ import { formatMoney } from '../core/display';
 import { PAGE_MARGINS } from '../core/documents';
 import { periodTitle, t } from '../core/i18n';
 import { artifactsDir, keepScreenshot, launchBrowser, withPage } from './support/browser';
-import { pdfFonts, pdfText, plain } from './support/pdf';
+import { firstPageWords, pdfFonts, pdfText, plain } from './support/pdf';
 import { aResidentWorld, type ResidentWorld } from './support/residentWorld';
 
 vi.mock('../data/api', () => import('../data/test/api'));
@@ -152,7 +152,12 @@ describe('a resident', () => {
       await page.getByText(/^این واحد .* کیلوواتساعت مصرف کرد/).waitFor();
       await keepScreenshot(page, 'statement');
 
-      const statementPdf = pdfText(await sharedPdf(page, 'statement'));
+      const statementFile = await sharedPdf(page, 'statement');
+      const statementPdf = pdfText(statementFile);
+      // Right to left, in the app's face: the product name opens the brand line at the right.
+      const { width, words } = firstPageWords(statementFile);
+      expect(words.find((word) => word.text === 'Tovran')?.xMin).toBeGreaterThan(width / 2);
+      expect(pdfFonts(statementFile).some((font) => font.includes('Vazirmatn'))).toBe(true);
       // Extraction reorders a Latin name inside the Persian title, so the two are looked for apart.
       expectShows(statementPdf, [
         t('exports.statementTitle', { household: '' }).replace(/«»/, '').trim(),

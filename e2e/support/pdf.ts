@@ -32,3 +32,15 @@ export function pdfFonts(file: string): string[] {
     .map((line) => line.split(/\s+/)[0] ?? '')
     .filter(Boolean);
 }
+
+export type PdfWord = { text: string; xMin: number; xMax: number };
+
+/** The words of the first page with their horizontal positions, and the page width. */
+export function firstPageWords(file: string): { width: number; words: PdfWord[] } {
+  const xml = poppler('pdftotext', ['-bbox', '-f', '1', '-l', '1', file, '-']);
+  const width = Number(/<page width="([\d.]+)"/.exec(xml)?.[1]);
+  const words = [
+    ...xml.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g),
+  ].map((m) => ({ xMin: Number(m[1]), xMax: Number(m[2]), text: m[3] ?? '' }));
+  return { width, words };
+}
