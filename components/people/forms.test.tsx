@@ -161,6 +161,11 @@ describe('unit form', () => {
       error: t('building.errors.number'),
     },
     {
+      name: 'a name longer than the service keeps',
+      fill: { [t('building.unitName')]: 'و'.repeat(121) },
+      error: t('building.errors.nameTooLong'),
+    },
+    {
       name: 'a zero coefficient',
       fill: { [t('building.coefficient')]: '0.0' },
       error: t('building.errors.coefficient'),
