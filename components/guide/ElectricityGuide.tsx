@@ -1,128 +1,135 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText, Icon } from '@/components/ui';
 import { formatMoney } from '@/core/display';
-import { electricityGuide, type GuideHousehold } from '@/core/guide';
+import { type GuideHousehold, electricityGuide } from '@/core/guide';
 import { t } from '@/core/i18n';
 import { colors, radius, space } from '@/core/theme';
-import { AppText, Icon } from '@/components/ui';
 
-/** Kilowatt-hours and rates as plain numbers: "2.50" reads 2.5, "100.000" reads 100. */
-const plain = (value: string | number) => String(Number(value));
+/** kWh and rates as plain numbers: 100.000 is 100, 2.50 is 2.5. */
+export function plainNumber(value: string | number): string {
+  const text = String(value);
+  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
 
-const example = electricityGuide();
-const households: readonly { label: string; household: GuideHousehold }[] = [
-  { label: t('electricityGuide.low'), household: example.low },
-  { label: t('electricityGuide.high'), household: example.high },
-];
+const money = (amount: string) => formatMoney(amount.replace(/^\+/, ''));
 
-/** A collapsible worked example of the two ways to split the electricity bill, computed by the real rules. */
+/** How the ratio and the tiered electricity splits differ, on a worked example the billing core computes. */
 export function ElectricityGuide() {
-  const [open, setOpen] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const label = t('electricityGuide.open');
   return (
     <View style={styles.box}>
       <Pressable
         role="button"
-        aria-label={t('electricityGuide.open')}
-        aria-expanded={open}
-        onPress={() => setOpen((was) => !was)}
+        aria-label={label}
+        aria-expanded={expanded}
+        onPress={() => setExpanded((was) => !was)}
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}
       >
         <AppText bold style={styles.headText}>
-          {t('electricityGuide.open')}
+          {label}
         </AppText>
-        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.brand} />
+        <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.brand} />
       </Pressable>
-      {open ? <GuideBody /> : null}
+      {expanded ? <GuideBody /> : null}
     </View>
   );
 }
 
 function GuideBody() {
+  const guide = electricityGuide();
+  const households: readonly { label: string; facts: GuideHousehold }[] = [
+    { label: t('electricityGuide.low'), facts: guide.low },
+    { label: t('electricityGuide.high'), facts: guide.high },
+  ];
   return (
     <View style={styles.body}>
       <View style={styles.group}>
-        <AppText>{t('electricityGuide.example', { bill: formatMoney(example.bill) })}</AppText>
-        {households.map(({ label, household }) => (
-          <AppText key={label}>
-            {label}: {t('electricityGuide.kwh', { kwh: plain(household.kwh) })}
-          </AppText>
+        <AppText>{t('electricityGuide.example', { bill: money(guide.bill) })}</AppText>
+        {households.map(({ label, facts }) => (
+          <AppText key={label}>{`${label}: ${t('electricityGuide.kwh', { kwh: plainNumber(facts.kwh) })}`}</AppText>
         ))}
         <AppText style={styles.muted}>
-          {t('electricityGuide.waste', { main: example.mainKwh, used: example.usedKwh, waste: example.wasteKwh })}
-        </AppText>
-      </View>
-
-      <View style={styles.group}>
-        <AppText bold>{t('settings.splits.ratio')}</AppText>
-        <AppText>{t('electricityGuide.ratioBody')}</AppText>
-        <AppText style={styles.muted}>
-          {t('electricityGuide.ratioRate', {
-            bill: formatMoney(example.bill),
-            used: example.usedKwh,
-            rate: example.ratePerKwh,
+          {t('electricityGuide.waste', {
+            main: plainNumber(guide.mainKwh),
+            used: plainNumber(guide.usedKwh),
+            waste: plainNumber(guide.wasteKwh),
           })}
         </AppText>
       </View>
 
       <View style={styles.group}>
-        <AppText bold>{t('settings.splits.tiered')}</AppText>
+        <AppText bold role="heading">
+          {t('settings.splits.ratio')}
+        </AppText>
+        <AppText>{t('electricityGuide.ratioBody')}</AppText>
+        <AppText style={styles.muted}>
+          {t('electricityGuide.ratioRate', {
+            bill: money(guide.bill),
+            used: plainNumber(guide.usedKwh),
+            rate: guide.ratePerKwh,
+          })}
+        </AppText>
+      </View>
+
+      <View style={styles.group}>
+        <AppText bold role="heading">
+          {t('settings.splits.tiered')}
+        </AppText>
         <AppText>{t('electricityGuide.tieredBody')}</AppText>
-        {example.tiers.map((tier, index) => {
-          const previous = example.tiers[index - 1]?.upTo;
+        {guide.tiers.map((tier, index) => {
+          const before = index > 0 ? guide.tiers[index - 1]?.upTo : null;
           const range =
             tier.upTo === null
-              ? t('electricityGuide.above', { from: plain(previous ?? 0) })
+              ? t('electricityGuide.above', { from: plainNumber(String(before ?? 0)) })
               : t('electricityGuide.range', {
-                  from: previous === undefined || previous === null ? 0 : Number(previous) + 1,
-                  to: plain(tier.upTo),
+                  from: index === 0 ? '0' : plainNumber(String(Number(before) + 1)),
+                  to: plainNumber(String(tier.upTo)),
                 });
           return (
             <AppText key={index} style={styles.muted}>
-              {range}: {t('electricityGuide.rate', { rate: plain(tier.rate) })}
+              {`${range}: ${t('electricityGuide.rate', { rate: plainNumber(tier.rate) })}`}
             </AppText>
           );
         })}
         <AppText bold>{t('electricityGuide.stepOne')}</AppText>
-        {households.map(({ label, household }) => (
-          <View key={label}>
+        {households.map(({ label, facts }) => (
+          <View key={label} style={styles.step}>
             <AppText>
-              {label}: <AppText bold>{formatMoney(household.tierAmount)}</AppText>
+              {`${label}: `}
+              <AppText bold>{money(facts.tierAmount)}</AppText>
             </AppText>
-            {household.tierLines.map((line, index) => (
+            {facts.tierLines.map((line, index) => (
               <AppText key={index} style={styles.muted}>
                 {t('electricityGuide.line', {
-                  kwh: plain(line.kwh),
-                  rate: plain(line.rate),
-                  amount: formatMoney(line.amount),
+                  kwh: plainNumber(line.kwh),
+                  rate: plainNumber(line.rate),
+                  amount: money(line.amount),
                 })}
               </AppText>
             ))}
           </View>
         ))}
-        <AppText bold>{t('electricityGuide.stepTwo', { leftover: formatMoney(example.leftover) })}</AppText>
-        {households.map(({ label, household }) => (
-          <AppText key={label}>
-            {label}: {formatMoney(household.leftoverShare)}
-          </AppText>
+        <AppText bold>{t('electricityGuide.stepTwo', { leftover: money(guide.leftover) })}</AppText>
+        {households.map(({ label, facts }) => (
+          <AppText key={label}>{`${label}: ${money(facts.leftoverShare)}`}</AppText>
         ))}
       </View>
 
       <View style={styles.group}>
-        <AppText bold>{t('electricityGuide.compareTitle')}</AppText>
-        {households.map(({ label, household }) => (
+        <AppText bold role="heading">
+          {t('electricityGuide.compareTitle')}
+        </AppText>
+        {households.map(({ label, facts }) => (
           <View key={label} style={styles.compare}>
             <AppText bold>{label}</AppText>
-            <AppText>
-              {t('settings.splits.ratio')}: {formatMoney(household.ratio)}
-            </AppText>
-            <AppText bold>
-              {t('settings.splits.tiered')}: {formatMoney(household.tiered)}
-            </AppText>
+            <AppText>{`${t('settings.splits.ratio')}: ${money(facts.ratio)}`}</AppText>
+            <AppText bold>{`${t('settings.splits.tiered')}: ${money(facts.tiered)}`}</AppText>
           </View>
         ))}
-        <AppText>
-          {t('electricityGuide.result', { amount: formatMoney(example.high.difference.replace(/^\+/, '')) })}
-        </AppText>
+        <AppText>{t('electricityGuide.result', { amount: money(guide.high.difference) })}</AppText>
         <AppText style={styles.muted}>{t('electricityGuide.flat')}</AppText>
       </View>
     </View>
@@ -132,17 +139,18 @@ function GuideBody() {
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderColor: colors.line, borderRadius: radius, backgroundColor: colors.surface },
   head: {
-    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: space.sm,
+    minHeight: 48,
     paddingHorizontal: space.md,
   },
-  headText: { color: colors.brand, flexShrink: 1 },
+  headText: { color: colors.brand, flex: 1 },
   pressed: { opacity: 0.7 },
-  body: { paddingHorizontal: space.md, paddingBottom: space.md, gap: space.lg },
+  body: { gap: space.lg, paddingHorizontal: space.md, paddingBottom: space.md },
   group: { gap: space.xs },
-  muted: { color: colors.muted, fontSize: 13, lineHeight: 22 },
+  step: { gap: 0 },
+  muted: { color: colors.muted, fontSize: 13, lineHeight: 21 },
   compare: { backgroundColor: colors.brandSoft, borderRadius: radius, padding: space.md, gap: 2 },
 });
