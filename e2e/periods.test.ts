@@ -58,6 +58,7 @@ describe('a month of readings', () => {
       await sheet.getByRole('button', { name: t('periods.create'), exact: true }).click();
       await sheet.getByText(t('periods.errors.yearMonth'), { exact: true }).waitFor();
       await year.fill(String(now.year));
+      await keepScreenshot(page, 'periods-create');
       await sheet.getByRole('button', { name: t('periods.create'), exact: true }).click();
 
       // The new period opens on its overview.
@@ -185,6 +186,31 @@ describe('a month of readings', () => {
       await page.getByText(t('periods.finalizedNote'), { exact: true }).last().waitFor();
       expect(await page.getByRole('button', { name: t('readings.save') }).count()).toBe(0);
       await keepScreenshot(page, 'readings-finalized');
+    });
+  });
+
+  it('deletes an open period after asking, and goes back to the Periods tab', async () => {
+    const baseUrl = inject('baseUrl');
+    const manager = await aManager(baseUrl, 'delete');
+    const building = await aBuildingOf(manager.api, { units: [{ name: 'واحد 1' }], meters: [] });
+    const period = await manager.api<{ id: string }>('POST', `/buildings/${building.id}/periods`, {
+      year: 1403,
+      month: 2,
+    });
+
+    await withPage(browser, 'period-delete', async (page) => {
+      await page.setViewportSize({ width: 412, height: 892 });
+      await signIn(page, baseUrl, manager);
+      await page.goto(`${baseUrl}/period/${period.id}`);
+      await page.getByRole('button', { name: t('periods.delete'), exact: true }).click();
+      await page.getByText(`${t('periods.deleteConfirm')} ${t('periods.deleteHelp')}`, { exact: true }).waitFor();
+      // The dialog fades in; the picture waits for its end.
+      await page.waitForTimeout(500);
+      await keepScreenshot(page, 'period-delete');
+      await page.getByRole('button', { name: t('periods.deleteYes'), exact: true }).click();
+      await page.getByText(t('periods.empty'), { exact: true }).waitFor({ timeout: 20_000 });
+      expect(new URL(page.url()).pathname).toBe('/periods');
+      expect(await manager.api<unknown[]>('GET', `/buildings/${building.id}/periods`)).toEqual([]);
     });
   });
 });
