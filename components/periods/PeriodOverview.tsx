@@ -1,5 +1,5 @@
 import { type Href, Stack, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { periodTitle, t } from '../../core/i18n';
 import { colors, space } from '../../core/theme';
@@ -19,6 +19,7 @@ export function PeriodOverview({ periodId }: { periodId: string }) {
   const { progress, notFound, isPending, isError, refetch, isRefetching } = usePeriodProgress(buildingId, periodId);
   const remove = useDeletePeriod(buildingId);
   const [deleting, setDeleting] = useState(false);
+  const deletingNow = useRef(false);
 
   if (isPending && !progress) return <ScreenLoading />;
   if (isError && !progress) return <ScreenError onRetry={() => void refetch()} />;
@@ -44,11 +45,16 @@ export function PeriodOverview({ periodId }: { periodId: string }) {
     remove.reset();
   };
   const confirmDelete = () => {
-    if (remove.isPending) return;
+    // A second press before the busy state has drawn sends no second delete.
+    if (deletingNow.current) return;
+    deletingNow.current = true;
     remove.mutate(period.id, {
       onSuccess: () => {
         setDeleting(false);
         router.replace('/periods');
+      },
+      onSettled: () => {
+        deletingNow.current = false;
       },
     });
   };

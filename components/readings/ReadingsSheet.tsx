@@ -71,6 +71,7 @@ function Sheet({
   const overlap = useKeyboardOverlap(container);
   const list = useRef<SectionList<ReadingRow, SheetSection>>(null);
   const inputs = useRef(new Map<string, TextInput>());
+  const saving = useRef(false);
 
   const sections = useMemo<SheetSection[]>(() => {
     const main = rows.filter((row) => !row.unitId);
@@ -130,8 +131,14 @@ function Sheet({
 
   const onSave = () => {
     // A second press before the busy state has drawn must not send the readings twice.
-    if (save.isPending) return;
-    save.mutate(entries, { onSuccess: () => setJustSaved(true) });
+    if (saving.current) return;
+    saving.current = true;
+    save.mutate(entries, {
+      onSuccess: () => setJustSaved(true),
+      onSettled: () => {
+        saving.current = false;
+      },
+    });
   };
 
   return (

@@ -1,0 +1,92 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { t } from '../../core/i18n';
+import type { ReadingRow } from '../../data/readings';
+import { ReadingsSheet } from './ReadingsSheet';
+
+const mockSheet: { data: ReadingRow[]; isPending: boolean; isError: boolean; isRefetching: boolean } = {
+  data: [],
+  isPending: false,
+  isError: false,
+  isRefetching: false,
+};
+const mockSave = { mutate: jest.fn(), isPending: false, error: null as Error | null };
+
+jest.mock('../../data/activeBuilding', () => ({ useBuildingId: () => 'b1' }));
+jest.mock('../../data/periods', () => ({
+  usePeriod: () => ({ data: { id: 'p1', year: 1404, month: 1, status: 'draft' }, isPending: false, isError: false }),
+}));
+jest.mock('../../data/readings', () => ({
+  ...jest.requireActual('../../data/readings'),
+  useReadingSheet: () => ({ ...mockSheet, refetch: jest.fn() }),
+  useSaveReadings: () => mockSave,
+}));
+
+const unit = (id: string, over: Partial<ReadingRow> = {}): ReadingRow => ({
+  key: `unit:${id}`,
+  unitId: id,
+  label: `واحد ${id}`,
+  coefficient: 1,
+  meterNo: '',
+  previous: '100',
+  reading: '',
+  adjustment: '',
+  ...over,
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const view = () => (
+  <SafeAreaProvider initialMetrics={metrics}>
+    <ReadingsSheet periodId="p1" />
+  </SafeAreaProvider>
+);
+const input = (name: string) => screen.getByLabelText(`${t('readings.current')} ${name}`);
+
+describe('the readings sheet', () => {
+  beforeEach(() => {
+    mockSave.mutate.mockClear();
+    mockSheet.data = [unit('1'), unit('2', { reading: '150' })];
+  });
+
+  it('keeps what was typed when the rows come again, and saves every row with its draft', () => {
+    const { rerender } = render(view());
+    fireEvent.changeText(input('واحد 1'), '130');
+    expect(screen.getByText(t('mobile.unsaved', { count: 1 }))).toBeOnTheScreen();
+
+    // A refetch brings the rows anew, one of them saved meanwhile: the typed draft stays.
+    mockSheet.data = [unit('1', { reading: '120' }), unit('2', { reading: '150' })];
+    rerender(view());
+    expect(input('واحد 1')).toHaveProp('value', '130');
+
+    fireEvent.press(screen.getByRole('button', { name: t('readings.save') }));
+    expect(mockSave.mutate).toHaveBeenCalledTimes(1);
+    const [entries] = mockSave.mutate.mock.calls[0]!;
+    expect(
+      entries.map((entry: { row: ReadingRow; draft: { reading: string } }) => [entry.row.key, entry.draft.reading]),
+    ).toEqual([
+      ['unit:1', '130'],
+      ['unit:2', '150'],
+    ]);
+  });
+
+  it('cannot save while nothing changed or while a row has a problem', () => {
+    render(view());
+    const save = screen.getByRole('button', { name: t('readings.save') });
+    expect(save).toBeDisabled();
+    expect(screen.getByText(t('mobile.allSaved'))).toBeOnTheScreen();
+    fireEvent.changeText(input('واحد 1'), '90');
+    expect(screen.getByText(t('readings.errors.belowPrevious', { name: 'واحد 1' }))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t('readings.save') })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: t('readings.save') }));
+    expect(mockSave.mutate).not.toHaveBeenCalled();
+  });
+
+  it('shows the save’s failure in the status line and keeps the drafts', () => {
+    mockSave.error = new Error(t('bills.errors.finalized'));
+    render(view());
+    fireEvent.changeText(input('واحد 1'), '130');
+    expect(screen.getByText(t('bills.errors.finalized'))).toBeOnTheScreen();
+    expect(input('واحد 1')).toHaveProp('value', '130');
+    mockSave.error = null;
+  });
+});
