@@ -1,5 +1,9 @@
-import { Vazirmatn_400Regular, Vazirmatn_700Bold, useFonts } from '@expo-google-fonts/vazirmatn';
+// Each face by its own path: the package's index names all nine weights, which would all be exported.
+import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
+import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { AnalyticsIdentity } from '@/data/services/AnalyticsIdentity';
@@ -24,8 +28,22 @@ export function forceRightToLeft(): void {
   I18nManager.forceRTL(true);
 }
 
+/** How long the first screen waits for the faces; after it, it draws in the fallback face and swaps when they come. */
+export const FONT_WAIT_MS = 1000;
+
+/** True once the faces are there, failed, or kept the first screen waiting long enough. */
+function useFacesOrTimeout(): boolean {
+  const [loaded, error] = useFonts({ Vazirmatn_400Regular, Vazirmatn_700Bold });
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return loaded || error !== null || waited;
+}
+
 function Root() {
-  const [fontsLoaded] = useFonts({ Vazirmatn_400Regular, Vazirmatn_700Bold });
+  const fontsLoaded = useFacesOrTimeout();
   return (
     <Providers>
       <StatusBar style="dark" />

@@ -3,7 +3,18 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const SOURCES = ['app', 'components', 'data', 'contracts', 'core', 'public', 'assets', 'app.json', 'package.json'];
+const SOURCES = [
+  'app',
+  'components',
+  'data',
+  'contracts',
+  'core',
+  'public',
+  'assets',
+  'app.json',
+  'package.json',
+  'metro.config.js',
+];
 const SKIP = new Set(['node_modules', '.git', 'dist']);
 
 function newestMtime(entry) {
