@@ -1,7 +1,7 @@
 // Calculating one bill: the context is assembled from what is stored at this moment, the engine divides the
 // bill, and its charges replace the earlier ones in the same transaction. A refusal stores nothing, so an
 // earlier valid calculation survives it.
-import { type Kysely, sql, type Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Utility } from '../../../contracts/constants';
 import { BillCalculationError, calculateBillFromContext, type CalculationResult } from '../../../core/bill';
 import { type MoveOutEstimate, toSaveCalculationPayload } from '../../../core/split';
@@ -9,9 +9,9 @@ import type { Database } from '../db/schema';
 import { type ErrorCode, ServiceError } from '../http/errors';
 import { requireStorableResult } from './storable';
 import { buildCalculationContext, type ContextInputs, type ContextMeter, type MeteredThing } from './context';
-import { lockOpenPeriod, type PeriodRow } from './periods';
+import { lockOpenPeriod } from './periods';
 import { loadSheet, type Sheet } from './sheet';
-import { type ChargedItem, unpaidRecordedTotal } from './unpaid';
+import { unpaidBefore } from './unpaid';
 
 export interface CalculateRequest {
   arrearsHandling?: 'as_is' | 'missed_bill_first';
@@ -39,60 +39,6 @@ function metered(sheet: Sheet): { units: MeteredThing[]; meters: ContextMeter[] 
       reading: reading(meter),
     })),
   };
-}
-
-/** Charges and adjustments of the building's finalized periods before this one, and every payment. */
-async function ledgerBefore(trx: Transaction<Database>, period: PeriodRow) {
-  const earlier = sql<boolean>`(periods.year, periods.month) < (${period.year}, ${period.month})`;
-  const [charges, adjustments, payments] = await Promise.all([
-    trx
-      .selectFrom('charges')
-      .innerJoin('bills', 'bills.id', 'charges.bill_id')
-      .innerJoin('periods', 'periods.id', 'bills.period_id')
-      .select((eb) => [
-        'charges.household_id',
-        'periods.year',
-        'periods.month',
-        'bills.utility',
-        eb.fn.sum<string>('charges.amount').as('amount'),
-      ])
-      .where('periods.building_id', '=', period.building_id)
-      .where('periods.finalized_at', 'is not', null)
-      .where(earlier)
-      .groupBy(['charges.household_id', 'periods.year', 'periods.month', 'bills.utility'])
-      .execute(),
-    trx
-      .selectFrom('adjustments')
-      .innerJoin('periods', 'periods.id', 'adjustments.period_id')
-      .select(['adjustments.household_id', 'periods.year', 'periods.month', 'adjustments.amount'])
-      .where('periods.building_id', '=', period.building_id)
-      .where('periods.finalized_at', 'is not', null)
-      .where(earlier)
-      .execute(),
-    trx
-      .selectFrom('payments')
-      .select((eb) => ['payments.household_id', eb.fn.sum<string>('payments.amount').as('amount')])
-      .where('payments.building_id', '=', period.building_id)
-      .groupBy('payments.household_id')
-      .execute(),
-  ]);
-  const items: ChargedItem[] = [
-    ...charges.map((row) => ({
-      householdId: row.household_id,
-      year: row.year,
-      month: row.month,
-      utility: row.utility as Utility,
-      amount: String(row.amount),
-    })),
-    ...adjustments.map((row) => ({
-      householdId: row.household_id,
-      year: row.year,
-      month: row.month,
-      utility: null,
-      amount: row.amount,
-    })),
-  ];
-  return { items, payments: payments.map((row) => ({ householdId: row.household_id, amount: String(row.amount) })) };
 }
 
 export async function calculateBill(
@@ -125,7 +71,7 @@ export async function calculateBill(
     if (!bill) throw new ServiceError('NOT_FOUND', 'bill not found');
     const utility = bill.utility as Utility;
 
-    const [sheet, occupants, ledger] = await Promise.all([
+    const [sheet, occupants, unpaid] = await Promise.all([
       loadSheet(trx, period),
       trx
         .selectFrom('period_households')
@@ -133,7 +79,7 @@ export async function calculateBill(
         .where('period_id', '=', period.id)
         .orderBy('position')
         .execute(),
-      ledgerBefore(trx, period),
+      unpaidBefore(trx, period, utility),
     ]);
 
     const inputs: ContextInputs = {
@@ -151,7 +97,7 @@ export async function calculateBill(
       },
       ...metered(sheet),
       occupants,
-      unpaidRecordedTotal: unpaidRecordedTotal(utility, ledger.items, ledger.payments),
+      unpaidRecordedTotal: unpaid,
       arrearsHandling: request.arrearsHandling ?? null,
     };
     if (request.moveOutEstimates !== undefined) inputs.moveOutEstimates = request.moveOutEstimates;

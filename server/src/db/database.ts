@@ -2,7 +2,8 @@
 // Both speak Postgres, so one Kysely query layer and one set of migrations serve both.
 import fs from 'node:fs';
 import path from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, type PGliteOptions } from '@electric-sql/pglite';
+import { NodeFS } from '@electric-sql/pglite/nodefs';
 import { Kysely, PostgresDialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
@@ -53,14 +54,7 @@ export async function openDatabase(options: OpenOptions): Promise<DatabaseHandle
     return { db, kind: 'postgres', close: () => db.destroy() };
   }
 
-  let dataPath: string | undefined;
-  if (options.dataDir) {
-    dataPath = path.join(options.dataDir, 'pglite');
-    fs.mkdirSync(dataPath, { recursive: true });
-  }
-  const client = await PGlite.create(dataPath, {
-    parsers: { [NUMERIC]: keepText, [DATE]: keepText, [INT8]: (value: string) => Number(value) },
-  });
+  const client = await openPglite(options.dataDir);
   const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
   return {
     db,
@@ -70,4 +64,58 @@ export async function openDatabase(options: OpenOptions): Promise<DatabaseHandle
       if (!client.closed) await client.close();
     },
   };
+}
+
+/**
+ * The embedded server's own memory: Postgres's default 128 MB of shared buffers is more than a building's
+ * data needs and, in WebAssembly, memory once grown is never given back; 32 MB keeps a large building's
+ * tables cached. Work memory stays at Postgres's default.
+ */
+const MEMORY_SETTINGS = ['-c', 'shared_buffers=32MB'];
+
+/**
+ * PGlite's file system does not pass fsync on to the disk, and PGlite starts Postgres with fsync off, so a
+ * power loss could take writes already acknowledged. Here Postgres syncs its write-ahead log at every commit
+ * (with fsync, the one call this file system can pass on) and the file system hands that call to the disk.
+ */
+class SyncedNodeFS extends NodeFS {
+  override async init(pg: PGlite, opts: Parameters<NodeFS['init']>[1]) {
+    const { emscriptenOpts } = await super.init(pg, opts);
+    const syncToDisk = (module: { NODEFS: NodeFsInternals }) => {
+      const nodefs = module.NODEFS;
+      nodefs.stream_ops.fsync = (stream) => nodefs.tryFSOperation(() => fs.fsyncSync(stream.nfd));
+    };
+    return { emscriptenOpts: { ...emscriptenOpts, preRun: [...(emscriptenOpts.preRun ?? []), syncToDisk] } };
+  }
+}
+
+/** The part of Emscripten's Node file system that the sync above reaches into. */
+interface NodeFsInternals {
+  stream_ops: { fsync?: (stream: { nfd: number }) => unknown };
+  tryFSOperation<T>(operation: () => T): T;
+}
+
+const DURABLE_SETTINGS = ['-c', 'fsync=on', '-c', 'wal_sync_method=fsync', '-c', 'synchronous_commit=on'];
+
+function pgliteOptions(durable: boolean): PGliteOptions {
+  const defaults = PGlite.defaultStartParams.filter((parameter) => !durable || parameter !== '-F');
+  return {
+    parsers: { [NUMERIC]: keepText, [DATE]: keepText, [INT8]: (value: string) => Number(value) },
+    startParams: [...defaults, ...MEMORY_SETTINGS, ...(durable ? DURABLE_SETTINGS : [])],
+  };
+}
+
+/** PGlite in memory (no folder) or stored under `dataDir`, durable at every commit. */
+async function openPglite(dataDir: string | undefined): Promise<PGlite> {
+  if (!dataDir) return PGlite.create(pgliteOptions(false));
+  const dataPath = path.join(dataDir, 'pglite');
+  fs.mkdirSync(dataPath, { recursive: true });
+  const fresh = !fs.existsSync(path.join(dataPath, 'PG_VERSION'));
+  const open = () => PGlite.create({ ...pgliteOptions(true), fs: new SyncedNodeFS(dataPath) });
+  const client = await open();
+  if (!fresh) return client;
+  // Making a new database keeps the memory of that step (about 300 MB) for the life of the client; opened
+  // again, the service starts from what an existing database needs.
+  await client.close();
+  return open();
 }
