@@ -22,6 +22,7 @@ const DATE = 1082;
 const INT8 = 20;
 
 const keepText = (value: string) => value;
+const PARSERS = { [NUMERIC]: keepText, [DATE]: keepText, [INT8]: (value: string) => Number(value) };
 
 export interface OpenOptions {
   /** A Postgres server address; otherwise PGlite. */
@@ -30,6 +31,8 @@ export interface OpenOptions {
   dataDir?: string;
   /** Told when the server ends an idle connection; the console by default. */
   onIdleError?: (error: Error) => void;
+  /** PGlite on disk syncs every commit to the disk; false only to measure what that costs (the benchmark). */
+  durable?: boolean;
 }
 
 export async function openDatabase(options: OpenOptions): Promise<DatabaseHandle> {
@@ -54,7 +57,7 @@ export async function openDatabase(options: OpenOptions): Promise<DatabaseHandle
     return { db, kind: 'postgres', close: () => db.destroy() };
   }
 
-  const client = await openPglite(options.dataDir);
+  const client = await openPglite(options.dataDir, options.durable ?? true);
   const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
   return {
     db,
@@ -100,18 +103,20 @@ const DURABLE_SETTINGS = ['-c', 'fsync=on', '-c', 'wal_sync_method=fsync', '-c',
 function pgliteOptions(durable: boolean): PGliteOptions {
   const defaults = PGlite.defaultStartParams.filter((parameter) => !durable || parameter !== '-F');
   return {
-    parsers: { [NUMERIC]: keepText, [DATE]: keepText, [INT8]: (value: string) => Number(value) },
+    parsers: PARSERS,
     startParams: [...defaults, ...MEMORY_SETTINGS, ...(durable ? DURABLE_SETTINGS : [])],
   };
 }
 
 /** PGlite in memory (no folder) or stored under `dataDir`, durable at every commit. */
-async function openPglite(dataDir: string | undefined): Promise<PGlite> {
-  if (!dataDir) return PGlite.create(pgliteOptions(false));
+async function openPglite(dataDir: string | undefined, durable: boolean): Promise<PGlite> {
+  // In memory (the tests): PGlite as it comes.
+  if (!dataDir) return PGlite.create({ parsers: PARSERS });
   const dataPath = path.join(dataDir, 'pglite');
   fs.mkdirSync(dataPath, { recursive: true });
   const fresh = !fs.existsSync(path.join(dataPath, 'PG_VERSION'));
-  const open = () => PGlite.create({ ...pgliteOptions(true), fs: new SyncedNodeFS(dataPath) });
+  const open = () =>
+    PGlite.create({ ...pgliteOptions(durable), fs: durable ? new SyncedNodeFS(dataPath) : new NodeFS(dataPath) });
   const client = await open();
   if (!fresh) return client;
   // Making a new database keeps the memory of that step (about 300 MB) for the life of the client; opened

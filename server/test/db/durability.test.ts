@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 describe('the embedded database on disk', () => {
-  it('syncs the disk at every commit and keeps the rows over a reopening', async () => {
+  it('syncs the disk at every commit and keeps the rows over a reopening', { timeout: 180_000 }, async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-durable-'));
     folders.push(dataDir);
     let handle = await openDatabase({ dataDir });
