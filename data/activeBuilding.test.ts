@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ACTIVE_BUILDING_KEY, ActiveBuildingProvider, useActiveBuilding, useBuildingId } from './activeBuilding';
 import { createBuilding } from './buildings';
 import { renderHookValues } from './test/render';
-import { aQueryClient, serviceForFile } from './test/setup';
+import { aQueryClient, serviceForFile, withoutAnswer } from './test/setup';
 
 const store = vi.hoisted(() => new Map<string, string>());
 
@@ -37,6 +37,23 @@ describe('ActiveBuildingProvider', () => {
     await hook.act(() => hook.latest().select(second));
     expect(hook.latest().building?.id).toBe(second);
     expect(store.get(ACTIVE_BUILDING_KEY)).toBe(second);
+    await hook.unmount();
+  });
+
+  it('tells a failed first read of the buildings from managing none, and reads them again on retry', async () => {
+    const id = await createBuilding({ name: 'Retried', address: '', electricitySplit: 'ratio' });
+    store.delete(ACTIVE_BUILDING_KEY);
+    const hook = await withoutAnswer('/api/buildings', async () => {
+      const rendered = await renderHookValues(useActiveBuilding, inProvider);
+      await rendered.until((value) => value.error !== null);
+      return rendered;
+    });
+    expect(hook.latest()).toMatchObject({ loading: false, isManager: false, building: null });
+
+    await hook.act(() => hook.latest().retry());
+    await hook.until((value) => value.building !== null);
+    expect(hook.latest()).toMatchObject({ loading: false, isManager: true, error: null });
+    expect(hook.latest().buildings.map((building) => building.id)).toContain(id);
     await hook.unmount();
   });
 

@@ -12,6 +12,10 @@ export interface ActiveBuilding {
   building: ManagedBuilding | null;
   isManager: boolean;
   loading: boolean;
+  /** The managed buildings could not be read (and none are known yet): not the same as managing none. */
+  error: Error | null;
+  /** Reads the managed buildings again after a failure. */
+  retry: () => void;
   select: (id: string) => void;
 }
 
@@ -20,6 +24,8 @@ const outside: ActiveBuilding = {
   building: null,
   isManager: false,
   loading: true,
+  error: null,
+  retry: () => {},
   select: () => {},
 };
 
@@ -50,11 +56,25 @@ export function ActiveBuildingProvider({ children }: { children: ReactNode }) {
     AsyncStorage.setItem(ACTIVE_BUILDING_KEY, id).catch(() => {});
   }, []);
 
+  const { refetch } = managed;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  // A failed refresh of buildings already read keeps them; only a failure with nothing known is an error, and
+  // while the retry runs the context is loading again.
+  const error = managed.data === undefined && managed.isError && !managed.isFetching ? managed.error : null;
+
   const value = useMemo<ActiveBuilding>(() => {
     const buildings = managed.data ?? [];
     const building = chooseActiveBuilding(buildings, storedId);
-    return { buildings, building, isManager: building !== null, loading: managed.isPending || !idRead, select };
-  }, [managed.data, managed.isPending, storedId, idRead, select]);
+    return {
+      buildings,
+      building,
+      isManager: building !== null,
+      loading: (managed.data === undefined && error === null) || !idRead,
+      error,
+      retry,
+      select,
+    };
+  }, [managed.data, error, storedId, idRead, retry, select]);
 
   return <ActiveBuildingContext.Provider value={value}>{children}</ActiveBuildingContext.Provider>;
 }

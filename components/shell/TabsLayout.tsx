@@ -4,14 +4,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { useActiveBuilding } from '@/data/activeBuilding';
-import { fonts, Icon, Loading } from '@/components/ui';
+import { ErrorState, fonts, Icon, Loading } from '@/components/ui';
 import { AccountButton } from './AccountButton';
 import { TABS } from './routes';
 
 /** The signed-in area's tab bar; the manager tabs exist only for someone who manages a building. */
 export function TabsLayout() {
-  const { loading, isManager } = useActiveBuilding();
+  const { loading, isManager, error, retry } = useActiveBuilding();
   const insets = useSafeAreaInsets();
+  // Without the managed buildings the tabs cannot be chosen; showing only the resident's would hide the failure.
+  if (error) {
+    return (
+      <View style={[styles.waiting, { paddingTop: insets.top }]}>
+        <ErrorState onRetry={retry} />
+      </View>
+    );
+  }
   if (loading) {
     return (
       <View style={styles.waiting}>
