@@ -7,6 +7,6 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', '.data/*', '.expo/*', 'e2e/artifacts/*', 'node_modules/*'],
+    ignores: ['dist/*', '.data/*', '.expo/*', 'expo-env.d.ts', 'e2e/artifacts/*', 'node_modules/*'],
   },
 ]);

@@ -11,7 +11,7 @@ const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-android-'));
 process.on('exit', () => fs.rmSync(androidOut, { recursive: true, force: true }));
 
 const steps = [
-  { name: 'type check', cmd: ['npx', 'tsc', '--noEmit'], env: {} },
+  { name: 'type check', cmd: ['npm', 'run', '--silent', 'typecheck'], env: {} },
   {
     name: 'Android bundle (expo export)',
     cmd: ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', androidOut],

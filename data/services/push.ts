@@ -2,7 +2,7 @@
 // and is absent inside a development host (Expo Go), where remote push does not work.
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import type { z } from 'zod';
@@ -99,10 +99,10 @@ export function usePushNotifications(): void {
       const first = facility.getLastNotificationResponse();
       facility.clearLastNotificationResponse();
       const firstUrl = takeLaunchTap(first, userId);
-      if (firstUrl) router.push(firstUrl as never);
+      if (firstUrl) router.push(firstUrl as Href);
       subscription = facility.addNotificationResponseReceivedListener((response) => {
         const url = takeTap(response);
-        if (url) router.push(url as never);
+        if (url) router.push(url as Href);
       });
     };
     start().catch(() => {
