@@ -35,7 +35,7 @@ describe('the first minutes', () => {
   it.each([
     { name: 'privacy', path: '/privacy', heading: t('site.privacyTitle') },
     { name: 'terms', path: '/terms', heading: t('site.termsTitle') },
-    { name: 'download without releases', path: '/download', heading: t('site.downloadTitle') },
+    { name: 'download', path: '/download', heading: t('site.downloadTitle') },
   ])('the $name page is a Persian page with a way back to the app', async ({ name, path, heading }) => {
     await withPage(browser, `site-${name}`, async (page) => {
       const answer = await page.goto(`${inject('baseUrl')}${path}`);
