@@ -1,112 +1,311 @@
-// Service figures for a 200-unit building, on PGlite and (with DATABASE_URL) on PostgreSQL: the median
-// latency of calculating its electricity bill, and the requests per second of GET charges beside
-// GET /api/health, measured in the same run over real HTTP.
-import type { AddressInfo } from 'node:net';
+// The service under concurrent managers and residents, on the embedded database and (with DATABASE_URL) on
+// PostgreSQL, each in a process of its own: requests per second and p99 latency of health, balances, charges,
+// statement, periods and a payment write, each beside health's throughput in the same run; calculation latency
+// at 20, 200 and 2000 units and at 200 units with a year of history; start-up and resident memory idle and
+// after the load; on the embedded database, what syncing every commit to the disk costs a payment write; and
+// the charges of a 200-unit period fetched on the slow line. Figures only: nothing here fails on a timing.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { serve } from '@hono/node-server';
+import pg from 'pg';
+import type { Browser } from 'playwright-core';
 
-import { aBuilding, apiOf, ok } from '../../server/test/billing/fixtures';
-import { signUp, startTestService, type TestService } from '../../server/test/support';
+import { launchBrowser } from '../../e2e/support/browser';
+import { aBuilding, apiOf, ok, type Api, type TestBuilding } from '../../server/test/billing/fixtures';
+import { startChildService, type ChildService } from './support/child';
+import { load, median } from './support/load';
+import { SLOW_LINE, slowPage } from './support/slowLine';
 
-const UNITS = 200;
-const CALCULATIONS = 25;
-const LOAD_SECONDS = 2;
-const CONCURRENCY = 8;
+const CONNECTIONS = 32;
+const LOAD_SECONDS = 3;
+const HISTORY_MONTHS = 12;
+const RESIDENTS = 8;
+const CALCULATIONS = 9;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
-/** Requests per second of `url` with CONCURRENCY callers for LOAD_SECONDS. */
-async function throughput(url: string, token: string): Promise<number> {
-  const deadline = performance.now() + LOAD_SECONDS * 1000;
-  let done = 0;
-  const caller = async () => {
-    while (performance.now() < deadline) {
-      const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
-      if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      await response.arrayBuffer();
-      done += 1;
-    }
-  };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: CONCURRENCY }, caller));
-  return done / ((performance.now() - started) / 1000);
+interface Person {
+  token: string;
+  email: string;
 }
 
-async function measure(service: TestService): Promise<string> {
-  const server = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' });
-  await new Promise((resolve) => server.once('listening', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  try {
-    const { token } = await signUp(service);
-    const api = apiOf(fetch, token, base);
-    const building = await aBuilding(api, {
-      units: Array.from({ length: UNITS }, (_, index) => (index % 10 === 9 ? null : 1 + (index % 5))),
-      meters: [{ kind: 'electricity_main' }, { kind: 'pump' }],
-    });
-    const period = await ok(api('POST', `/buildings/${building.id}/periods`, { year: 1404, month: 1 }));
-    await ok(
-      api('PUT', `/periods/${period.id}/readings`, {
-        readings: building.units.map((unit, index) => ({ unitId: unit.id, reading: String(50 + (index % 300)) })),
-      }),
-    );
-    await ok(
-      api('PUT', `/periods/${period.id}/readings`, { readings: [{ meterId: building.meters.pump, reading: '80' }] }),
-    );
-    const bill = await ok(api('PUT', `/periods/${period.id}/bills`, { utility: 'electricity', total: '250000' }));
+let people = 0;
 
-    const latencies: number[] = [];
-    for (let round = 0; round < CALCULATIONS; round += 1) {
-      const started = performance.now();
-      await ok(api('POST', `/bills/${bill.id}/calculate`, {}));
-      latencies.push(performance.now() - started);
-    }
-    const charges = await throughput(`${base}/api/periods/${period.id}/charges`, token);
-    const health = await throughput(`${base}/api/health`, token);
-    return [
-      `calculate (${UNITS} units, median of ${CALCULATIONS}): ${median(latencies).toFixed(1)} ms`,
-      `GET charges: ${charges.toFixed(0)} req/s; GET /api/health: ${health.toFixed(0)} req/s ` +
-        `(charges at ${((charges / health) * 100).toFixed(0)}% of health; ${CONCURRENCY} callers, ${LOAD_SECONDS} s each)`,
-    ].join('\n  ');
+async function signUp(base: string, label: string): Promise<Person> {
+  people += 1;
+  const email = `${label}-${process.pid}-${people}@bench.test`;
+  const response = await fetch(`${base}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'a long bench password', data: { first_name: 'Bench', last_name: label } }),
+  });
+  const body = (await response.json()) as { access_token?: string };
+  if (!response.ok || !body.access_token) throw new Error(`sign-up failed: ${response.status}`);
+  return { token: body.access_token, email };
+}
+
+/** A building of `units` units (every tenth vacant) with a main and a pump meter. */
+function shapeOf(units: number) {
+  return {
+    units: Array.from({ length: units }, (_, index) => (index % 10 === 9 ? null : 1 + (index % 5))),
+    meters: [{ kind: 'electricity_main' as const }, { kind: 'pump' as const }],
+  };
+}
+
+/** One month's readings and electricity bill; the bill's id. */
+async function aMonth(api: Api, building: TestBuilding, year: number, month: number, step: number) {
+  const period = await ok<{ id: string }>(api('POST', `/buildings/${building.id}/periods`, { year, month }));
+  for (let start = 0; start < building.units.length; start += 200) {
+    const readings = building.units
+      .slice(start, start + 200)
+      .map((unit, offset) => ({ unitId: unit.id, reading: String(step * (50 + ((start + offset) % 300))) }));
+    await ok(api('PUT', `/periods/${period.id}/readings`, { readings }));
+  }
+  await ok(
+    api('PUT', `/periods/${period.id}/readings`, {
+      readings: [{ meterId: building.meters.pump!, reading: String(80 * step) }],
+    }),
+  );
+  const bill = await ok<{ id: string }>(
+    api('PUT', `/periods/${period.id}/bills`, { utility: 'electricity', total: String(250 * building.units.length) }),
+  );
+  return { periodId: period.id, billId: bill.id };
+}
+
+async function calculateLatency(api: Api, billId: string): Promise<number> {
+  const latencies: number[] = [];
+  for (let round = 0; round < CALCULATIONS; round += 1) {
+    const started = performance.now();
+    await ok(api('POST', `/bills/${billId}/calculate`, { arrearsHandling: 'as_is' }));
+    latencies.push(performance.now() - started);
+  }
+  return median(latencies);
+}
+
+/** A resident linked to the household through a real invitation. */
+async function aResident(base: string, manager: Api, householdId: string): Promise<Person> {
+  const resident = await signUp(base, 'resident');
+  await ok(manager('POST', `/households/${householdId}/invite`, { email: resident.email }));
+  const own = apiOf(fetch, resident.token, base);
+  const invitations = await ok<{ id: string; householdName: string | null }[]>(own('GET', '/me/invitations'));
+  const invitation = invitations.find((row) => row.householdName !== null)!;
+  await ok(own('POST', `/invitations/${invitation.id}/respond`, { accept: true }));
+  return resident;
+}
+
+interface Seeded {
+  manager: Person;
+  building: TestBuilding;
+  lastFinalized: string;
+  residents: { person: Person; householdId: string }[];
+  calculate: Record<string, number>;
+}
+
+async function seed(base: string): Promise<Seeded> {
+  const manager = await signUp(base, 'manager');
+  const api = apiOf(fetch, manager.token, base);
+  const calculate: Record<string, number> = {};
+  for (const units of [20, 2000]) {
+    const building = await aBuilding(api, { ...shapeOf(units), name: `Bench ${units}` });
+    const { billId } = await aMonth(api, building, 1404, 1, 1);
+    calculate[`${units} units`] = await calculateLatency(api, billId);
+  }
+  const building = await aBuilding(api, { ...shapeOf(200), name: 'Bench 200' });
+  const first = await aMonth(api, building, 1404, 1, 1);
+  calculate['200 units'] = await calculateLatency(api, first.billId);
+  await ok(api('POST', `/periods/${first.periodId}/finalize`, {}));
+  let lastFinalized = first.periodId;
+  for (let month = 2; month <= HISTORY_MONTHS; month += 1) {
+    const next = await aMonth(api, building, 1404, month, month);
+    await ok(api('POST', `/bills/${next.billId}/calculate`, { arrearsHandling: 'as_is' }));
+    await ok(api('POST', `/periods/${next.periodId}/finalize`, {}));
+    lastFinalized = next.periodId;
+  }
+  const open = await aMonth(api, building, 1405, 1, HISTORY_MONTHS + 1);
+  calculate[`200 units, ${HISTORY_MONTHS} months of history`] = await calculateLatency(api, open.billId);
+  const occupied = building.households.filter((household) => household !== null);
+  const residents: Seeded['residents'] = [];
+  for (const household of occupied.slice(0, RESIDENTS)) {
+    residents.push({ person: await aResident(base, api, household.id), householdId: household.id });
+  }
+  return { manager, building, lastFinalized, residents, calculate };
+}
+
+function routes(base: string, seeded: Seeded) {
+  const manager = { authorization: `Bearer ${seeded.manager.token}` };
+  const households = seeded.building.households.filter((household) => household !== null);
+  return {
+    health: () => fetch(`${base}/api/health`),
+    balances: () => fetch(`${base}/api/buildings/${seeded.building.id}/balances`, { headers: manager }),
+    charges: () => fetch(`${base}/api/periods/${seeded.lastFinalized}/charges`, { headers: manager }),
+    'statement (residents)': (caller: number) => {
+      const resident = seeded.residents[caller % seeded.residents.length]!;
+      return fetch(`${base}/api/households/${resident.householdId}/statement`, {
+        headers: { authorization: `Bearer ${resident.person.token}` },
+      });
+    },
+    periods: () => fetch(`${base}/api/buildings/${seeded.building.id}/periods`, { headers: manager }),
+    'payment write': (_caller: number, sequence: number) =>
+      fetch(`${base}/api/buildings/${seeded.building.id}/payments`, {
+        method: 'POST',
+        headers: { ...manager, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          householdId: households[sequence % households.length]!.id,
+          amount: '10.00',
+          paidOn: '2025-05-01',
+          note: '',
+        }),
+      }),
+  } satisfies Record<string, (caller: number, sequence: number) => Promise<Response>>;
+}
+
+/** The charges of the 200-unit period fetched by the browser on the slow line, as the app would. */
+async function chargesOnSlowLine(
+  browser: Browser,
+  base: string,
+  seeded: Seeded,
+): Promise<{ ms: number; bytes: number }> {
+  const slow = await slowPage(browser);
+  try {
+    await slow.page.goto(`${base}/api/health`);
+    const before = slow.transferred();
+    const ms = await slow.page.evaluate(
+      async ({ url, token }) => {
+        const started = performance.now();
+        const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+        await response.json();
+        return performance.now() - started;
+      },
+      { url: `${base}/api/periods/${seeded.lastFinalized}/charges`, token: seeded.manager.token },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return { ms, bytes: slow.transferred() - before };
   } finally {
-    await new Promise((resolve) => server.close(resolve));
+    await slow.close();
   }
 }
 
-export async function run(): Promise<void> {
-  // Bill files of the run stay out of the project's own data folder.
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-bench-'));
-  const previousDataDir = process.env.DATA_DIR;
-  const previousUrl = process.env.DATABASE_URL;
-  process.env.DATA_DIR = dataDir;
+const mb = (value: number) => `${value.toFixed(0)} MB`;
+
+async function measure(name: string, service: ChildService, browser: Browser | undefined): Promise<void> {
+  const idle = service.rssMb();
+  console.log(
+    `service, ${name}: listening ${(service.startMs / 1000).toFixed(1)} s after start; idle ${mb(idle)} resident`,
+  );
+  const seeded = await seed(service.base);
+  const calc = seeded.calculate;
+  for (const [label, ms] of Object.entries(calc))
+    console.log(`  calculate, ${label}: ${ms.toFixed(0)} ms (median of ${CALCULATIONS})`);
+  console.log(
+    `  calculate 2000/200 units: ${(calc['2000 units']! / calc['200 units']!).toFixed(2)} (goal ≤ 10); ` +
+      `200 units with/without history: ${(calc[`200 units, ${HISTORY_MONTHS} months of history`]! / calc['200 units']!).toFixed(2)}`,
+  );
+  const health = await load(routes(service.base, seeded).health, { connections: CONNECTIONS, seconds: LOAD_SECONDS });
+  console.log(
+    `  under ${CONNECTIONS} concurrent callers, ${LOAD_SECONDS} s each (200 units, ${HISTORY_MONTHS} finalized months):`,
+  );
+  for (const [route, request] of Object.entries(routes(service.base, seeded))) {
+    const result =
+      route === 'health' ? health : await load(request, { connections: CONNECTIONS, seconds: LOAD_SECONDS });
+    console.log(
+      `    ${route.padEnd(22)} ${result.requestsPerSecond.toFixed(0).padStart(6)} req/s, p99 ${result.p99.toFixed(0).padStart(5)} ms, ` +
+        `${((result.requestsPerSecond / health.requestsPerSecond) * 100).toFixed(0)}% of health`,
+    );
+  }
+  console.log(`  resident memory after the load: ${mb(service.rssMb())}`);
+  if (browser) {
+    const slow = await chargesOnSlowLine(browser, service.base, seeded);
+    console.log(
+      `  charges of the 200-unit period on the slow line (${SLOW_LINE.megabitsPerSecond} Mbit/s, ` +
+        `${SLOW_LINE.roundTripMs} ms): ${(slow.ms / 1000).toFixed(2)} s, ${(slow.bytes / 1024).toFixed(0)} KB (goal ≤ 0.8 s)`,
+    );
+  }
+}
+
+/** Payment writes alone on the embedded database with or without the sync at commit. */
+async function paymentWrites(dataDir: string, durable: boolean): Promise<string> {
+  const service = await startChildService({ BENCH_DATA_DIR: dataDir, BENCH_DURABLE: durable ? 'on' : 'off' });
   try {
-    for (const [name, url] of [
-      ['PGlite', undefined],
-      ['PostgreSQL', previousUrl?.trim() || undefined],
-    ] as const) {
-      if (name === 'PostgreSQL' && !url) {
-        console.log('service, PostgreSQL: skipped (set DATABASE_URL to a server the bench may create databases on)');
-        continue;
-      }
-      if (url) process.env.DATABASE_URL = url;
-      else delete process.env.DATABASE_URL;
-      const service = await startTestService();
+    const manager = await signUp(service.base, 'manager');
+    const api = apiOf(fetch, manager.token, service.base);
+    const building = await aBuilding(api, { ...shapeOf(20), name: 'Bench payments' });
+    const households = building.households.filter((household) => household !== null);
+    const result = await load(
+      (_caller, sequence) =>
+        fetch(`${service.base}/api/buildings/${building.id}/payments`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${manager.token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({
+            householdId: households[sequence % households.length]!.id,
+            amount: '10.00',
+            paidOn: '2025-05-01',
+            note: '',
+          }),
+        }),
+      { connections: 8, seconds: LOAD_SECONDS },
+    );
+    return `${result.requestsPerSecond.toFixed(0)} req/s, p50 ${result.p50.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms`;
+  } finally {
+    await service.stop();
+  }
+}
+
+async function freshPostgres(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `tovran_bench_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create database ${name}`).finally(() => admin.end());
+  const target = new URL(url);
+  target.pathname = `/${name}`;
+  return {
+    url: target.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`).finally(() => client.end());
+    },
+  };
+}
+
+export async function run(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-bench-service-'));
+  let browser: Browser | undefined;
+  try {
+    try {
+      browser = await launchBrowser();
+    } catch (error) {
+      console.log(`(no slow-line figure: ${error instanceof Error ? error.message : String(error)})`);
+    }
+    const embedded = await startChildService({ BENCH_DATA_DIR: path.join(work, 'pglite') });
+    try {
+      await measure('embedded database (PGlite on disk, synced at every commit)', embedded, browser);
+    } finally {
+      await embedded.stop();
+    }
+    console.log(
+      `payment writes, embedded database, 8 callers: synced at commit ${await paymentWrites(path.join(work, 'synced'), true)}; ` +
+        `without the sync ${await paymentWrites(path.join(work, 'unsynced'), false)}`,
+    );
+
+    const serverUrl = process.env.DATABASE_URL?.trim();
+    if (!serverUrl) {
+      console.log('service, PostgreSQL: skipped (set DATABASE_URL to a server the bench may create databases on)');
+      return;
+    }
+    const database = await freshPostgres(serverUrl);
+    try {
+      const service = await startChildService({
+        BENCH_DATA_DIR: path.join(work, 'postgres'),
+        BENCH_DATABASE_URL: database.url,
+      });
       try {
-        console.log(`service, ${name}:\n  ${await measure(service)}`);
+        await measure('PostgreSQL', service, browser);
       } finally {
-        await service.close();
+        await service.stop();
       }
+    } finally {
+      await database.drop();
     }
   } finally {
-    if (previousUrl === undefined) delete process.env.DATABASE_URL;
-    else process.env.DATABASE_URL = previousUrl;
-    if (previousDataDir === undefined) delete process.env.DATA_DIR;
-    else process.env.DATA_DIR = previousDataDir;
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await browser?.close();
+    fs.rmSync(work, { recursive: true, force: true });
   }
 }

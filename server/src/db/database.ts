@@ -1,5 +1,6 @@
 // The database: embedded PGlite stored under DATA_DIR by default, a Postgres server when DATABASE_URL is set.
 // Both speak Postgres, so one Kysely query layer and one set of migrations serve both.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PGlite, type PGliteOptions } from '@electric-sql/pglite';
@@ -71,10 +72,10 @@ export async function openDatabase(options: OpenOptions): Promise<DatabaseHandle
 
 /**
  * The embedded server's own memory: Postgres's default 128 MB of shared buffers is more than a building's
- * data needs and, in WebAssembly, memory once grown is never given back; 32 MB keeps a large building's
- * tables cached. Work memory stays at Postgres's default.
+ * data needs and, in WebAssembly, memory once grown is never given back; beyond 16 MB the operating system's
+ * file cache keeps a large building's tables at hand. Work memory stays at Postgres's default.
  */
-const MEMORY_SETTINGS = ['-c', 'shared_buffers=32MB'];
+const MEMORY_SETTINGS = ['-c', 'shared_buffers=16MB'];
 
 /**
  * PGlite's file system does not pass fsync on to the disk, and PGlite starts Postgres with fsync off, so a
@@ -114,13 +115,24 @@ async function openPglite(dataDir: string | undefined, durable: boolean): Promis
   if (!dataDir) return PGlite.create({ parsers: PARSERS });
   const dataPath = path.join(dataDir, 'pglite');
   fs.mkdirSync(dataPath, { recursive: true });
-  const fresh = !fs.existsSync(path.join(dataPath, 'PG_VERSION'));
-  const open = () =>
-    PGlite.create({ ...pgliteOptions(durable), fs: durable ? new SyncedNodeFS(dataPath) : new NodeFS(dataPath) });
-  const client = await open();
-  if (!fresh) return client;
-  // Making a new database keeps the memory of that step (about 300 MB) for the life of the client; opened
-  // again, the service starts from what an existing database needs.
-  await client.close();
-  return open();
+  // Making a new database takes about 300 MB that the process would keep for good; a short-lived process of
+  // its own makes it, and the service opens what it left.
+  if (!fs.existsSync(path.join(dataPath, 'PG_VERSION'))) await createInChildProcess(dataPath);
+  return PGlite.create({ ...pgliteOptions(durable), fs: durable ? new SyncedNodeFS(dataPath) : new NodeFS(dataPath) });
+}
+
+function createInChildProcess(dataPath: string): Promise<void> {
+  const script = `require(${JSON.stringify(require.resolve('@electric-sql/pglite'))})
+    .PGlite.create(process.argv[1]).then((db) => db.close()).then(() => process.exit(0), (error) => {
+      console.error(error); process.exit(1);
+    });`;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', script, dataPath], { stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`creating the embedded database failed: ${errors.trim()}`)),
+    );
+  });
 }

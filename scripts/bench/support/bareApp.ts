@@ -1,0 +1,37 @@
+// A bare Expo router app of the same SDK, made in a temporary folder from the packages already installed, to
+// set the web app's figures beside: one layout with a stack and one screen with a line of text.
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const BARE_TEXT = 'Hello from a bare router app';
+
+export function writeBareApp(folder: string, nodeModules: string): void {
+  fs.mkdirSync(path.join(folder, 'app'), { recursive: true });
+  fs.symlinkSync(nodeModules, path.join(folder, 'node_modules'), 'dir');
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'bare-router', version: '1.0.0', private: true, main: 'expo-router/entry' }),
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'bare',
+        slug: 'bare',
+        scheme: 'bare',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    }),
+    'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base' }),
+    // The packages live outside the folder: Metro must watch where the link leads.
+    'metro.config.js': [
+      "const fs = require('node:fs');",
+      "const path = require('node:path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      "config.watchFolders = [fs.realpathSync(path.join(__dirname, 'node_modules'))];",
+      'module.exports = config;',
+    ].join('\n'),
+    'app/_layout.tsx':
+      "import { Stack } from 'expo-router';\nexport default function Layout() {\n  return <Stack />;\n}\n",
+    'app/index.tsx': `import { Text, View } from 'react-native';\nexport default function Index() {\n  return (\n    <View>\n      <Text>${BARE_TEXT}</Text>\n    </View>\n  );\n}\n`,
+  };
+  for (const [name, content] of Object.entries(files)) fs.writeFileSync(path.join(folder, name), content);
+}
