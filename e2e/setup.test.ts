@@ -16,6 +16,9 @@ afterAll(async () => {
 });
 
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+/** The phone-sized page of the screenshots people look at. */
+const PHONE = { width: 412, height: 892 };
+
 /** A screenshot once the sheets and dialogs have finished sliding and fading. */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
@@ -61,6 +64,7 @@ async function addMeter(page: Page, kind: 'electricity' | 'water' | 'pump', fill
 describe('setting up a building', () => {
   it('units, meters and households on screen; the setup card turns done; refusals show their texts', async () => {
     await withPage(browser, 'setup-journey', async (page) => {
+      await page.setViewportSize(PHONE);
       // The More tab's create sheet is another screen's; the building is made through the service here.
       const manager = await aManager(inject('baseUrl'), 'setup');
       await manager.api('POST', '/buildings', { name: 'ساختمان امید', address: 'کابل' });
@@ -188,6 +192,7 @@ describe('setting up a building', () => {
       `/buildings/${building.id}/households`,
     );
     await withPage(browser, 'setup-invite', async (page) => {
+      await page.setViewportSize(PHONE);
       await signIn(page, baseUrl, manager);
       await page.goto(`${baseUrl}/household/${household!.id}`);
       await button(page, t('households.invite.send')).click();
@@ -214,6 +219,7 @@ describe('setting up a building', () => {
     const units = Array.from({ length: 200 }, (_, index) => ({ name: `واحد ${index + 1}` }));
     await aBuildingOf(manager.api, { units, meters: [] });
     await withPage(browser, 'setup-large', async (page) => {
+      await page.setViewportSize(PHONE);
       await signIn(page, baseUrl, manager);
       await openPeople(page, 'households');
       await page.getByText('خانوار 1', { exact: true }).waitFor({ timeout: 30_000 });
