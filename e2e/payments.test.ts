@@ -13,6 +13,9 @@ import {
   tokenOf,
 } from './support/people';
 
+// A journey signs people up and drives several screens; on a busy machine that takes a while.
+const JOURNEY_MS = 120_000;
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -43,101 +46,109 @@ const idOf = (building: { households: { id: string; name: string }[] }, name: st
   building.households.find((household) => household.name === name)!.id;
 
 describe('payments', () => {
-  it('lists the largest debt first, and a double press after a lost answer records the payment once', async () => {
-    await withPage(browser, 'payments-record', async (page) => {
-      const { service, building } = await managerOnPayments(page, 'ساختمان پرداخت');
-      const rows = page.getByRole('button', { name: /^(کریمی|رحیمی|نظری)$/ });
-      expect(await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')))).toEqual([
-        'نظری',
-        'رحیمی',
-        'کریمی',
-      ]);
-      await page.getByText(formatMoney('1500.00')).first().waitFor();
-      await keepScreenshot(page, 'payments');
+  it(
+    'lists the largest debt first, and a double press after a lost answer records the payment once',
+    async () => {
+      await withPage(browser, 'payments-record', async (page) => {
+        const { service, building } = await managerOnPayments(page, 'ساختمان پرداخت');
+        const rows = page.getByRole('button', { name: /^(کریمی|رحیمی|نظری)$/ });
+        expect(await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')))).toEqual([
+          'نظری',
+          'رحیمی',
+          'کریمی',
+        ]);
+        await page.getByText(formatMoney('1500.00')).first().waitFor();
+        await keepScreenshot(page, 'payments');
 
-      await page
-        .getByRole('button', { name: t('payments.record') })
-        .first()
-        .click();
-      const sheet = page.getByRole('dialog', { name: t('payments.recordTitle') });
-      const amount = sheet.getByLabel(t('payments.amount'), { exact: true });
-      expect(await amount.inputValue()).toBe('');
-      await sheet.getByRole('radio', { name: 'رحیمی' }).click();
-      expect(await amount.inputValue()).toBe('1000.00');
+        await page
+          .getByRole('button', { name: t('payments.record') })
+          .first()
+          .click();
+        const sheet = page.getByRole('dialog', { name: t('payments.recordTitle') });
+        const amount = sheet.getByLabel(t('payments.amount'), { exact: true });
+        expect(await amount.inputValue()).toBe('');
+        await sheet.getByRole('radio', { name: 'رحیمی' }).click();
+        expect(await amount.inputValue()).toBe('1000.00');
 
-      // A refused amount keeps what was typed and sends nothing.
-      await amount.fill('12.345');
-      await sheet.getByLabel(t('payments.note'), { exact: true }).fill('نقد، دست به دست');
-      await sheet.getByRole('button', { name: t('payments.record') }).click();
-      await sheet.getByText(t('payments.errors.amount')).waitFor();
-      expect(await amount.inputValue()).toBe('12.345');
-      await amount.fill('400');
-      await keepScreenshot(page, 'payments-record-sheet');
+        // A refused amount keeps what was typed and sends nothing.
+        await amount.fill('12.345');
+        await sheet.getByLabel(t('payments.note'), { exact: true }).fill('نقد، دست به دست');
+        await sheet.getByRole('button', { name: t('payments.record') }).click();
+        await sheet.getByText(t('payments.errors.amount')).waitFor();
+        expect(await amount.inputValue()).toBe('12.345');
+        await amount.fill('400');
+        await keepScreenshot(page, 'payments-record-sheet');
 
-      // The first answer is lost on the way back: the service has the payment, the app sees no answer.
-      const posted: string[] = [];
-      let lost = false;
-      await page.route('**/api/buildings/*/payments', async (route) => {
-        posted.push(route.request().postDataJSON().id);
-        const answer = await route.fetch();
-        if (!lost) {
-          lost = true;
-          await route.abort('connectionreset');
-        } else await route.fulfill({ response: answer });
+        // The first answer is lost on the way back: the service has the payment, the app sees no answer.
+        const posted: string[] = [];
+        let lost = false;
+        await page.route('**/api/buildings/*/payments', async (route) => {
+          posted.push(route.request().postDataJSON().id);
+          const answer = await route.fetch();
+          if (!lost) {
+            lost = true;
+            await route.abort('connectionreset');
+          } else await route.fulfill({ response: answer });
+        });
+        await sheet.getByRole('button', { name: t('payments.record') }).click();
+        await sheet.getByText(t('mobile.network')).waitFor({ timeout: 20_000 });
+        expect(await amount.inputValue()).toBe('400');
+        await sheet.getByRole('button', { name: t('payments.record') }).dblclick();
+        await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+        await page.unroute('**/api/buildings/*/payments');
+
+        expect(posted.length).toBeGreaterThanOrEqual(2);
+        expect(new Set(posted).size).toBe(1);
+        const statement = await service<{ payments: { amount: string; note: string }[] }>(
+          'GET',
+          `/households/${idOf(building, 'رحیمی')}/statement`,
+        );
+        expect(statement.payments).toEqual([expect.objectContaining({ amount: '400.00', note: 'نقد، دست به دست' })]);
+        const balances = await service<Balance[]>('GET', `/buildings/${building.buildingId}/balances`);
+        expect(balances.find((row) => row.name === 'رحیمی')).toMatchObject({ paid: '400.00', balance: '600.00' });
+        await page.getByText(formatMoney('600.00')).first().waitFor({ timeout: 20_000 });
       });
-      await sheet.getByRole('button', { name: t('payments.record') }).click();
-      await sheet.getByText(t('mobile.network')).waitFor({ timeout: 20_000 });
-      expect(await amount.inputValue()).toBe('400');
-      await sheet.getByRole('button', { name: t('payments.record') }).dblclick();
-      await sheet.waitFor({ state: 'detached', timeout: 20_000 });
-      await page.unroute('**/api/buildings/*/payments');
+    },
+    JOURNEY_MS,
+  );
 
-      expect(posted.length).toBeGreaterThanOrEqual(2);
-      expect(new Set(posted).size).toBe(1);
-      const statement = await service<{ payments: { amount: string; note: string }[] }>(
-        'GET',
-        `/households/${idOf(building, 'رحیمی')}/statement`,
-      );
-      expect(statement.payments).toEqual([expect.objectContaining({ amount: '400.00', note: 'نقد، دست به دست' })]);
-      const balances = await service<Balance[]>('GET', `/buildings/${building.buildingId}/balances`);
-      expect(balances.find((row) => row.name === 'رحیمی')).toMatchObject({ paid: '400.00', balance: '600.00' });
-      await page.getByText(formatMoney('600.00')).first().waitFor({ timeout: 20_000 });
-    });
-  });
+  it(
+    'words each reminder run and refuses a second one on the same day',
+    async () => {
+      await withPage(browser, 'payments-reminders', async (page) => {
+        const { service, building } = await managerOnPayments(page, 'ساختمان یادآوری');
+        const send = page.getByRole('button', { name: t('payments.reminders.send') });
+        const confirm = () => page.getByRole('alertdialog').getByRole('button', { name: t('payments.reminders.yes') });
 
-  it('words each reminder run and refuses a second one on the same day', async () => {
-    await withPage(browser, 'payments-reminders', async (page) => {
-      const { service, building } = await managerOnPayments(page, 'ساختمان یادآوری');
-      const send = page.getByRole('button', { name: t('payments.reminders.send') });
-      const confirm = () => page.getByRole('alertdialog').getByRole('button', { name: t('payments.reminders.yes') });
+        // Nobody has the app yet: the run reaches no one and does not use up the day.
+        await send.click();
+        await page.getByText(t('payments.reminders.question')).waitFor();
+        // Let the dialog finish fading in before the picture.
+        await page.waitForTimeout(400);
+        await keepScreenshot(page, 'payments-reminder-dialog');
+        await confirm().click();
+        await page.getByText(t('payments.reminders.noneReached')).waitFor({ timeout: 20_000 });
+        await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 
-      // Nobody has the app yet: the run reaches no one and does not use up the day.
-      await send.click();
-      await page.getByText(t('payments.reminders.question')).waitFor();
-      // Let the dialog finish fading in before the picture.
-      await page.waitForTimeout(400);
-      await keepScreenshot(page, 'payments-reminder-dialog');
-      await confirm().click();
-      await page.getByText(t('payments.reminders.noneReached')).waitFor({ timeout: 20_000 });
-      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+        await aResidentWithTheApp(service, idOf(building, 'کریمی'));
+        await send.click();
+        await confirm().click();
+        const done = `${t('payments.reminders.done', { count: 1 })} ${t('payments.reminders.withoutApp', { count: 2 })}`;
+        await page.getByText(done).waitFor({ timeout: 20_000 });
+        await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+        await page.getByText(t('payments.reminders.last', { date: '' }).trim(), { exact: false }).waitFor();
+        await keepScreenshot(page, 'payments-reminder-done');
 
-      await aResidentWithTheApp(service, idOf(building, 'کریمی'));
-      await send.click();
-      await confirm().click();
-      const done = `${t('payments.reminders.done', { count: 1 })} ${t('payments.reminders.withoutApp', { count: 2 })}`;
-      await page.getByText(done).waitFor({ timeout: 20_000 });
-      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-      await page.getByText(t('payments.reminders.last', { date: '' }).trim(), { exact: false }).waitFor();
-      await keepScreenshot(page, 'payments-reminder-done');
-
-      await send.click();
-      // The previous outcome goes while the question is asked again.
-      expect(await page.getByText(done).count()).toBe(0);
-      await confirm().click();
-      await page.getByText(t('payments.reminders.tooSoon')).waitFor({ timeout: 20_000 });
-      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-    });
-  });
+        await send.click();
+        // The previous outcome goes while the question is asked again.
+        expect(await page.getByText(done).count()).toBe(0);
+        await confirm().click();
+        await page.getByText(t('payments.reminders.tooSoon')).waitFor({ timeout: 20_000 });
+        await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+      });
+    },
+    JOURNEY_MS,
+  );
 });
 
 /** An account linked to the household, with a phone registered for push. */
