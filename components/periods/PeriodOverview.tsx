@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { periodTitle, t } from '../../core/i18n';
 import { colors, space } from '../../core/theme';
 import { UTILITIES } from '../../contracts/constants';
-import { useBuildingId } from '../../data/activeBuilding';
+import { useActiveBuilding } from '../../data/activeBuilding';
 import { useDeletePeriod, usePeriodProgress } from '../../data/periods';
 import { AppText, Button, ConfirmDialog, EmptyState, Screen, ScreenError, ScreenLoading, Section } from '../ui';
 import { PeriodStatusBadge } from './PeriodStatusBadge';
@@ -14,8 +14,14 @@ import { billStep, readingsStep, reviewStep, type Step } from './steps';
 
 /** Where a period stands: its steps, who shares its bills, and its deletion while it is open. */
 export function PeriodOverview({ periodId }: { periodId: string }) {
+  const { building, loading } = useActiveBuilding();
+  // Opened by a link, the screen waits for the managed buildings, so its queries carry the building's id.
+  if (loading) return <ScreenLoading />;
+  return <Overview buildingId={building?.id ?? ''} periodId={periodId} />;
+}
+
+function Overview({ buildingId, periodId }: { buildingId: string; periodId: string }) {
   const router = useRouter();
-  const buildingId = useBuildingId();
   const { progress, notFound, isPending, isError, refetch, isRefetching } = usePeriodProgress(buildingId, periodId);
   const remove = useDeletePeriod(buildingId);
   const [deleting, setDeleting] = useState(false);

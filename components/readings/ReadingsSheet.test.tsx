@@ -12,7 +12,9 @@ const mockSheet: { data: ReadingRow[]; isPending: boolean; isError: boolean; isR
 };
 const mockSave = { mutate: jest.fn(), isPending: false, error: null as Error | null };
 
-jest.mock('../../data/activeBuilding', () => ({ useBuildingId: () => 'b1' }));
+jest.mock('../../data/activeBuilding', () => ({
+  useActiveBuilding: () => ({ building: { id: 'b1' }, loading: false }),
+}));
 jest.mock('../../data/periods', () => ({
   usePeriod: () => ({ data: { id: 'p1', year: 1404, month: 1, status: 'draft' }, isPending: false, isError: false }),
 }));

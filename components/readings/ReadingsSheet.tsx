@@ -3,7 +3,7 @@ import { Platform, RefreshControl, SectionList, StyleSheet, type TextInput, View
 import { readingGap } from '../../contracts';
 import { t } from '../../core/i18n';
 import { colors, space } from '../../core/theme';
-import { useBuildingId } from '../../data/activeBuilding';
+import { useActiveBuilding } from '../../data/activeBuilding';
 import { usePeriod } from '../../data/periods';
 import { readingProblem, type ReadingRow, useReadingSheet, useSaveReadings } from '../../data/readings';
 import { AppText, EmptyState, Notice, Screen, ScreenError, ScreenLoading, Section, useKeyboardOverlap } from '../ui';
@@ -14,7 +14,13 @@ import { useReadingDrafts } from './useReadingDrafts';
 
 /** The readings of one period, every meter at once: building meters first, then the units. */
 export function ReadingsSheet({ periodId }: { periodId: string }) {
-  const buildingId = useBuildingId();
+  const { building, loading } = useActiveBuilding();
+  // Opened by a link, the sheet waits for the managed buildings, so its queries carry the building's id.
+  if (loading) return <ScreenLoading />;
+  return <SheetOf buildingId={building?.id ?? ''} periodId={periodId} />;
+}
+
+function SheetOf({ buildingId, periodId }: { buildingId: string; periodId: string }) {
   const period = usePeriod(buildingId, periodId);
   const sheet = useReadingSheet(buildingId, periodId);
 
