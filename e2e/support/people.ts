@@ -16,6 +16,8 @@ export async function signUpOnPage(
   email: string,
   name: { first: string; last: string } = { first: 'Zahra', last: 'Ahmadi' },
 ): Promise<void> {
+  // The screenshots people look at are taken at phone size.
+  await page.setViewportSize({ width: 412, height: 892 });
   await page.goto(`${inject('baseUrl')}/sign-in`);
   await page.getByRole('button', { name: t('auth.toSignUp') }).click();
   await page.getByLabel(t('auth.firstName'), { exact: true }).fill(name.first);
