@@ -232,7 +232,7 @@ function BillEditor({ buildingId, period, utility, bill, refetchBills }: EditorP
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   title: { fontSize: 24, lineHeight: 36 },
-  identity: { color: colors.muted, ...ltrText },
+  identity: { color: colors.muted },
   actions: { gap: space.md },
   status: { color: colors.muted, textAlign: 'center' },
   help: { color: colors.muted, fontSize: 13, lineHeight: 20, textAlign: 'center' },

@@ -90,7 +90,8 @@ export function meterIdentity(
   } | null,
 ): string | null {
   if (!meter) return null;
-  const shown = (value: string | null) => (value && value.trim() ? value.trim() : '-');
+  // Each number is isolated left to right, so "77-1203" beside Persian words never reads as "1203-77".
+  const shown = (value: string | null) => `\u2066${value && value.trim() ? value.trim() : '-'}\u2069`;
   if (![meter.subscription_no, meter.account_no, meter.meter_no].some((value) => value && value.trim())) return null;
   return t('bills.identity', {
     subscription: shown(meter.subscription_no),
