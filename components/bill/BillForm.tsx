@@ -12,17 +12,7 @@ import { useMeters } from '@/data/meters';
 import { type Period, usePeriod, usePeriodHouseholds } from '@/data/periods';
 import { checkMoveOutRows, type MoveOutRow } from '@/components/adjustments/moveOutRows';
 import { MoveOutEstimates } from '@/components/adjustments/MoveOutEstimates';
-import {
-  AppText,
-  Badge,
-  Button,
-  EmptyState,
-  ltrText,
-  Notice,
-  Screen,
-  ScreenError,
-  ScreenLoading,
-} from '@/components/ui';
+import { AppText, Badge, Button, EmptyState, Notice, Screen, ScreenError, ScreenLoading } from '@/components/ui';
 import { ArrearsChoice } from './ArrearsChoice';
 import { BillFields } from './BillFields';
 import { BillFileSection } from './BillFileSection';
