@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
-import { openURL } from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { ApiError as MockApiError } from '@/contracts';
 import { t } from '@/core/i18n';
@@ -20,7 +20,6 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('@/data/billFileDevice', () => ({
   readFileBytes: jest.fn(async () => new Uint8Array(2_000_000)),
   shrinkPhoto: jest.fn(async () => new Uint8Array(1000)),
@@ -45,8 +44,11 @@ const camera = launchCameraAsync as jest.Mock;
 const cameraPermission = requestCameraPermissionsAsync as jest.Mock;
 const documents = getDocumentAsync as jest.Mock;
 
+const openURL = jest.spyOn(Linking, 'openURL');
+
 beforeEach(() => {
   jest.clearAllMocks();
+  openURL.mockResolvedValue(true);
   mockCalls.length = 0;
   mockFileMissing = false;
   cameraPermission.mockResolvedValue({ granted: true });

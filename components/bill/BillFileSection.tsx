@@ -1,6 +1,5 @@
-import { openURL } from 'expo-linking';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { Button, ConfirmDialog, Notice, Section, Sheet, AppText } from '@/components/ui';
 import { t } from '@/core/i18n';
@@ -47,7 +46,8 @@ export function BillFileSection({ periodId, billId, sourceFile, locked }: BillFi
     setLocalError(null);
     const url = await fileUrl.mutateAsync(billId);
     try {
-      await openURL(url);
+      // The system's opener on the phone; in the browser a tab of its own, so the form stays where it was.
+      await Linking.openURL(url);
     } catch {
       setLocalError(t('bills.file.errors.open'));
     }
