@@ -1,5 +1,7 @@
 // The phone prints in a web view that cannot reach the app's bundled files: the faces go in as data.
-import { Vazirmatn_400Regular, Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn';
+// By weight, so the export carries these two faces and not the package's nine.
+import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
+import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 

@@ -1,5 +1,7 @@
 // The browser's print page reaches the app's own font files by address.
-import { Vazirmatn_400Regular, Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn';
+// By weight, so the export carries these two faces and not the package's nine.
+import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
+import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
 import { Asset } from 'expo-asset';
 
 import { withFontFaces } from './fontFaces';
