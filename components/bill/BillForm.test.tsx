@@ -173,6 +173,38 @@ describe('BillForm: the method line and the payable line', () => {
   });
 });
 
+describe('BillForm: the electricity meter line', () => {
+  const meter = (fields: Record<string, unknown>) => ({
+    id: 'm1',
+    kind: 'electricity_main',
+    is_active: true,
+    subscription_no: null,
+    account_no: null,
+    meter_no: null,
+    ...fields,
+  });
+
+  it('names the active main meter, each number kept whole and a missing one as "-"', async () => {
+    await open('electricity', { meters: [meter({ subscription_no: 'SUB-1', account_no: '77-1203' })] });
+    expect(
+      screen.getByText(
+        t('bills.identity', {
+          subscription: '\u2066SUB-1\u2069',
+          account: '\u206677-1203\u2069',
+          meter: '\u2066-\u2069',
+        }),
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows no line for a meter without numbers, nor for another utility', async () => {
+    await open('electricity', { meters: [meter({})] });
+    expect(screen.queryByText(/اشتراک/)).toBeNull();
+    await open('water', { meters: [meter({ meter_no: 'M-1' })] });
+    expect(screen.queryByText(/اشتراک/)).toBeNull();
+  });
+});
+
 describe('BillForm: calculating', () => {
   const saved = aBill({ total: '1000' });
   const shares = [
