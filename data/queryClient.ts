@@ -1,6 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { KEPT_FOR_MS } from './persistence';
 import { queryKeys } from './queryKeys';
+import { registerReadingSaves } from './readings';
 
 export const FRESH_MS = 30_000;
 export const APP_LATEST_FRESH_MS = 21_600_000;
@@ -10,11 +12,13 @@ export const APP_VERSIONS_FRESH_MS = 600_000;
 export function createQueryClient(): QueryClient {
   const client = new QueryClient({
     defaultOptions: {
-      queries: { staleTime: FRESH_MS, retry: 1 },
+      // Answers stay in memory as long as the device keeps them, so a screen opened offline still has them.
+      queries: { staleTime: FRESH_MS, retry: 1, gcTime: KEPT_FOR_MS },
       mutations: { retry: 0 },
     },
   });
   client.setQueryDefaults(queryKeys.appLatest, { staleTime: APP_LATEST_FRESH_MS });
   client.setQueryDefaults(queryKeys.appVersions, { staleTime: APP_VERSIONS_FRESH_MS });
+  registerReadingSaves(client);
   return client;
 }

@@ -16,6 +16,8 @@ export type ReadingCardProps = {
   inputRef: (key: string, input: TextInput | null) => void;
   /** The return key of this row's reading input was pressed. */
   onNext: (key: string) => void;
+  /** The service's refusal of this row's last save, shown until the reading is typed again. */
+  refusal?: string | null;
 };
 
 /** One meter of the sheet: previous and current reading, the meter change, the consumption and the problem. */
@@ -26,9 +28,10 @@ export const ReadingCard = memo(function ReadingCard({
   onEdit,
   inputRef,
   onNext,
+  refusal = null,
 }: ReadingCardProps) {
   const name = rowName(row);
-  const problem = readingProblem(row, draft);
+  const problem = readingProblem(row, draft) ?? refusal;
   const consumption = readingConsumption(row, draft);
   const change = (patch: Partial<ReadingDraft>) => onEdit(row.key, { ...draft, ...patch });
   const current = `${t('readings.current')} ${name}`;

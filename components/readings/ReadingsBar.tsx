@@ -6,6 +6,7 @@ import { AppText, Button } from '../ui';
 
 export type SaveStatus =
   | { kind: 'saving' }
+  | { kind: 'queued' }
   | { kind: 'failed'; message: string }
   | { kind: 'unsaved'; count: number }
   | { kind: 'saved' }
@@ -14,11 +15,13 @@ export type SaveStatus =
 /** The status line's state, the first that applies. */
 export function saveStatus(input: {
   saving: boolean;
+  queued?: boolean;
   error: string | null;
   changed: number;
   justSaved: boolean;
 }): SaveStatus {
   if (input.saving) return { kind: 'saving' };
+  if (input.queued) return { kind: 'queued' };
   if (input.error) return { kind: 'failed', message: input.error };
   if (input.changed > 0) return { kind: 'unsaved', count: input.changed };
   if (input.justSaved) return { kind: 'saved' };
@@ -29,6 +32,8 @@ function statusText(status: SaveStatus): string {
   switch (status.kind) {
     case 'saving':
       return t('mobile.saving');
+    case 'queued':
+      return t('readings.queued');
     case 'failed':
       return status.message;
     case 'unsaved':

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { t } from '../../core/i18n';
-import type { ReadingRow } from '../../data/readings';
+import { type ReadingRow, RowRefusal } from '../../data/readings';
 import { ReadingsSheet } from './ReadingsSheet';
 
 const mockSheet: { data: ReadingRow[]; isPending: boolean; isError: boolean; isRefetching: boolean } = {
@@ -10,7 +10,7 @@ const mockSheet: { data: ReadingRow[]; isPending: boolean; isError: boolean; isR
   isError: false,
   isRefetching: false,
 };
-const mockSave = { mutate: jest.fn(), isPending: false, error: null as Error | null };
+const mockSave = { mutate: jest.fn(), isPending: false, queued: false, error: null as Error | null };
 
 jest.mock('../../data/activeBuilding', () => ({
   useActiveBuilding: () => ({ building: { id: 'b1' }, loading: false }),
@@ -22,6 +22,12 @@ jest.mock('../../data/readings', () => ({
   ...jest.requireActual('../../data/readings'),
   useReadingSheet: () => ({ ...mockSheet, refetch: jest.fn() }),
   useSaveReadings: () => mockSave,
+  useLastSave: () => ({
+    status: mockSave.error ? 'error' : mockSave.isPending ? 'pending' : 'idle',
+    queued: mockSave.queued,
+    error: mockSave.error,
+    submittedAt: 0,
+  }),
 }));
 
 const unit = (id: string, over: Partial<ReadingRow> = {}): ReadingRow => ({
@@ -89,6 +95,22 @@ describe('the readings sheet', () => {
     fireEvent.changeText(input('واحد 1'), '130');
     expect(screen.getByText(t('bills.errors.finalized'))).toBeOnTheScreen();
     expect(input('واحد 1')).toHaveProp('value', '130');
+    mockSave.error = null;
+  });
+
+  it('says a save waiting for the connection is queued, and names the row the service refused', () => {
+    mockSave.isPending = true;
+    mockSave.queued = true;
+    const { rerender } = render(view());
+    expect(screen.getByText(t('readings.queued'))).toBeOnTheScreen();
+
+    const refused = t('readings.errors.belowPrevious', { name: 'واحد 2' });
+    mockSave.isPending = false;
+    mockSave.queued = false;
+    mockSave.error = new RowRefusal(refused, 'unit:2');
+    rerender(view());
+    // On the row's card and in the status line.
+    expect(screen.getAllByText(refused)).toHaveLength(2);
     mockSave.error = null;
   });
 });

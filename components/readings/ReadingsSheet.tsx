@@ -5,7 +5,14 @@ import { t } from '../../core/i18n';
 import { colors, space } from '../../core/theme';
 import { useActiveBuilding } from '../../data/activeBuilding';
 import { usePeriod } from '../../data/periods';
-import { readingProblem, type ReadingRow, useReadingSheet, useSaveReadings } from '../../data/readings';
+import {
+  readingProblem,
+  type ReadingRow,
+  RowRefusal,
+  useLastSave,
+  useReadingSheet,
+  useSaveReadings,
+} from '../../data/readings';
 import { AppText, EmptyState, Notice, Screen, ScreenError, ScreenLoading, Section, useKeyboardOverlap } from '../ui';
 import { ReadingCard } from './ReadingCard';
 import { ReadingsBar, saveStatus } from './ReadingsBar';
@@ -70,9 +77,11 @@ function Sheet({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
-  const { drafts, edit, draftFor } = useReadingDrafts(rows);
+  const { drafts, edit, draftFor } = useReadingDrafts(rows, periodId, rows);
   const save = useSaveReadings(buildingId, periodId);
-  const [justSaved, setJustSaved] = useState(false);
+  const last = useLastSave(periodId);
+  // The time of the last edit: a save counts as "just saved" only when it was made after it.
+  const [editedAt, setEditedAt] = useState(0);
   const container = useRef<View>(null);
   const overlap = useKeyboardOverlap(container);
   const list = useRef<SectionList<ReadingRow, SheetSection>>(null);
@@ -97,7 +106,7 @@ function Sheet({
   const onEdit = useCallback(
     (key: string, draft: Parameters<typeof edit>[1]) => {
       edit(key, draft);
-      setJustSaved(false);
+      setEditedAt(Date.now());
     },
     [edit],
   );
@@ -128,11 +137,13 @@ function Sheet({
   const changed = entries.filter(({ row, draft }) => rowChanged(row, draft)).length;
   const hasProblem = entries.some(({ row, draft }) => readingProblem(row, draft) !== null);
   const notice = gapNotice(readingGap(rows, drafts));
+  const refusal = last.status === 'error' && last.error instanceof RowRefusal ? last.error : null;
   const status = saveStatus({
-    saving: save.isPending,
-    error: save.error?.message ?? null,
+    saving: last.status === 'pending' && !last.queued,
+    queued: last.queued,
+    error: last.status === 'error' ? (last.error?.message ?? null) : null,
     changed,
-    justSaved,
+    justSaved: last.status === 'success' && last.submittedAt >= editedAt,
   });
 
   const onSave = () => {
@@ -140,11 +151,14 @@ function Sheet({
     if (saving.current) return;
     saving.current = true;
     save.mutate(entries, {
-      onSuccess: () => setJustSaved(true),
       onSettled: () => {
         saving.current = false;
       },
     });
+    // A save waiting for the connection is settled later, maybe after a restart: the next one may queue too.
+    setTimeout(() => {
+      saving.current = false;
+    }, 500);
   };
 
   return (
@@ -155,7 +169,7 @@ function Sheet({
         contentContainerStyle={styles.content}
         sections={sections}
         keyExtractor={(row) => row.key}
-        extraData={drafts}
+        extraData={[drafts, refusal]}
         stickySectionHeadersEnabled={false}
         keyboardShouldPersistTaps="handled"
         // In the browser any scroll counts as a drag, and moving the focus to a row scrolls the list.
@@ -173,6 +187,7 @@ function Sheet({
             row={item}
             draft={draftFor(item)}
             readOnly={finalized}
+            refusal={refusal?.rowKey === item.key ? refusal.message : null}
             onEdit={onEdit}
             inputRef={inputRef}
             onNext={onNext}

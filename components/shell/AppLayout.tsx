@@ -1,11 +1,12 @@
 import { Stack } from 'expo-router';
 import { HeaderBackButton } from 'expo-router/react-navigation';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { ActiveBuildingProvider } from '@/data/activeBuilding';
 import { usePushNotifications } from '@/data/services/push';
 import { fonts } from '@/components/ui';
+import { OfflineNote } from './OfflineNote';
 import { PUSHED_ROUTES } from './routes';
 
 /** The signed-in area: push registration, the active building, the tabs and the screens pushed above them. */
@@ -13,30 +14,35 @@ export function AppLayout() {
   usePushNotifications();
   return (
     <ActiveBuildingProvider>
-      <Stack
-        screenOptions={({ navigation }) => ({
-          headerBackButtonDisplayMode: 'minimal',
-          // The iOS back button's title (its long-press menu); Android's native button is named by the system.
-          headerBackTitle: t('common.back'),
-          // The browser's button would otherwise be named in English ("Go back").
-          ...(Platform.OS === 'web'
-            ? {
-                headerLeft: (props) =>
-                  props.canGoBack ? (
-                    <HeaderBackButton {...props} onPress={navigation.goBack} accessibilityLabel={t('common.back')} />
-                  ) : null,
-              }
-            : {}),
-          headerTintColor: colors.brand,
-          headerTitleStyle: { fontFamily: fonts.bold, color: colors.ink },
-          contentStyle: { backgroundColor: colors.ground },
-        })}
-      >
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        {PUSHED_ROUTES.map((route) => (
-          <Stack.Screen key={route.name} name={route.name} options={{ title: t(route.title) }} />
-        ))}
-      </Stack>
+      <View style={styles.root}>
+        <Stack
+          screenOptions={({ navigation }) => ({
+            headerBackButtonDisplayMode: 'minimal',
+            // The iOS back button's title (its long-press menu); Android's native button is named by the system.
+            headerBackTitle: t('common.back'),
+            // The browser's button would otherwise be named in English ("Go back").
+            ...(Platform.OS === 'web'
+              ? {
+                  headerLeft: (props) =>
+                    props.canGoBack ? (
+                      <HeaderBackButton {...props} onPress={navigation.goBack} accessibilityLabel={t('common.back')} />
+                    ) : null,
+                }
+              : {}),
+            headerTintColor: colors.brand,
+            headerTitleStyle: { fontFamily: fonts.bold, color: colors.ink },
+            contentStyle: { backgroundColor: colors.ground },
+          })}
+        >
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          {PUSHED_ROUTES.map((route) => (
+            <Stack.Screen key={route.name} name={route.name} options={{ title: t(route.title) }} />
+          ))}
+        </Stack>
+        <OfflineNote />
+      </View>
     </ActiveBuildingProvider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
