@@ -352,3 +352,17 @@ export type Manager =
       status: 'manager';
     }
   | { memberId: null; invitationId: string; email: string; displayName: string | null; isMe: false; status: 'pending' };
+
+/** One finalized month of a household: its charges per utility (bills it had), and its unit's kWh. */
+export interface HistoryMonth {
+  year: number;
+  month: number;
+  charges: Partial<Record<Utility, string>>;
+  /** The unit's electricity consumption, null when the month had no electricity share by reading. */
+  kwh: string | null;
+}
+
+/** The household's last twelve finalized months, oldest first. */
+export interface HouseholdHistory {
+  months: HistoryMonth[];
+}

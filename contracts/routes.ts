@@ -12,6 +12,7 @@ import type {
   Building,
   CalculationAnswer,
   Household,
+  HouseholdHistory,
   HouseholdLink,
   ManagedBuilding,
   Manager,
@@ -62,6 +63,7 @@ export type GetRoutes = [
   [`/periods/${string}/adjustments`, Adjustment[]],
   [`/bills/${string}/file`, BillFileLink],
   [`/households/${string}/statement`, StatementAnswer],
+  [`/households/${string}/history`, HouseholdHistory],
 ];
 
 export type PostRoutes = [

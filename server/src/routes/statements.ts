@@ -6,6 +6,7 @@ import type { AppEnv } from '../app';
 import { requireCaller, signedIn } from '../http/access';
 import { notFound } from '../http/errors';
 import { asBuildingViewer, asHouseholdViewer } from '../ledger/access';
+import { householdHistory } from '../ledger/history';
 import { balanceOf, householdStatement, householdTotals, monthBreakdown } from '../ledger/readModels';
 import { formatMoney } from '../billing/money';
 
@@ -44,6 +45,10 @@ statementRoutes.get('/households/:householdId/statement', asHouseholdViewer, asy
     }),
   );
 });
+
+statementRoutes.get('/households/:householdId/history', asHouseholdViewer, async (c) =>
+  c.json(await householdHistory(c.get('deps').db, c.get('household').id)),
+);
 
 const MONTH_PATH = /^[0-9]{1,4}$/;
 
