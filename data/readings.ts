@@ -19,7 +19,7 @@ import {
 } from '@/contracts';
 import { t } from '@/core/i18n';
 import { api } from './api';
-import { refresh } from './cache';
+import { markStale, refresh } from './cache';
 import { call } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
 import { track } from './services/analytics';
@@ -146,6 +146,9 @@ export function registerReadingSaves(client: QueryClient): void {
     retry: (count, error) => count < 3 && isNetworkFailure(error),
     // Also when nothing was sent: the sheet then reloads what the service holds.
     onSuccess: (_d, { buildingId }: SaveReadingsInput) => refresh(client, queryKeys.building(buildingId)),
+    // A refusal may come from what changed meanwhile (a previous reading, the period finalized): show it.
+    onError: (_e, { buildingId, periodId }: SaveReadingsInput) =>
+      markStale(client, queryKeys.readings(buildingId, periodId), queryKeys.period(buildingId, periodId)),
   });
 }
 
