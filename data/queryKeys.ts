@@ -4,6 +4,8 @@ export const queryKeys = {
   myHouseholds: ['my-households'] as const,
   statements: ['statements'] as const,
   statement: (householdId: string) => ['statements', householdId] as const,
+  // Under the statement's key: whatever refreshes the statement refreshes its twelve months too.
+  history: (householdId: string) => ['statements', householdId, 'history'] as const,
   breakdown: (buildingId: string, year: number, month: number) =>
     ['buildings', buildingId, 'breakdown', year, month] as const,
   myInvitations: ['my-invitations'] as const,

@@ -4,6 +4,7 @@ import { t } from '@/core/i18n';
 import { useBuildingId } from '@/data/activeBuilding';
 import { useHouseholds } from '@/data/households';
 import { AppText, EmptyState, ListRow, Screen, ScreenError, ScreenLoading } from '../ui';
+import { HistoryChart } from '@/components/statements/HistoryChart';
 import { AccountCard } from './AccountCard';
 import { HeadCountCard } from './HeadCountCard';
 import { ResidenceCard } from './ResidenceCard';
@@ -37,6 +38,7 @@ export function HouseholdDetail({ householdId }: { householdId: string }) {
         title={t('payments.statement')}
         onPress={() => router.push({ pathname: '/statement/[householdId]', params: { householdId: household.id } })}
       />
+      <HistoryChart householdId={household.id} />
     </Screen>
   );
 }

@@ -19,6 +19,7 @@ import {
   Section,
 } from '@/components/ui';
 import { Figure } from './Figure';
+import { HistoryChart } from './HistoryChart';
 import { PaymentsSection } from './PaymentsSection';
 import { PeriodCard } from './PeriodCard';
 import { StatementShare } from './StatementShare';
@@ -77,6 +78,7 @@ function StatementContent({ statement, onRefresh, refreshing, onRecord, onDelete
         {onRecord ? <Button icon="wallet-outline" label={t('payments.record')} onPress={onRecord} /> : null}
       </Card>
       {periods.length ? <StatementShare statement={statement} /> : null}
+      {periods.length ? <HistoryChart householdId={household.id} /> : null}
       <Section title={t('statements.periodsTitle')} hint={t('statements.fifoNote')}>
         {periods.length === 0 ? <EmptyState>{t('statements.periodsEmpty')}</EmptyState> : null}
       </Section>

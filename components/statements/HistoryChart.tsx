@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+import { UTILITIES, type Utility } from '@/contracts';
+import { formatMoney } from '@/core/display';
+import { monthNames, t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { type HistoryMonth, useHouseholdHistory } from '@/data/history';
+import { AppText, Card, EmptyState, ErrorState, fonts, Loading, Section } from '@/components/ui';
+import { barsOf, chargeOf, kwhOf, monthTotal } from './historyBars';
+
+/** Each utility's colour in the chart and its legend. */
+export const UTILITY_COLORS: Record<Utility, string> = {
+  electricity: '#f9a825',
+  water: '#0288d1',
+  sewage: '#8d6e63',
+  trash: '#7cb342',
+};
+
+const CHART_HEIGHT = 120;
+const LABEL_ROOM = 18;
+
+/** The household's last twelve finalized months: charges per utility, and the unit's kWh. */
+export function HistoryChart({ householdId }: { householdId: string }) {
+  const history = useHouseholdHistory(householdId);
+  return (
+    <Section title={t('mobile.history.title')}>
+      {history.isPending ? (
+        <Loading />
+      ) : history.isError ? (
+        <ErrorState onRetry={() => void history.refetch()} />
+      ) : history.data.months.length === 0 ? (
+        <EmptyState>{t('mobile.history.empty')}</EmptyState>
+      ) : (
+        <HistoryCard months={history.data.months} />
+      )}
+    </Section>
+  );
+}
+
+function HistoryCard({ months }: { months: HistoryMonth[] }) {
+  const used = UTILITIES.filter((utility) => months.some((month) => month.charges[utility] !== undefined));
+  const hasKwh = months.some((month) => month.kwh !== null);
+  const monthName = (month: HistoryMonth) => monthNames[month.month - 1] ?? String(month.month);
+  return (
+    <Card>
+      <AppText bold>{t('mobile.history.charges')}</AppText>
+      <Bars
+        months={months}
+        utilities={used}
+        valueOf={chargeOf}
+        label={months
+          .map((month) =>
+            t('mobile.history.monthCharge', { month: monthName(month), amount: formatMoney(monthTotal(month)) }),
+          )
+          .join('، ')}
+      />
+      <View style={styles.legend}>
+        {used.map((utility) => (
+          <View key={utility} style={styles.key}>
+            <View style={[styles.swatch, { backgroundColor: UTILITY_COLORS[utility] }]} />
+            <AppText style={styles.keyText}>{t(`bills.utilities.${utility}`)}</AppText>
+          </View>
+        ))}
+      </View>
+      {hasKwh ? (
+        <>
+          <AppText bold>{t('mobile.history.kwh')}</AppText>
+          <Bars
+            months={months}
+            utilities={['electricity']}
+            valueOf={kwhOf}
+            label={months
+              .filter((month) => month.kwh !== null)
+              .map((month) => t('mobile.history.monthKwh', { month: monthName(month), value: Number(month.kwh) }))
+              .join('، ')}
+          />
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+function Bars({
+  months,
+  utilities,
+  valueOf,
+  label,
+}: {
+  months: HistoryMonth[];
+  utilities: readonly Utility[];
+  valueOf: (month: HistoryMonth, utility: Utility) => number;
+  label: string;
+}) {
+  const [width, setWidth] = useState(0);
+  const bars = barsOf(months, width, CHART_HEIGHT, valueOf, utilities);
+  return (
+    <View
+      role="img"
+      aria-label={label}
+      style={styles.chart}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      {width > 0 ? (
+        <Svg width={width} height={CHART_HEIGHT + LABEL_ROOM}>
+          <Line x1={0} x2={width} y1={CHART_HEIGHT} y2={CHART_HEIGHT} stroke={colors.line} strokeWidth={1} />
+          {bars.map((bar, index) => (
+            <Bar key={index} bar={bar} month={months[index]!} />
+          ))}
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+function Bar({
+  bar,
+  month,
+}: {
+  bar: { x: number; width: number; pieces: { utility: Utility; y: number; height: number }[] };
+  month: HistoryMonth;
+}) {
+  return (
+    <>
+      {bar.pieces.map((piece) => (
+        <Rect
+          key={piece.utility}
+          x={bar.x}
+          y={piece.y}
+          width={bar.width}
+          height={piece.height}
+          fill={UTILITY_COLORS[piece.utility]}
+        />
+      ))}
+      <SvgText
+        x={bar.x + bar.width / 2}
+        y={CHART_HEIGHT + 13}
+        fontSize={9}
+        fontFamily={fonts.regular}
+        fill={colors.muted}
+        textAnchor="middle"
+      >
+        {monthNames[month.month - 1]}
+      </SvgText>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { height: CHART_HEIGHT + LABEL_ROOM, width: '100%', marginVertical: space.sm },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, marginBottom: space.sm },
+  key: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  swatch: { width: 10, height: 10, borderRadius: 2 },
+  keyText: { color: colors.muted, fontSize: 13 },
+});

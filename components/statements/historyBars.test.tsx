@@ -1,0 +1,41 @@
+import type { HistoryMonth } from '../../data/history';
+import { barsOf, chargeOf, kwhOf, monthTotal } from './historyBars';
+
+const month = (m: number, charges: HistoryMonth['charges'], kwh: string | null = null): HistoryMonth => ({
+  year: 1403,
+  month: m,
+  charges,
+  kwh,
+});
+
+describe('the twelve-month bars', () => {
+  const months = [
+    month(1, { electricity: '300.00', trash: '100.00' }, '120'),
+    month(2, { trash: '200.00' }),
+    month(3, {}),
+  ];
+
+  it('runs right to left: the oldest month stands at the right edge, each later one further left', () => {
+    const bars = barsOf(months, 600, 100, chargeOf);
+    // At most twelve and at least six slots: three months in 100-wide slots from the right.
+    expect(bars.map((bar) => Math.round(bar.x + bar.width / 2))).toEqual([550, 450, 350]);
+  });
+
+  it('stacks the utilities from the baseline, scaled to the largest month, and leaves an empty month flat', () => {
+    const [first, second, third] = barsOf(months, 600, 100, chargeOf);
+    expect(first!.pieces).toEqual([
+      { utility: 'electricity', y: 25, height: 75 },
+      { utility: 'trash', y: 0, height: 25 },
+    ]);
+    expect(second!.pieces).toEqual([{ utility: 'trash', y: 50, height: 50 }]);
+    expect(third!.pieces).toEqual([]);
+    expect(monthTotal(months[0]!)).toBe(400);
+  });
+
+  it('draws the kWh on the electricity bar only, and nothing when no month has any', () => {
+    const [first, second] = barsOf(months, 600, 100, kwhOf, ['electricity']);
+    expect(first!.pieces).toEqual([{ utility: 'electricity', y: 0, height: 100 }]);
+    expect(second!.pieces).toEqual([]);
+    expect(barsOf([month(1, {})], 600, 100, kwhOf).every((bar) => bar.pieces.length === 0)).toBe(true);
+  });
+});

@@ -1,0 +1,56 @@
+// The geometry of the twelve-month chart, apart from drawing: right to left, the oldest month at the right.
+import { UTILITIES, type Utility } from '@/contracts';
+import type { HistoryMonth } from '@/data/history';
+
+export interface Bar {
+  /** The month's left edge and width. */
+  x: number;
+  width: number;
+  /** The stacked pieces, from the baseline up. */
+  pieces: { utility: Utility; y: number; height: number }[];
+  /** The top of the whole bar. */
+  top: number;
+}
+
+const amountOf = (text: string | undefined) => (text ? Number(text) : 0);
+
+/** The total of a month's charges. */
+export function monthTotal(month: HistoryMonth): number {
+  return UTILITIES.reduce((sum, utility) => sum + amountOf(month.charges[utility]), 0);
+}
+
+/**
+ * One bar per month in `width` × `height`, each `slot` wide with a gap, the first (oldest) month at the right
+ * edge. `valueOf` gives each utility's value; bars are scaled to the largest month.
+ */
+export function barsOf(
+  months: readonly HistoryMonth[],
+  width: number,
+  height: number,
+  valueOf: (month: HistoryMonth, utility: Utility) => number,
+  utilities: readonly Utility[] = UTILITIES,
+): Bar[] {
+  const totals = months.map((month) => utilities.reduce((sum, utility) => sum + valueOf(month, utility), 0));
+  const largest = Math.max(0, ...totals);
+  const slot = months.length > 0 ? width / Math.max(months.length, 6) : 0;
+  const barWidth = slot * 0.62;
+  return months.map((month, index) => {
+    const x = width - (index + 1) * slot + (slot - barWidth) / 2;
+    let y = height;
+    const pieces = utilities.flatMap((utility) => {
+      const value = valueOf(month, utility);
+      if (value <= 0 || largest === 0) return [];
+      const pieceHeight = (value / largest) * height;
+      y -= pieceHeight;
+      return [{ utility, y, height: pieceHeight }];
+    });
+    return { x, width: barWidth, pieces, top: y };
+  });
+}
+
+/** The value of a month's charge for one utility. */
+export const chargeOf = (month: HistoryMonth, utility: Utility) => amountOf(month.charges[utility]);
+
+/** The month's kWh, on the electricity bar only. */
+export const kwhOf = (month: HistoryMonth, utility: Utility) =>
+  utility === 'electricity' && month.kwh ? Number(month.kwh) : 0;
