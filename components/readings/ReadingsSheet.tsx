@@ -80,8 +80,9 @@ function Sheet({
   const { drafts, edit, draftFor } = useReadingDrafts(rows, periodId, rows);
   const save = useSaveReadings(buildingId, periodId);
   const last = useLastSave(periodId);
-  // The time of the last edit: a save counts as "just saved" only when it was made after it.
-  const [editedAt, setEditedAt] = useState(0);
+  // The time of the last edit (at first, the opening of the sheet): a save counts as "just saved" only when it
+  // was made after it, so a sheet opened again says all is saved.
+  const [editedAt, setEditedAt] = useState(() => Date.now());
   const container = useRef<View>(null);
   const overlap = useKeyboardOverlap(container);
   const list = useRef<SectionList<ReadingRow, SheetSection>>(null);
