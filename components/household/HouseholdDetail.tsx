@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { t } from '@/core/i18n';
 import { useBuildingId } from '@/data/activeBuilding';
 import { useHouseholds } from '@/data/households';
-import { AppText, EmptyState, ListRow, Screen, ScreenError, ScreenLoading } from '../ui';
+import { AppText, ListRow, Screen, ScreenError, ScreenLoading, ScreenNotFound } from '../ui';
 import { HistoryChart } from '@/components/statements/HistoryChart';
 import { AccountCard } from './AccountCard';
 import { HeadCountCard } from './HeadCountCard';
@@ -19,11 +19,7 @@ export function HouseholdDetail({ householdId }: { householdId: string }) {
   // A household of another building than the active one is not found here.
   const household = households.data.find((entry) => entry.id === householdId);
   if (!household) {
-    return (
-      <Screen>
-        <EmptyState>{t('common.notFound')}</EmptyState>
-      </Screen>
-    );
+    return <ScreenNotFound />;
   }
   return (
     <Screen>

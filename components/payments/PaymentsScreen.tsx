@@ -6,7 +6,7 @@ import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
 import { useBuildingId } from '@/data/activeBuilding';
 import { type Balance, useBalances } from '@/data/balances';
-import { BalanceBadge, Button, EmptyState, ErrorState, ListRow, Loading, Section } from '@/components/ui';
+import { BalanceBadge, Button, EmptyState, ErrorState, ListGap, ListRow, Loading, Section } from '@/components/ui';
 import { sortByDebt } from './balances';
 import { RecordPaymentSheet } from './RecordPaymentSheet';
 import { ReminderSection } from './ReminderSection';
@@ -49,7 +49,7 @@ function Payments({ buildingId }: { buildingId: string }) {
             <ReminderSection buildingId={buildingId} />
           </View>
         }
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         renderItem={({ item }) => (
           <ListRow
             title={item.name}
@@ -79,14 +79,9 @@ function Payments({ buildingId }: { buildingId: string }) {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.ground },
   content: { padding: space.lg, flexGrow: 1 },
   head: { gap: space.lg, marginBottom: space.sm },
   foot: { marginTop: space.xl },
-  gap: { height: space.sm },
 });

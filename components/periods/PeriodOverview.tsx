@@ -6,7 +6,7 @@ import { colors, space } from '../../core/theme';
 import { UTILITIES } from '../../contracts/constants';
 import { useActiveBuilding } from '../../data/activeBuilding';
 import { useDeletePeriod, usePeriodProgress } from '../../data/periods';
-import { AppText, Button, ConfirmDialog, EmptyState, Screen, ScreenError, ScreenLoading, Section } from '../ui';
+import { AppText, Button, ConfirmDialog, Screen, ScreenError, ScreenLoading, ScreenNotFound, Section } from '../ui';
 import { PeriodStatusBadge } from './PeriodStatusBadge';
 import { PeriodSnapshot } from './PeriodSnapshot';
 import { StepRow } from './StepRow';
@@ -30,11 +30,7 @@ function Overview({ buildingId, periodId }: { buildingId: string; periodId: stri
   if (isPending && !progress) return <ScreenLoading />;
   if (isError && !progress) return <ScreenError onRetry={() => void refetch()} />;
   if (notFound || !progress) {
-    return (
-      <Screen>
-        <EmptyState>{t('common.notFound')}</EmptyState>
-      </Screen>
-    );
+    return <ScreenNotFound />;
   }
 
   const { period } = progress;

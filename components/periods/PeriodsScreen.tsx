@@ -5,7 +5,7 @@ import { periodTitle, t } from '../../core/i18n';
 import { colors, space } from '../../core/theme';
 import { useActiveBuilding } from '../../data/activeBuilding';
 import { type Period, usePeriods } from '../../data/periods';
-import { Button, EmptyState, ErrorState, ListRow, Loading } from '../ui';
+import { Button, EmptyState, ErrorState, ListGap, ListRow, Loading } from '../ui';
 import { CreatePeriodSheet } from './CreatePeriodSheet';
 import { PeriodStatusBadge } from './PeriodStatusBadge';
 
@@ -46,7 +46,7 @@ function PeriodsList({ buildingId }: { buildingId: string }) {
             onPress={() => router.push({ pathname: '/period/[periodId]', params: { periodId: item.id } })}
           />
         )}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         refreshControl={
           <RefreshControl
             refreshing={periods.isRefetching}
@@ -61,13 +61,8 @@ function PeriodsList({ buildingId }: { buildingId: string }) {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.ground },
   content: { padding: space.lg, flexGrow: 1 },
   head: { gap: space.lg, marginBottom: space.lg },
-  gap: { height: space.sm },
 });

@@ -13,7 +13,18 @@ import {
   useReadingSheet,
   useSaveReadings,
 } from '../../data/readings';
-import { AppText, EmptyState, Notice, Screen, ScreenError, ScreenLoading, Section, useKeyboardOverlap } from '../ui';
+import {
+  AppText,
+  EmptyState,
+  ListGap,
+  Notice,
+  Screen,
+  ScreenError,
+  ScreenLoading,
+  ScreenNotFound,
+  Section,
+  useKeyboardOverlap,
+} from '../ui';
 import { ReadingCard } from './ReadingCard';
 import { ReadingsBar, saveStatus } from './ReadingsBar';
 import { gapNotice, rowChanged } from './sheetRules';
@@ -35,11 +46,7 @@ function SheetOf({ buildingId, periodId }: { buildingId: string; periodId: strin
   if (sheet.isError) return <ScreenError onRetry={() => void sheet.refetch()} />;
   if (period.isError) return <ScreenError onRetry={() => void period.refetch()} />;
   if (!period.data) {
-    return (
-      <Screen>
-        <EmptyState>{t('common.notFound')}</EmptyState>
-      </Screen>
-    );
+    return <ScreenNotFound />;
   }
   if (sheet.data.length === 0) {
     return (
@@ -194,7 +201,7 @@ function Sheet({
             onNext={onNext}
           />
         )}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         ListFooterComponent={
           notice ? (
             <View style={styles.footer}>
@@ -222,16 +229,11 @@ function Sheet({
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ground },
   page: { flex: 1 },
   content: { padding: space.lg },
   help: { color: colors.muted },
   sectionHead: { paddingTop: space.lg, paddingBottom: space.sm },
-  gap: { height: space.sm },
   footer: { paddingTop: space.lg },
 });

@@ -7,13 +7,13 @@ export { HouseholdChips, Segmented, type HouseholdChoice, type SegmentedOption }
 export { DateField, type DateFieldProps } from './DateField';
 export { Field, inputFrame, type FieldProps } from './Field';
 export { Icon, type IconName } from './Icon';
-export { Card, ListRow, Section, type ListRowProps } from './layout';
+export { Card, ListGap, ListRow, Section, type ListRowProps } from './layout';
 export { Money, type MoneyProps } from './Money';
 export { newId } from './newId';
 export { Notice } from './Notice';
 export { isRtl, webDirection } from './rtl';
 export { Screen, useKeyboardOverlap, type ScreenProps } from './Screen';
 export { Sheet, type SheetProps } from './Sheet';
-export { EmptyState, ErrorState, Loading, ScreenError, ScreenLoading } from './status';
+export { EmptyState, ErrorState, Loading, ScreenError, ScreenLoading, ScreenNotFound } from './status';
 export { AppText, fonts, ltrText, type AppTextProps } from './Text';
 export { useSubmitOnce } from './useSubmitOnce';

@@ -52,11 +52,17 @@ export function ListRow({ title, subtitle, end, onPress, accessibilityHint }: Li
   );
 }
 
+/** The space between the cards of a list (its `ItemSeparatorComponent`). */
+export function ListGap() {
+  return <View style={styles.listGap} />;
+}
+
 export function Card({ style, ...rest }: ViewProps) {
   return <View {...rest} style={[styles.card, style]} />;
 }
 
 const styles = StyleSheet.create({
+  listGap: { height: space.sm },
   section: { gap: space.sm },
   sectionHead: { gap: space.xs },
   sectionTitle: { fontSize: 17 },

@@ -42,6 +42,15 @@ export function ScreenLoading() {
   );
 }
 
+/** A screen whose subject (a period, a household) is not there, or not the person's to see. */
+export function ScreenNotFound() {
+  return (
+    <Screen>
+      <EmptyState>{t('common.notFound')}</EmptyState>
+    </Screen>
+  );
+}
+
 export function ScreenError({ onRetry }: { onRetry?: () => void }) {
   return (
     <Screen>
