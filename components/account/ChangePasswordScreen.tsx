@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { t } from '@/core/i18n';
 import { useCaptcha, useChangePassword } from '@/data/session';
-import { Button, Card, Field, type FieldProps, Notice, Screen } from '@/components/ui';
+import { Button, Card, Field, type FieldProps, Notice, Screen, useSingleFlight } from '@/components/ui';
 
 const secret: Partial<FieldProps> = { secureTextEntry: true, ltr: true, autoCapitalize: 'none', autoCorrect: false };
 
@@ -13,25 +13,16 @@ export function ChangePasswordScreen() {
   const captcha = useCaptcha('change_password');
   const change = useChangePassword();
   // A second press before the busy state shows must not ask again: the first may have changed it already.
-  const busy = useRef(false);
-  const save = () => {
-    if (busy.current) return;
-    busy.current = true;
-    change.mutate(
-      { current, password, confirm, captchaToken: captcha.token },
-      {
-        onSuccess: () => {
-          setCurrent('');
-          setPassword('');
-          setConfirm('');
-        },
-        onSettled: () => {
-          busy.current = false;
-          captcha.renew();
-        },
-      },
-    );
-  };
+  const save = useSingleFlight(() =>
+    change
+      .mutateAsync({ current, password, confirm, captchaToken: captcha.token })
+      .then(() => {
+        setCurrent('');
+        setPassword('');
+        setConfirm('');
+      })
+      .finally(() => captcha.renew()),
+  );
   return (
     <Screen>
       <Card>

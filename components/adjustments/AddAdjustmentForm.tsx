@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
-import { useSingleFlight } from '@/components/bill/useSingleFlight';
-import { Button, Field, HouseholdChips, newId, Notice } from '@/components/ui';
+import { Button, Field, HouseholdChips, newId, Notice, useSingleFlight } from '@/components/ui';
 import { t } from '@/core/i18n';
 import { useBuildingId } from '@/data/activeBuilding';
 import { useAddAdjustment } from '@/data/adjustments';

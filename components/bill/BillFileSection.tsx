@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
-import { Button, ConfirmDialog, Notice, Section, Sheet, AppText } from '@/components/ui';
+import { AppText, Button, ConfirmDialog, Notice, Section, Sheet, useSingleFlight } from '@/components/ui';
 import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
 import { useBuildingId } from '@/data/activeBuilding';
 import { useBillFileUrl, useRemoveBillFile, useUploadBillFile } from '@/data/billFiles';
 import { type FileSource, pickBillFile } from './pickBillFile';
-import { useSingleFlight } from './useSingleFlight';
 
 export type BillFileSectionProps = {
   periodId: string;

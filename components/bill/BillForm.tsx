@@ -12,14 +12,23 @@ import { useMeters } from '@/data/meters';
 import { type Period, usePeriod, usePeriodHouseholds } from '@/data/periods';
 import { checkMoveOutRows, type MoveOutRow } from '@/components/adjustments/moveOutRows';
 import { MoveOutEstimates } from '@/components/adjustments/MoveOutEstimates';
-import { AppText, Badge, Button, EmptyState, Notice, Screen, ScreenError, ScreenLoading } from '@/components/ui';
+import {
+  AppText,
+  Badge,
+  Button,
+  EmptyState,
+  Notice,
+  Screen,
+  ScreenError,
+  ScreenLoading,
+  useSingleFlight,
+} from '@/components/ui';
 import { ArrearsChoice } from './ArrearsChoice';
 import { BillFields } from './BillFields';
 import { BillFileSection } from './BillFileSection';
 import { type BillFormValues, formFromBill, hasUnsavedChanges, meterIdentity } from './billFormRules';
 import { BillResults } from './BillResults';
 import { DeleteBill } from './DeleteBill';
-import { useSingleFlight } from './useSingleFlight';
 
 export type BillFormProps = { periodId: string; utility: Utility };
 

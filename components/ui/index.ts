@@ -17,3 +17,4 @@ export { Sheet, type SheetProps } from './Sheet';
 export { EmptyState, ErrorState, Loading, ScreenError, ScreenLoading, ScreenNotFound } from './status';
 export { AppText, fonts, ltrText, type AppTextProps } from './Text';
 export { useSubmitOnce } from './useSubmitOnce';
+export { useSingleFlight } from './useSingleFlight';

@@ -1,20 +1,12 @@
 import type { UseMutationResult } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useSingleFlight } from './useSingleFlight';
 
 /**
  * Starts a mutation at most once at a time: a second press that lands before the pending state has drawn is
- * ignored, so a double press never writes twice.
+ * ignored, so a double press never writes twice. The mutation's failure stays on the mutation, for the form.
  */
 export function useSubmitOnce<TVariables>(mutation: UseMutationResult<unknown, Error, TVariables, unknown>) {
-  const busy = useRef(false);
-  return (variables: TVariables, onSuccess?: () => void) => {
-    if (busy.current) return;
-    busy.current = true;
-    mutation.mutate(variables, {
-      onSuccess: () => onSuccess?.(),
-      onSettled: () => {
-        busy.current = false;
-      },
-    });
-  };
+  return useSingleFlight((variables: TVariables, onSuccess?: () => void) =>
+    mutation.mutateAsync(variables).then(() => onSuccess?.()),
+  );
 }
