@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQueries, useQuery } from '@tanstack/react-query';
 
 import type { AdjustmentCharge, BillCharge, ChargeKind, PeriodCharge, PreviousCharges, Utility } from '@/contracts';
 import { api } from './api';
@@ -29,4 +29,28 @@ export function useCharges(buildingId: string, periodId: string) {
 
 export function usePreviousCharges(buildingId: string, periodId: string, utility: Utility) {
   return useQuery(previousChargesQuery(buildingId, periodId, utility));
+}
+
+/**
+ * What each household was charged by the previous calculated bill of each of `utilities`, added up; null
+ * until every answer is in (or when one failed: the review then shows this period's share alone).
+ */
+export function usePreviousTotals(
+  buildingId: string,
+  periodId: string,
+  utilities: readonly Utility[],
+): Map<string, number> | null {
+  return useQueries({
+    queries: utilities.map((utility) => previousChargesQuery(buildingId, periodId, utility)),
+    combine: (answers) => {
+      if (answers.some((answer) => !answer.data)) return null;
+      const totals = new Map<string, number>();
+      for (const answer of answers) {
+        for (const [householdId, amount] of Object.entries(answer.data!)) {
+          totals.set(householdId, (totals.get(householdId) ?? 0) + Number(amount));
+        }
+      }
+      return totals;
+    },
+  });
 }

@@ -7,11 +7,18 @@ import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
 import type { Charge } from '@/data/charges';
 import { explainCharge } from './explainCharge';
+import { OUTLIER_POINTS, type Share } from './reviewSums';
 
-export type HouseholdChargesProps = { name: string; unit?: string | null; charges: readonly Charge[] };
+export type HouseholdChargesProps = {
+  name: string;
+  unit?: string | null;
+  charges: readonly Charge[];
+  /** Its share of this period beside the previous period's, when known. */
+  share?: Share;
+};
 
 /** One household's charges of the period, with how each was reached; collapsed at first. */
-export function HouseholdCharges({ name, unit, charges }: HouseholdChargesProps) {
+export function HouseholdCharges({ name, unit, charges, share }: HouseholdChargesProps) {
   const [expanded, setExpanded] = useState(false);
   return (
     <Card style={styles.card}>
@@ -25,6 +32,7 @@ export function HouseholdCharges({ name, unit, charges }: HouseholdChargesProps)
         <View style={styles.who}>
           <AppText bold>{name}</AppText>
           {unit ? <AppText style={styles.muted}>{unit}</AppText> : null}
+          {share ? <ShareLine share={share} /> : null}
         </View>
         <Money bold style={styles.total} value={sumMoney(charges.map((charge) => charge.amount))} />
         <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
@@ -53,11 +61,23 @@ export function HouseholdCharges({ name, unit, charges }: HouseholdChargesProps)
   );
 }
 
+function ShareLine({ share }: { share: Share }) {
+  const outlier = share.before !== null && Math.abs(share.now - share.before) >= OUTLIER_POINTS;
+  return (
+    <AppText bold={outlier} style={outlier ? styles.outlier : styles.muted}>
+      {share.before === null
+        ? t('mobile.review.share', { now: share.now })
+        : t('mobile.review.sharePrevious', { now: share.now, before: share.before })}
+    </AppText>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { gap: space.sm, paddingVertical: space.md },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 44 },
   pressed: { opacity: 0.7 },
   who: { flex: 1 },
+  outlier: { color: colors.danger },
   total: { fontSize: 16 },
   charge: { gap: 2, paddingTop: space.sm, borderTopWidth: 1, borderTopColor: colors.line },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { aBill, aCharge, anAdjustment, fakeApi, type FakeState, fakeState } from '@/components/bill/test/fakeService';
 import { renderWithCache } from '@/components/bill/test/renderWithService';
 import { t } from '@/core/i18n';
+import { colors } from '@/core/theme';
 import { ReviewScreen } from './ReviewScreen';
 
 // Generous: the first render loads the whole screen, slow on a busy machine.
@@ -259,5 +260,33 @@ describe('AdjustmentsSection', () => {
     fireEvent.press(screen.getByRole('button', { name: t('adjustments.addTitle') }));
     await screen.findByLabelText(t('adjustments.amount'));
     expect(mockState.adjustments).toHaveLength(1);
+  });
+
+  it('sets each household’s share beside the previous period’s, and marks one that moved by ten points', async () => {
+    await open({
+      bills: [calculated({ total: '1000', splitAmount: '1000.00' })],
+      charges: [
+        aCharge({ amount: '550.00' }),
+        aCharge({ householdName: 'رحیمی', householdId: 'h2', amount: '450.00' }),
+        aCharge({ householdName: 'نو', householdId: 'h3', amount: '0.00' }),
+      ],
+      previous: { h1: '300.00', h2: '500.00', h3: '200.00' },
+    });
+    const moved = await screen.findByText(t('mobile.review.sharePrevious', { now: 55, before: 30 }));
+    expect(moved).toHaveStyle({ color: colors.danger });
+    const steady = screen.getByText(t('mobile.review.sharePrevious', { now: 45, before: 50 }));
+    expect(steady).not.toHaveStyle({ color: colors.danger });
+    expect(screen.getByText(t('mobile.review.sharePrevious', { now: 0, before: 20 }))).toHaveStyle({
+      color: colors.danger,
+    });
+  });
+
+  it('shows this period’s share alone for a household the previous period did not charge', async () => {
+    await open({
+      bills: [calculated({ total: '100', splitAmount: '100.00' })],
+      charges: [aCharge({ amount: '100.00' })],
+      previous: {},
+    });
+    expect(await screen.findByText(t('mobile.review.share', { now: 100 }))).toBeOnTheScreen();
   });
 });

@@ -25,10 +25,10 @@ import { colors, space } from '@/core/theme';
 import { useActiveBuilding } from '@/data/activeBuilding';
 import type { Bill } from '@/data/bills';
 import { useBills } from '@/data/bills';
-import { type Charge, useCharges } from '@/data/charges';
+import { type Charge, useCharges, usePreviousTotals } from '@/data/charges';
 import { type PeriodProgress, useFinalizePeriod, usePeriodProgress } from '@/data/periods';
 import { HouseholdCharges } from './HouseholdCharges';
-import { householdGroups, reconcile } from './reviewSums';
+import { householdGroups, reconcile, sharesOf } from './reviewSums';
 
 /** The last step of a period: the bills, every household's charges, the report, and finalizing. */
 export function ReviewScreen({ periodId }: { periodId: string }) {
@@ -90,6 +90,9 @@ function ReviewContent({ buildingId, buildingName, progress, bills, charges }: C
   const finalized = period.status === 'finalized';
   const sums = reconcile(bills, charges);
   const groups = householdGroups(charges);
+  const utilities = UTILITIES.filter((utility) => bills.some((bill) => bill.utility === utility && bill.calculatedAt));
+  const previous = usePreviousTotals(buildingId, period.id, utilities);
+  const shares = sharesOf(charges, previous);
   const title = periodTitle(period.year, period.month);
   return (
     <>
@@ -140,7 +143,13 @@ function ReviewContent({ buildingId, buildingName, progress, bills, charges }: C
           <EmptyState>{t('mobile.review.noCharges')}</EmptyState>
         ) : (
           groups.map((group) => (
-            <HouseholdCharges key={group.name} name={group.name} unit={group.unit} charges={group.charges} />
+            <HouseholdCharges
+              key={group.name}
+              name={group.name}
+              unit={group.unit}
+              charges={group.charges}
+              share={shares.get(group.charges[0]!.householdId)}
+            />
           ))
         )}
       </Section>

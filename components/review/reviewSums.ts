@@ -31,3 +31,34 @@ export function householdGroups(charges: readonly Charge[]): HouseholdGroup[] {
   }
   return [...groups.values()];
 }
+
+export type Share = { now: number; before: number | null };
+
+/** Percent of `part` in `whole`, at one decimal; 0 of an empty whole. */
+const percent = (part: number, whole: number) => (whole > 0 ? Math.round((part / whole) * 1000) / 10 : 0);
+
+/**
+ * Each household's share of the period's bill charges beside its share of the previous period's (`previous`:
+ * amounts by household id, null when unknown). A household new this period has no previous share.
+ */
+export function sharesOf(charges: readonly Charge[], previous: ReadonlyMap<string, number> | null): Map<string, Share> {
+  const now = new Map<string, number>();
+  for (const charge of charges) {
+    if (charge.billId === null) continue;
+    now.set(charge.householdId, (now.get(charge.householdId) ?? 0) + Number(charge.amount));
+  }
+  const total = [...now.values()].reduce((sum, amount) => sum + amount, 0);
+  const totalBefore = previous ? [...previous.values()].reduce((sum, amount) => sum + amount, 0) : 0;
+  const shares = new Map<string, Share>();
+  for (const [householdId, amount] of now) {
+    const before = previous?.get(householdId);
+    shares.set(householdId, {
+      now: percent(amount, total),
+      before: before === undefined || totalBefore === 0 ? null : percent(before, totalBefore),
+    });
+  }
+  return shares;
+}
+
+/** A share that moved this many points or more stands out on the review. */
+export const OUTLIER_POINTS = 10;
