@@ -29,3 +29,11 @@ export type ColorName = keyof typeof colors;
 export const radius = 12;
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+
+/** Each utility's colour in the charts of the screens and the documents. */
+export const utilityColors = {
+  electricity: '#f9a825',
+  water: '#0288d1',
+  sewage: '#8d6e63',
+  trash: '#7cb342',
+} as const;

@@ -1,7 +1,13 @@
-import { afterAll, beforeAll, describe, inject, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { monthNames, t } from '../core/i18n';
-import { keepScreenshot, launchBrowser, withPage } from './support/browser';
+import { statementHtml } from '../core/documents';
+import { printPdf, sampleStatement } from '../scripts/documents-sample';
+import { artifactsDir, keepScreenshot, launchBrowser, withPage } from './support/browser';
+import { pdfText, plain } from './support/pdf';
 import { aBuildingOf, aManager, signIn } from './support/manager';
 
 let browser: Browser;
@@ -74,5 +80,27 @@ describe('pictures of consumption', () => {
       await chart.scrollIntoViewIfNeeded();
       await keepScreenshot(page, 'history-household');
     });
+  });
+
+  it('prints the same months as a chart on the statement’s PDF', async () => {
+    fs.mkdirSync(artifactsDir, { recursive: true });
+    const file = path.join(artifactsDir, 'statement-chart.pdf');
+    await printPdf(browser, statementHtml(sampleStatement), file);
+    expect(pdfText(file)).toContain(plain(t('mobile.history.title')));
+    for (const name of [monthNames[9]!, monthNames[1]!]) expect(pdfText(file)).toContain(plain(name));
+    // The first page as a picture, to look at.
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '60',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      '-singlefile',
+      file,
+      file.replace(/\.pdf$/, ''),
+    ]);
+    expect(fs.existsSync(path.join(artifactsDir, 'statement-chart.png'))).toBe(true);
   });
 });

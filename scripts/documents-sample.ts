@@ -136,6 +136,14 @@ export const sampleStatement: StatementDocumentInput = {
     { paidOn: '2024-04-18', amount: '1433.72', note: 'نقد، به دست مدیر' },
     { paidOn: '2024-05-12', amount: '500.00', note: '' },
   ],
+  // The months before the statement's two, as a household with a longer history shows them.
+  history: [
+    { year: 1402, month: 10, charges: { electricity: '1100.00', water: '300.00', trash: '100.00' } },
+    { year: 1402, month: 11, charges: { electricity: '1250.00', water: '310.00', trash: '100.00' } },
+    { year: 1402, month: 12, charges: { electricity: '980.00', water: '290.00', trash: '100.00' } },
+    { year: 1403, month: 1, charges: { electricity: '1013.72', water: '320.00', trash: '100.00' } },
+    { year: 1403, month: 2, charges: { electricity: '812.40', water: '320.00', trash: '100.00' } },
+  ],
 };
 
 /** A household's shares of 1403/1: its electricity by consumption, its water, and the equal trash share. */
@@ -209,6 +217,7 @@ export function sampleDocuments(): SampleDocument[] {
       shows: [
         'صورتحساب خانوار «نوری & پسران <',
         'باقیماندهٔ حساب',
+        'دوازده ماه گذشته',
         'پرداختشده',
         'آخرین مهلت پرداخت',
         'بلهای این دوره',

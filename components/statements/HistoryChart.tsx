@@ -4,18 +4,13 @@ import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import { UTILITIES, type Utility } from '@/contracts';
 import { formatMoney } from '@/core/display';
 import { monthNames, t } from '@/core/i18n';
-import { colors, space } from '@/core/theme';
+import { colors, space, utilityColors } from '@/core/theme';
 import { type HistoryMonth, useHouseholdHistory } from '@/data/history';
 import { AppText, Card, EmptyState, ErrorState, fonts, Loading, Section } from '@/components/ui';
 import { barsOf, chargeOf, kwhOf, monthTotal } from './historyBars';
 
 /** Each utility's colour in the chart and its legend. */
-export const UTILITY_COLORS: Record<Utility, string> = {
-  electricity: '#f9a825',
-  water: '#0288d1',
-  sewage: '#8d6e63',
-  trash: '#7cb342',
-};
+export const UTILITY_COLORS: Record<Utility, string> = utilityColors;
 
 const CHART_HEIGHT = 120;
 const LABEL_ROOM = 18;

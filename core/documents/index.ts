@@ -8,6 +8,7 @@ export {
   type BreakdownDocumentShare,
 } from './breakdown';
 export { documentContext, type DocumentContext } from './context';
+export { historyChartHtml, type HistoryDocumentMonth } from './historyChart';
 export { chargeRowHtml, escapeHtml, moneyHtml, PAGE_MARGINS, printPage } from './page';
 export {
   type PeriodReportBill,

@@ -1,4 +1,5 @@
 import { type DocumentContext, documentContext } from './context';
+import { type HistoryDocumentMonth, historyChartHtml } from './historyChart';
 import { chargeRowHtml, earliestDate, escapeHtml, headCell, moneyHtml, printPage } from './page';
 import type { StatementPeriod } from '../statement';
 import type { DocumentCharge } from './types';
@@ -21,6 +22,8 @@ export type StatementDocumentInput = {
   statement: { balance: string; periods: readonly StatementDocumentPeriod[] };
   charges: readonly StatementDocumentCharge[];
   payments: readonly StatementDocumentPayment[];
+  /** The last twelve months, oldest first, drawn as a chart when given. */
+  history?: readonly HistoryDocumentMonth[];
 };
 
 function periodSection(ctx: DocumentContext, period: StatementDocumentPeriod, charges: StatementDocumentCharge[]) {
@@ -45,6 +48,7 @@ export function statementHtml(input: StatementDocumentInput, ctx: DocumentContex
   const { say } = ctx;
   const parts = [
     `<p class="total">${escapeHtml(say('exports.balance'))}: ${moneyHtml(ctx, input.statement.balance)}</p>`,
+    historyChartHtml(ctx, input.history ?? []),
   ];
   for (const period of [...input.statement.periods].reverse()) {
     const charges = input.charges.filter((c) => c.year === period.year && c.month === period.month);
