@@ -7,11 +7,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { aBuilding, apiOf, ok, type Api, type TestBuilding } from '../../server/test/billing/fixtures';
+import { freshPostgres } from '../../server/test/support';
 import { startChildService, type ChildService } from './support/child';
 import { load, median } from './support/load';
 import { SLOW_LINE, slowPage } from './support/slowLine';
@@ -246,23 +246,6 @@ async function paymentWrites(dataDir: string, durable: boolean): Promise<string>
   } finally {
     await service.stop();
   }
-}
-
-async function freshPostgres(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `tovran_bench_${process.pid}_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create database ${name}`).finally(() => admin.end());
-  const target = new URL(url);
-  target.pathname = `/${name}`;
-  return {
-    url: target.toString(),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`).finally(() => client.end());
-    },
-  };
 }
 
 export async function run(): Promise<void> {

@@ -5,8 +5,8 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { aBuilding, apiOf, ok, type Api } from '../../server/test/billing/fixtures';
+import { freshPostgres } from '../../server/test/support';
 import { freePort, type ServiceProcess, startServiceProcess } from './service';
 
 export interface FaultOptions {
@@ -198,22 +198,10 @@ export function faultReportText(report: FaultReport): string {
 
 /** Runs `work` on a database of its own, made on the PostgreSQL server of `serverUrl` and dropped afterwards. */
 export async function withFreshPostgres<T>(serverUrl: string, work: (url: string) => Promise<T>): Promise<T> {
-  const name = `tovran_fault_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
-  const admin = async (sql: string) => {
-    const client = new pg.Client({ connectionString: serverUrl });
-    await client.connect();
-    try {
-      await client.query(sql);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`create database ${name}`);
+  const database = await freshPostgres(serverUrl);
   try {
-    const target = new URL(serverUrl);
-    target.pathname = `/${name}`;
-    return await work(target.toString());
+    return await work(database.url);
   } finally {
-    await admin(`drop database if exists ${name} with (force)`);
+    await database.drop();
   }
 }

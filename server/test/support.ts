@@ -85,7 +85,8 @@ export function testAuthSettings(overrides: Partial<AuthSettings> = {}): AuthSet
   };
 }
 
-async function freshPostgres(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+/** A database of its own on the PostgreSQL server of `url`, for one test file, bench or fault run; `drop` removes it. */
+export async function freshPostgres(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `tovran_test_${randomUUID().replace(/-/g, '').slice(0, 16)}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
