@@ -353,16 +353,24 @@ export type Manager =
     }
   | { memberId: null; invitationId: string; email: string; displayName: string | null; isMe: false; status: 'pending' };
 
-/** One finalized month of a household: its charges per utility (bills it had), and its unit's kWh. */
+/** One month of a household (or of a building): its charges per utility (bills it had), and its kWh. */
 export interface HistoryMonth {
   year: number;
   month: number;
   charges: Partial<Record<Utility, string>>;
-  /** The unit's electricity consumption, null when the month had no electricity share by reading. */
+  /**
+   * The electricity consumption by reading: the unit's in a household's months, all units' together in a
+   * building's; null when the month had no electricity share by reading.
+   */
   kwh: string | null;
 }
 
 /** The household's last twelve finalized months, oldest first. */
 export interface HouseholdHistory {
+  months: HistoryMonth[];
+}
+
+/** A building's last twelve billed months up to and including a period (that one as it stands), oldest first. */
+export interface PeriodHistory {
   months: HistoryMonth[];
 }

@@ -1,6 +1,7 @@
-// A household's last twelve finalized months at a glance: what each utility charged, and the unit's kWh.
-// Two bounded reads (the months, then their charges), whatever the length of the household's history.
-import type { HistoryMonth, HouseholdHistory } from '../../../contracts';
+// Twelve months at a glance, of a household (what each utility charged it, and its unit's kWh) or of a whole
+// building. Two bounded reads each (the months, then their charges), whatever the length of the history.
+import { sql } from 'kysely';
+import type { HistoryMonth, HouseholdHistory, PeriodHistory } from '../../../contracts';
 import { formatMoney, formatReading, parseMoney, parseReading } from '../billing/money';
 import type { Db } from '../extensions';
 
@@ -60,4 +61,66 @@ export async function householdHistory(db: Db, householdId: string): Promise<Hou
       kwh: month.kwh === null ? null : formatReading(month.kwh),
     })),
   };
+}
+
+type PeriodOfBuilding = { id: string; building_id: string; year: number; month: number };
+
+/**
+ * A building's last twelve billed months up to and including `period`: each utility's charges added up, and
+ * the kWh of the units' electricity shares. Earlier months count once finalized; the period itself counts as
+ * it stands, so a draft report draws what it prints. Two reads: the months, then their sums grouped.
+ */
+export async function periodHistory(db: Db, period: PeriodOfBuilding): Promise<PeriodHistory> {
+  const periods = await db
+    .selectFrom('periods')
+    .select(['periods.id', 'periods.year', 'periods.month'])
+    .where('periods.building_id', '=', period.building_id)
+    .where(sql<boolean>`(periods.year, periods.month) <= (${period.year}, ${period.month})`)
+    .where((eb) => eb.or([eb('periods.finalized_at', 'is not', null), eb('periods.id', '=', period.id)]))
+    .where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('charges')
+          .innerJoin('bills', 'bills.id', 'charges.bill_id')
+          .select('charges.id')
+          .whereRef('bills.period_id', '=', 'periods.id'),
+      ),
+    )
+    .orderBy('periods.year', 'desc')
+    .orderBy('periods.month', 'desc')
+    .limit(HISTORY_MONTHS)
+    .execute();
+  if (periods.length === 0) return { months: [] };
+
+  const sums = await db
+    .selectFrom('charges')
+    .innerJoin('bills', 'bills.id', 'charges.bill_id')
+    .select([
+      'bills.period_id',
+      'bills.utility',
+      sql<string>`sum(charges.amount)`.as('amount'),
+      sql<string | null>`sum(charges.consumption)`.as('consumption'),
+    ])
+    .where(
+      'bills.period_id',
+      'in',
+      periods.map((row) => row.id),
+    )
+    .groupBy(['bills.period_id', 'bills.utility'])
+    .execute();
+
+  const months = new Map(
+    periods.map((row) => [
+      row.id,
+      { year: row.year, month: row.month, charges: {} as HistoryMonth['charges'], kwh: null as string | null },
+    ]),
+  );
+  for (const sum of sums) {
+    const month = months.get(sum.period_id)!;
+    month.charges[sum.utility] = formatMoney(parseMoney(String(sum.amount)));
+    // Only the units' meters carry a consumption (shares and vacant units); the pump's part goes per person.
+    if (sum.utility === 'electricity' && sum.consumption !== null) {
+      month.kwh = formatReading(parseReading(String(sum.consumption)));
+    }
+  }
+  return { months: [...months.values()].reverse() };
 }

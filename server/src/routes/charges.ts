@@ -1,10 +1,11 @@
-// The charges of a period, and last time's charges of a utility.
+// The charges of a period, last time's charges of a utility, and the building's twelve months up to it.
 import { Hono } from 'hono';
 import { UTILITIES, type Utility } from '../../../contracts';
 import type { AppEnv } from '../app';
 import { asPeriodManager } from '../billing/access';
 import { chargesJson, periodCharges, previousCharges } from '../billing/charges';
 import { ServiceError } from '../http/errors';
+import { periodHistory } from '../ledger/history';
 
 export const chargeRoutes = new Hono<AppEnv>();
 
@@ -22,3 +23,7 @@ chargeRoutes.get('/periods/:periodId/previous-charges', asPeriodManager, async (
   }
   return c.json(await previousCharges(c.get('deps').db, c.get('period'), utility as Utility));
 });
+
+chargeRoutes.get('/periods/:periodId/history', asPeriodManager, async (c) =>
+  c.json(await periodHistory(c.get('deps').db, c.get('period'))),
+);

@@ -79,6 +79,7 @@ describe('who reaches the billing routes', () => {
       path: () => `/periods/${ids.period}/previous-charges?utility=trash`,
       manager: 200,
     },
+    { name: 'twelve months', method: 'GET', path: () => `/periods/${ids.period}/history`, manager: 200 },
     {
       name: 'upload address',
       method: 'POST',

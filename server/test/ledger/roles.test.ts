@@ -111,6 +111,18 @@ const routes: Route[] = [
     answers: { manager: 200 },
   },
   {
+    name: 'a household’s twelve months',
+    method: 'GET',
+    path: () => `/households/${tower.households[0]}/history`,
+    answers: { manager: 200 },
+  },
+  {
+    name: 'a building’s twelve months',
+    method: 'GET',
+    path: () => `/periods/${periodId}/history`,
+    answers: managerOnly(200),
+  },
+  {
     name: 'a breakdown',
     method: 'GET',
     path: () => `/buildings/${tower.id}/breakdown/1403/1`,
@@ -206,6 +218,7 @@ const managerRoutes: [string, (ids: Ids) => string][] = [
   ['PUT', (i) => `/periods/${i.period}/bills`],
   ['GET', (i) => `/periods/${i.period}/charges`],
   ['GET', (i) => `/periods/${i.period}/previous-charges?utility=trash`],
+  ['GET', (i) => `/periods/${i.period}/history`],
   ['POST', (i) => `/bills/${i.bill}/calculate`],
   ['DELETE', (i) => `/bills/${i.bill}`],
   ['GET', (i) => `/bills/${i.bill}/file`],
