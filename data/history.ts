@@ -1,9 +1,9 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import type { HistoryMonth, HouseholdHistory } from '@/contracts';
+import type { HistoryMonth, HouseholdHistory, PeriodHistory } from '@/contracts';
 import { api } from './api';
 import { idsKnown, queryKeys } from './queryKeys';
 
-export type { HistoryMonth, HouseholdHistory };
+export type { HistoryMonth, HouseholdHistory, PeriodHistory };
 
 /** A household's last twelve finalized months, in one read. */
 export const householdHistoryQuery = (householdId: string) =>
@@ -15,4 +15,16 @@ export const householdHistoryQuery = (householdId: string) =>
 
 export function useHouseholdHistory(householdId: string) {
   return useQuery(householdHistoryQuery(householdId));
+}
+
+/** The building's twelve months up to and including a period (that one as it stands), in one read. */
+export const periodHistoryQuery = (buildingId: string, periodId: string) =>
+  queryOptions({
+    queryKey: queryKeys.periodHistory(buildingId, periodId),
+    queryFn: () => api.get(`/periods/${periodId}/history`),
+    enabled: idsKnown(buildingId, periodId),
+  });
+
+export function usePeriodHistory(buildingId: string, periodId: string) {
+  return useQuery(periodHistoryQuery(buildingId, periodId));
 }

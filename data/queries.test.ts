@@ -6,6 +6,7 @@ import { balancesQuery } from './balances';
 import { billsQuery } from './bills';
 import { buildingQuery } from './buildings';
 import { chargesQuery, previousChargesQuery } from './charges';
+import { householdHistoryQuery, periodHistoryQuery } from './history';
 import { householdsQuery } from './households';
 import { householdLinksQuery } from './links';
 import { managersQuery } from './managers';
@@ -45,6 +46,9 @@ describe('queries of a building or period wait for its id', () => {
     { name: 'previous charges', options: previousChargesQuery('b1', '', 'water') },
     { name: 'adjustments', options: adjustmentsQuery('', 'p1') },
     { name: 'statement', options: statementQuery('') },
+    { name: 'household history', options: householdHistoryQuery('') },
+    { name: 'period history, no building', options: periodHistoryQuery('', 'p1') },
+    { name: 'period history, no period', options: periodHistoryQuery('b1', '') },
   ])('$name: nothing is asked while an id is empty', async ({ options }) => {
     const spy = vi.spyOn(globalThis, 'fetch');
     try {

@@ -28,6 +28,9 @@ export const queryKeys = {
     ['buildings', buildingId, 'periods', periodId, 'readings'] as const,
   bills: (buildingId: string, periodId: string) => ['buildings', buildingId, 'periods', periodId, 'bills'] as const,
   charges: (buildingId: string, periodId: string) => ['buildings', buildingId, 'periods', periodId, 'charges'] as const,
+  // Under the period's key: a bill saved or calculated in the period redraws its months too.
+  periodHistory: (buildingId: string, periodId: string) =>
+    ['buildings', buildingId, 'periods', periodId, 'history'] as const,
   balances: (buildingId: string) => ['buildings', buildingId, 'balances'] as const,
   reminders: (buildingId: string) => ['buildings', buildingId, 'reminders'] as const,
 } as const;

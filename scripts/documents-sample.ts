@@ -101,6 +101,26 @@ export const samplePeriod: PeriodReportInput = {
     ),
     aCharge({ ...KARIMI, utility: null, kind: 'adjustment', amount: '-50.00', reason: 'تخفیف برای تعمیر پمپ آب' }),
   ],
+  // A full year of the building, ending with this period as it stands: a cold winter, a hot summer.
+  history: [
+    [1402, 2, '1650.00', '760.00', '410.000'],
+    [1402, 3, '1980.00', '790.00', '455.000'],
+    [1402, 4, '2760.00', '880.00', '590.000'],
+    [1402, 5, '3120.00', '910.00', '655.000'],
+    [1402, 6, '2890.00', '900.00', '610.000'],
+    [1402, 7, '2100.00', '820.00', '470.000'],
+    [1402, 8, '1870.00', '800.00', '430.000'],
+    [1402, 9, '2240.00', '780.00', '495.000'],
+    [1402, 10, '2980.00', '770.00', '640.000'],
+    [1402, 11, '3310.00', '760.00', '700.000'],
+    [1402, 12, '2870.00', '800.00', '615.000'],
+    [1403, 1, '2450.00', '840.00', '500.000'],
+  ].map(([year, month, electricity, water, kwh]) => ({
+    year: Number(year),
+    month: Number(month),
+    charges: { electricity: String(electricity), water: String(water), trash: '300.00' },
+    kwh: String(kwh),
+  })),
 };
 
 /** The statement of the household with the awkward name: one period paid, the next partly. */
@@ -138,11 +158,11 @@ export const sampleStatement: StatementDocumentInput = {
   ],
   // The months before the statement's two, as a household with a longer history shows them.
   history: [
-    { year: 1402, month: 10, charges: { electricity: '1100.00', water: '300.00', trash: '100.00' } },
-    { year: 1402, month: 11, charges: { electricity: '1250.00', water: '310.00', trash: '100.00' } },
-    { year: 1402, month: 12, charges: { electricity: '980.00', water: '290.00', trash: '100.00' } },
-    { year: 1403, month: 1, charges: { electricity: '1013.72', water: '320.00', trash: '100.00' } },
-    { year: 1403, month: 2, charges: { electricity: '812.40', water: '320.00', trash: '100.00' } },
+    { year: 1402, month: 10, charges: { electricity: '1100.00', water: '300.00', trash: '100.00' }, kwh: '235.000' },
+    { year: 1402, month: 11, charges: { electricity: '1250.00', water: '310.00', trash: '100.00' }, kwh: '262.000' },
+    { year: 1402, month: 12, charges: { electricity: '980.00', water: '290.00', trash: '100.00' }, kwh: '208.000' },
+    { year: 1403, month: 1, charges: { electricity: '1013.72', water: '320.00', trash: '100.00' }, kwh: '200.000' },
+    { year: 1403, month: 2, charges: { electricity: '812.40', water: '320.00', trash: '100.00' }, kwh: '180.000' },
   ],
 };
 
@@ -205,6 +225,8 @@ export function sampleDocuments(): SampleDocument[] {
         'نوری & پسران <',
         'واحد خالی بود؛ سهمش را مالک میپردازد.',
         'تخفیف برای تعمیر پمپ آب',
+        'دوازده ماه گذشته',
+        'مصرف برق ساختمان',
         '2,450.00',
         '1,433.72',
         '-50.00',

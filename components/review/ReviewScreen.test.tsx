@@ -133,6 +133,36 @@ describe('ReviewScreen', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/period/[periodId]', params: { periodId: 'p1' } });
   });
 
+  it.each([
+    {
+      name: 'the building’s months, drawn as the chart',
+      history: [
+        { year: 1404, month: 12, charges: { electricity: '900.00' }, kwh: '300.000' },
+        { year: 1405, month: 1, charges: { electricity: '1000.00' }, kwh: '320.000' },
+      ],
+      chart: true,
+    },
+    { name: 'no month yet: no chart', history: [], chart: false },
+    {
+      name: 'the months failing to load: the report without them',
+      history: { code: 'INTERNAL' as const },
+      chart: false,
+    },
+  ])('shares the report with $name', async ({ history, chart }) => {
+    await open({
+      bills: [calculated({ total: '1000', splitAmount: '1000.00' })],
+      charges: [aCharge({ amount: '1000.00' })],
+      history,
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('exports.sharePeriod') })));
+    expect(mockShared).toHaveLength(1);
+    const html = mockShared[0]!.html;
+    expect(html.includes('class="keep history"')).toBe(chart);
+    expect(html.includes(t('mobile.history.buildingKwh'))).toBe(chart);
+    expect(html).toContain(t('exports.shares'));
+    expect(screen.queryByText(t('exports.failed'))).toBeNull();
+  });
+
   it('a refused finalization keeps the dialog open with its text', async () => {
     await open({
       bills: [calculated({ total: '1000', splitAmount: '1000.00' })],

@@ -26,6 +26,7 @@ import { useActiveBuilding } from '@/data/activeBuilding';
 import type { Bill } from '@/data/bills';
 import { useBills } from '@/data/bills';
 import { type Charge, useCharges, usePreviousTotals } from '@/data/charges';
+import { usePeriodHistory } from '@/data/history';
 import { type PeriodProgress, useFinalizePeriod, usePeriodProgress } from '@/data/periods';
 import { HouseholdCharges } from './HouseholdCharges';
 import { householdGroups, reconcile, sharesOf } from './reviewSums';
@@ -93,6 +94,8 @@ function ReviewContent({ buildingId, buildingName, progress, bills, charges }: C
   const utilities = UTILITIES.filter((utility) => bills.some((bill) => bill.utility === utility && bill.calculatedAt));
   const previous = usePreviousTotals(buildingId, period.id, utilities);
   const shares = sharesOf(charges, previous);
+  // The chart is an extra of the report: until it has come, or when it fails, the report is shared without it.
+  const history = usePeriodHistory(buildingId, period.id);
   const title = periodTitle(period.year, period.month);
   return (
     <>
@@ -158,7 +161,17 @@ function ReviewContent({ buildingId, buildingName, progress, bills, charges }: C
         <SharePdfButton
           label={t('exports.sharePeriod')}
           title={t('exports.periodTitle', { period: title })}
-          html={() => periodHtml({ buildingName, year: period.year, month: period.month, finalized, bills, charges })}
+          html={() =>
+            periodHtml({
+              buildingName,
+              year: period.year,
+              month: period.month,
+              finalized,
+              bills,
+              charges,
+              history: history.data?.months,
+            })
+          }
         />
       ) : null}
 

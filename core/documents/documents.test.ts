@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { formatMoney } from '../display';
-import { dateLabel, periodTitle, t } from '../i18n';
+import { dateLabel, monthNames, periodTitle, t } from '../i18n';
 import {
   breakdownHtml,
   chargeRowHtml,
@@ -114,6 +114,39 @@ describe('moneyHtml and chargeRowHtml', () => {
 });
 
 describe('periodReportHtml', () => {
+  const history = [
+    { year: 1402, month: 12, charges: { electricity: '900.00', trash: '300.00' }, kwh: '480.000' },
+    { year: 1403, month: 1, charges: { electricity: '1000.00', trash: '300.00' }, kwh: '500.500' },
+  ];
+
+  it('draws the building’s months after its bills: charges stacked, the building’s kWh, Jalali month names', () => {
+    const html = periodReportHtml(ctx, aReport({ history }));
+    const d = doc(html);
+    const chart = d.querySelector('section.history');
+    expect(chart).not.toBeNull();
+    // Between the bills table and the shares.
+    const order = [...d.querySelectorAll('table.grid, section.history')].map((el) => el.tagName);
+    expect(order.slice(0, 2)).toEqual(['TABLE', 'SECTION']);
+    expect(text(chart)).toContain(t('mobile.history.buildingKwh'));
+    expect(text(chart)).not.toContain(t('mobile.history.kwh'));
+    expect(chart!.querySelectorAll('svg')).toHaveLength(2);
+    const values = [...chart!.querySelectorAll('text.value')].map(text);
+    expect(values).toEqual(['1,200', '1,300', '480', '501']);
+    expect(text(chart)).toContain(monthNames[11]!);
+    // The tables are all still there.
+    expect(grid(html, 0)).toEqual(grid(periodReportHtml(ctx, aReport()), 0));
+  });
+
+  it.each([
+    { name: 'no history read (it failed or has not come)', history: undefined },
+    { name: 'no month billed yet', history: [] },
+  ])('with $name: the report without a chart', ({ history: none }) => {
+    const html = periodReportHtml(ctx, aReport({ history: none }));
+    expect(doc(html).querySelector('section.history')).toBeNull();
+    expect(html).toBe(periodReportHtml(ctx, aReport()));
+    expect(doc(html).querySelectorAll('table.grid').length).toBeGreaterThan(1);
+  });
+
   it.each([
     { name: 'a draft period gets the draft note', finalized: false, draft: true },
     { name: 'a finalized period has none', finalized: true, draft: false },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { monthNames, t } from '../i18n';
 import { documentContext } from './context';
+import { utilityColors } from '../theme';
 import { historyChartHtml } from './historyChart';
 
 const rects = (html: string) =>
@@ -31,5 +32,39 @@ describe('the printed twelve-month chart', () => {
     // Only the utilities that were billed are in the legend.
     expect(html).toContain(t('bills.utilities.trash'));
     expect(html).not.toContain(t('bills.utilities.water'));
+  });
+
+  it('puts each month’s total above its bar, and none over a month without charges', () => {
+    const html = historyChartHtml(documentContext(), [
+      { year: 1403, month: 1, charges: { water: '1234.56', trash: '100.00' } },
+      { year: 1403, month: 2, charges: { trash: '0.00' } },
+    ]);
+    expect([...html.matchAll(/<text class="value"[^>]*>([^<]+)</g)].map((m) => m[1])).toEqual(['1,335']);
+  });
+
+  it.each([
+    { name: 'a statement names the unit’s kWh', of: 'unit' as const, key: 'mobile.history.kwh' as const },
+    { name: 'a report names the building’s', of: 'building' as const, key: 'mobile.history.buildingKwh' as const },
+  ])('draws the kWh as a second row when a month has it: $name', ({ of, key }) => {
+    const html = historyChartHtml(
+      documentContext(),
+      [
+        { year: 1403, month: 1, charges: { electricity: '500.00' }, kwh: '120.000' },
+        { year: 1403, month: 2, charges: { electricity: '600.00' }, kwh: null },
+      ],
+      of,
+    );
+    expect(html.match(/<svg/g)).toHaveLength(2);
+    expect(html).toContain(t(key));
+    // The kWh row's one bar is the full height: the largest of its row.
+    expect(rects(html).at(-1)).toMatchObject({ height: 140, fill: utilityColors.electricity });
+  });
+
+  it('leaves the kWh row out when no month has kWh', () => {
+    const html = historyChartHtml(documentContext(), [
+      { year: 1403, month: 1, charges: { trash: '10.00' }, kwh: null },
+    ]);
+    expect(html.match(/<svg/g)).toHaveLength(1);
+    expect(html).not.toContain(t('mobile.history.kwh'));
   });
 });

@@ -1,4 +1,5 @@
 import type { DocumentContext } from './context';
+import { type HistoryDocumentMonth, historyChartHtml } from './historyChart';
 import {
   amountCell,
   chargeRowHtml,
@@ -32,6 +33,8 @@ export type PeriodReportInput = {
   finalized: boolean;
   bills: readonly PeriodReportBill[];
   charges: readonly PeriodReportCharge[];
+  /** The building's twelve months up to this one, oldest first, drawn as a chart when given. */
+  history?: readonly HistoryDocumentMonth[];
 };
 
 type ShownBill = PeriodReportBill & { splitAmount: string };
@@ -91,6 +94,7 @@ export function periodReportHtml(ctx: DocumentContext, input: PeriodReportInput)
         `<tr><td>${escapeHtml(utilityName(bill.utility))}</td><td>${bill.dueDate ? escapeHtml(ctx.date(bill.dueDate)) : NONE}</td>${amountCell(ctx, bill.splitAmount)}</tr>`,
     ),
     '</tbody></table>',
+    historyChartHtml(ctx, input.history ?? [], 'building'),
   );
 
   const columns = bills.map((b) => headCell(utilityName(b.utility), true)).join('');

@@ -3,6 +3,7 @@
 import { ApiError, type ErrorCode } from '@/contracts';
 import type { Bill } from '@/data/bills';
 import type { AdjustmentCharge, BillCharge, Charge } from '@/data/charges';
+import type { HistoryMonth } from '@/data/history';
 
 export type FakeState = {
   period: { id: string; year: number; month: number; status: 'draft' | 'calculated' | 'finalized' };
@@ -13,6 +14,8 @@ export type FakeState = {
   previous: Record<string, string>;
   meters: unknown[];
   adjustments: { id: string; householdId: string; householdName: string; reason: string; amount: string }[];
+  /** the building's months up to the period; a service code to fail with instead */
+  history: HistoryMonth[] | { code: ErrorCode };
   /** what the next calculation answers: a service code to fail with, or the charges it stores */
   calculate: (body: Record<string, unknown>) => { code: ErrorCode } | { charges: Charge[]; unallocated?: string };
   /** every write, in order */
@@ -94,6 +97,7 @@ export function fakeState(fields: Partial<FakeState> = {}): FakeState {
     previous: {},
     meters: [],
     adjustments: [],
+    history: [],
     calculate: () => ({ charges: [] }),
     writes: [],
     // The state is the test's own: records shared between tests are copied, never changed in place.
@@ -128,6 +132,10 @@ export function fakeApi(state: FakeState) {
       if (path.endsWith('/previous-charges')) return state.previous;
       if (path.endsWith('/readings')) return [];
       if (path.endsWith('/adjustments')) return state.adjustments;
+      if (path === `/periods/${state.period.id}/history`) {
+        if ('code' in state.history) throw new ApiError('failed', 500, state.history.code);
+        return { months: state.history };
+      }
       throw new ApiError('not found', 404, 'NOT_FOUND');
     });
   const put = (path: string, body: Record<string, unknown>) =>
