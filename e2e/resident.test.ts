@@ -1,16 +1,14 @@
 // A resident's whole road: invited by e-mail, signs up, accepts, reads the statement with its explanations,
 // opens the building's breakdown, shares both as PDF, changes the password, signs in with it, deletes the
 // account. The building is set up through the service's API, as the manager's phone would.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 
 import { formatMoney } from '../core/display';
-import { PAGE_MARGINS } from '../core/documents';
 import { periodTitle, t } from '../core/i18n';
-import { artifactsDir, keepScreenshot, launchBrowser, withPage } from './support/browser';
+import { keepScreenshot, launchBrowser, withPage } from './support/browser';
 import { firstPageWords, pdfFonts, pdfText, plain } from './support/pdf';
+import { sharedPdf } from './support/share';
 import { aResidentWorld, type ResidentWorld } from './support/residentWorld';
 
 vi.mock('../data/api', () => import('../data/test/api'));
@@ -59,37 +57,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByLabel(t('auth.password'), { exact: true }).fill(password);
   await page.getByRole('button', { name: t('auth.signIn'), exact: true }).click();
   await page.getByRole('tab', { name: t('mobile.tabs.home') }).waitFor({ timeout: 30_000 });
-}
-
-/**
- * Presses a share button and prints the page the browser opens for it, as "save as PDF" in its print dialog
- * would. The dialog itself is stood in for, so the test can print the page while keeping count of the asks.
- */
-async function sharedPdf(page: Page, name: string): Promise<string> {
-  await page.evaluate(() => {
-    const open = window.open.bind(window);
-    window.open = (...args: Parameters<typeof window.open>) => {
-      const opened = open(...args);
-      if (opened) opened.print = () => void (opened.name = 'print-asked');
-      return opened;
-    };
-  });
-  const opened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: t('exports.share') }).click();
-  const document = await opened;
-  await document.waitForLoadState('load');
-  await expect.poll(() => document.evaluate(() => window.name)).toBe('print-asked');
-  fs.mkdirSync(artifactsDir, { recursive: true });
-  const file = path.join(artifactsDir, `${name}.pdf`);
-  const margin = `${PAGE_MARGINS.top / 72}in`;
-  await document.pdf({
-    path: file,
-    format: 'A4',
-    printBackground: true,
-    margin: { top: margin, right: margin, bottom: margin, left: margin },
-  });
-  await document.close();
-  return file;
 }
 
 const expectShows = (text: string, expected: string[]) => {
