@@ -21,6 +21,7 @@ const LOAD_SECONDS = 3;
 const HISTORY_MONTHS = 12;
 const RESIDENTS = 8;
 const CALCULATIONS = 9;
+const RECALCULATING_SECONDS = 10;
 
 interface Person {
   token: string;
@@ -210,6 +211,7 @@ async function measure(name: string, service: ChildService, browser: Browser | u
         `${((result.requestsPerSecond / health.requestsPerSecond) * 100).toFixed(0)}% of health`,
     );
   }
+  await healthWhileRecalculating(name, service);
   console.log(`  resident memory after the load: ${mb(service.rssMb())}`);
   if (browser) {
     const slow = await chargesOnSlowLine(browser, service.base, seeded);
@@ -217,6 +219,41 @@ async function measure(name: string, service: ChildService, browser: Browser | u
       `  charges of the 200-unit period on the slow line (${SLOW_LINE.megabitsPerSecond} Mbit/s, ` +
         `${SLOW_LINE.roundTripMs} ms): ${(slow.ms / 1000).toFixed(2)} s, ${(slow.bytes / 1024).toFixed(0)} KB (goal ≤ 0.8 s)`,
     );
+  }
+}
+
+/**
+ * Health's throughput alone, then while one manager recalculates a 2000-unit building in a loop: how long a
+ * calculation holds the embedded database's single queue shows here.
+ */
+async function healthWhileRecalculating(name: string, service: ChildService): Promise<void> {
+  const manager = await signUp(service.base, 'manager');
+  const api = apiOf(fetch, manager.token, service.base);
+  const building = await aBuilding(api, { ...shapeOf(2000), name: 'Bench recalculated' });
+  const { billId } = await aMonth(api, building, 1404, 1, 1);
+  const health = () => fetch(`${service.base}/api/health`);
+  const alone = await load(health, { connections: CONNECTIONS, seconds: LOAD_SECONDS });
+  let recalculating = true;
+  const calculations: number[] = [];
+  const loop = (async () => {
+    while (recalculating) {
+      const started = performance.now();
+      await ok(api('POST', `/bills/${billId}/calculate`, { arrearsHandling: 'as_is' }));
+      calculations.push(performance.now() - started);
+    }
+  })();
+  try {
+    // Long enough for several calculations of the large building.
+    const beside = await load(health, { connections: CONNECTIONS, seconds: RECALCULATING_SECONDS });
+    console.log(
+      `  health, ${name}: ${alone.requestsPerSecond.toFixed(0)} req/s alone; ` +
+        `${beside.requestsPerSecond.toFixed(0)} req/s (p99 ${beside.p99.toFixed(0)} ms) while a 2000-unit building ` +
+        `recalculates in a loop (${calculations.length} calculations in ${RECALCULATING_SECONDS} s, median ` +
+        `${median(calculations).toFixed(0)} ms)`,
+    );
+  } finally {
+    recalculating = false;
+    await loop;
   }
 }
 
@@ -291,4 +328,42 @@ export async function run(): Promise<void> {
     await browser?.close();
     fs.rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** `tsx scripts/bench/service.ts recalculating`: only the health-beside-a-calculation figure, on each database. */
+async function runRecalculating(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-bench-service-'));
+  try {
+    const embedded = await startChildService({ BENCH_DATA_DIR: path.join(work, 'pglite') });
+    try {
+      await healthWhileRecalculating('embedded database', embedded);
+    } finally {
+      await embedded.stop();
+    }
+    const serverUrl = process.env.DATABASE_URL?.trim();
+    if (!serverUrl) return;
+    const database = await freshPostgres(serverUrl);
+    try {
+      const service = await startChildService({
+        BENCH_DATA_DIR: path.join(work, 'postgres'),
+        BENCH_DATABASE_URL: database.url,
+      });
+      try {
+        await healthWhileRecalculating('PostgreSQL', service);
+      } finally {
+        await service.stop();
+      }
+    } finally {
+      await database.drop();
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module && process.argv[2] === 'recalculating') {
+  runRecalculating().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

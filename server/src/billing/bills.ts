@@ -8,7 +8,7 @@ import type { BillsTable } from '../db/tables/billing';
 import { ServiceError } from '../http/errors';
 import { moneyText } from './money';
 import { lockOpenPeriod } from './periods';
-import { clearCalculations } from './stale';
+import { clearCalculations, inputsChanged } from './stale';
 import { removeStoredFiles } from './storage';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -78,6 +78,7 @@ export async function saveBill(db: Kysely<Database>, periodId: string, fields: B
       .executeTakeFirstOrThrow();
     // Every save needs a new calculation.
     await clearCalculations(trx, [saved.id]);
+    await inputsChanged(trx, [periodId]);
   });
 }
 
@@ -92,6 +93,7 @@ export async function deleteBill(db: Kysely<Database>, dataDir: string, bill: Bi
     await lockOpenPeriod(trx, bill.period_id);
     const deleted = await trx.deleteFrom('bills').where('id', '=', bill.id).returning('source_file').executeTakeFirst();
     if (!deleted) throw new ServiceError('NOT_FOUND', 'bill not found');
+    await inputsChanged(trx, [bill.period_id]);
   });
   if (bill.source_file) await removeStoredFiles(dataDir, [bill.source_file]);
 }

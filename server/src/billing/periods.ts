@@ -92,10 +92,10 @@ export async function lockOpenPeriod(
   periodId: string,
   code: 'CONFLICT' | 'PERIOD_FINALIZED' = 'CONFLICT',
   buildingId?: string,
-): Promise<PeriodRow> {
+): Promise<PeriodRow & { inputs_version: number }> {
   const period = await trx
     .selectFrom('periods')
-    .select(['id', 'building_id', 'year', 'month', 'finalized_at'])
+    .select(['id', 'building_id', 'year', 'month', 'finalized_at', 'inputs_version'])
     .where('id', '=', periodId)
     .forUpdate()
     .executeTakeFirst();

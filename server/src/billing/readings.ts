@@ -6,7 +6,7 @@ import { ServiceError } from '../http/errors';
 import { parseReading, requireStorable } from './money';
 import { lockOpenPeriod } from './periods';
 import { loadSheet, type SheetMeter, type SheetUnit } from './sheet';
-import { type ChangedReading, clearCalculations, clearLaterCalculations, staleBills } from './stale';
+import { type ChangedReading, clearCalculations, clearLaterCalculations, inputsChanged, staleBills } from './stale';
 
 type SavedRow = { unitId?: string; meterId?: string; reading: string; adjustment: string };
 
@@ -88,6 +88,7 @@ export async function saveReadings(db: Kysely<Database>, periodId: string, rows:
     await upsert(meterRows, 'readings_period_meter_key');
 
     if (changed.length > 0) {
+      await inputsChanged(trx, [period.id]);
       const bills = await trx
         .selectFrom('bills')
         .select(['id', 'utility', 'total'])

@@ -24,6 +24,23 @@ export function staleBills(
     .map((bill) => bill.id);
 }
 
+/**
+ * Tells a calculation under way in these periods that what it read has moved (see calculate.ts); in the same
+ * transaction as the write, which also holds the periods' rows until it commits.
+ */
+export async function inputsChanged(trx: Transaction<Database>, periodIds: string[]): Promise<void> {
+  if (periodIds.length === 0) return;
+  // Locked oldest month first, the order in which every writer takes a building's periods, so two writers
+  // never wait on each other in a circle.
+  await trx
+    .updateTable('periods')
+    .set((eb) => ({ inputs_version: eb('inputs_version', '+', 1) }))
+    .where('id', 'in', (eb) =>
+      eb.selectFrom('periods').select('id').where('id', 'in', periodIds).orderBy('year').orderBy('month').forUpdate(),
+    )
+    .execute();
+}
+
 export async function clearCalculations(trx: Transaction<Database>, billIds: string[]): Promise<void> {
   if (billIds.length === 0) return;
   await trx.deleteFrom('charges').where('bill_id', 'in', billIds).execute();
@@ -90,6 +107,8 @@ export async function clearLaterCalculations(
     sourcesByPeriod.set(row.period_id, [...(sourcesByPeriod.get(row.period_id) ?? []), reading.source]);
   }
   if (sourcesByPeriod.size === 0) return;
+  // A calculation of those months may be under way even where none is stored yet.
+  await inputsChanged(trx, [...sourcesByPeriod.keys()]);
   const bills = await trx
     .selectFrom('bills')
     .select(['id', 'period_id', 'utility', 'total'])

@@ -22,6 +22,7 @@ import * as m0023 from './0023_notifications';
 import * as m0024 from './0024_releases_feedback';
 import * as m0025 from './0025_push_receipts';
 import * as m0026 from './0026_signup_link_password';
+import * as m0027 from './0027_period_inputs_version';
 
 export const migrations: Record<string, Migration> = {
   '0001_service_info': m0001,
@@ -45,4 +46,5 @@ export const migrations: Record<string, Migration> = {
   '0024_releases_feedback': m0024,
   '0025_push_receipts': m0025,
   '0026_signup_link_password': m0026,
+  '0027_period_inputs_version': m0027,
 };

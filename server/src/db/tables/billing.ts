@@ -17,6 +17,8 @@ export interface PeriodsTable {
   month: number;
   finalized_at: NullableTimestamp;
   created_at: Generated<Date>;
+  /** Moves with every write to what the period's calculations read. */
+  inputs_version: Generated<number>;
 }
 
 export interface PeriodHouseholdsTable {
