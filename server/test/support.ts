@@ -8,7 +8,7 @@ import nodePath from 'node:path';
 import pg from 'pg';
 import { createApp, type AppDeps } from '../src/app';
 import type { Clock } from '../src/clock';
-import { openDatabase } from '../src/db/database';
+import { openDatabase, type OpenOptions } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Db, ServiceExtensions } from '../src/extensions';
 import { readSettings, type AuthSettings } from '../src/settings';
@@ -71,6 +71,8 @@ export interface TestServiceOptions {
   supportEmail?: string;
   corsOrigins?: string[];
   log?: AppDeps['log'];
+  /** A database that already exists (a data folder, a server's database), served as it is and left on close. */
+  database?: OpenOptions;
 }
 
 /** Auth settings for tests: the defaults, a fixed secret, and limits high enough not to get in the way. */
@@ -113,8 +115,8 @@ export async function freshPostgres(url: string): Promise<{ url: string; drop: (
 
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const serverUrl = process.env.DATABASE_URL?.trim();
-  const postgres = serverUrl ? await freshPostgres(serverUrl) : undefined;
-  const handle = await openDatabase({ databaseUrl: postgres?.url });
+  const postgres = serverUrl && !options.database ? await freshPostgres(serverUrl) : undefined;
+  const handle = await openDatabase(options.database ?? { databaseUrl: postgres?.url });
   await migrateToLatest(handle.db);
   const dataDir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'tovran-service-test-'));
   const clock = new TestClock();
