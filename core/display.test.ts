@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { formatMoney, sumMoney, today } from './display';
+import { formatMoney, formatWhole, sumMoney, today } from './display';
 
 describe('formatMoney', () => {
   it.each([
@@ -99,5 +99,16 @@ describe('today', () => {
     process.env.TZ = tz;
     vi.useFakeTimers({ now: new Date(at) });
     expect(today()).toBe(date);
+  });
+});
+
+describe('formatWhole', () => {
+  it.each([
+    { name: 'rounds half up and groups thousands', value: 1234567.5, shown: '1,234,568' },
+    { name: 'keeps a small figure', value: 999.4, shown: '999' },
+    { name: 'keeps the sign of a negative figure', value: -1500, shown: '-1,500' },
+    { name: 'zero', value: 0, shown: '0' },
+  ])('$name', ({ value, shown }) => {
+    expect(formatWhole(value)).toBe(shown);
   });
 });

@@ -16,6 +16,13 @@ export function formatMoney(amount: string | number): string {
   return `${sign}${grouped}.${fraction.padEnd(2, '0').slice(0, 2)}`;
 }
 
+/** A figure of a chart: rounded to a whole number, "," between thousands; the exact figures are elsewhere. */
+export function formatWhole(value: number): string {
+  const whole = Math.round(value);
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+$)/g, ',');
+  return whole < 0 ? `-${digits}` : digits;
+}
+
 /**
  * Adds amounts for a display total. Each text is read as a number and rounded to whole cents (halves
  * upward) before the cents are added exactly, so 0.1 + 0.2 shows 0.30.

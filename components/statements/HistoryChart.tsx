@@ -7,13 +7,18 @@ import { monthNames, t } from '@/core/i18n';
 import { colors, space, utilityColors } from '@/core/theme';
 import { type HistoryMonth, useHouseholdHistory } from '@/data/history';
 import { AppText, Card, EmptyState, ErrorState, fonts, Loading, Section } from '@/components/ui';
-import { barsOf, chargeOf, kwhOf, monthTotal } from './historyBars';
+import { barsOf, chargeOf, kwhOf, monthTotal, slotOf, valueLabels } from './historyBars';
 
 /** Each utility's colour in the chart and its legend. */
 export const UTILITY_COLORS: Record<Utility, string> = utilityColors;
 
 const CHART_HEIGHT = 120;
 const LABEL_ROOM = 18;
+/** Room above the bars for their totals, drawn when they fit the phone's width. */
+const VALUE_ROOM = 12;
+const VALUE_SIZE = 8;
+/** The bars stand on this line, below the room for their totals. */
+const BASELINE = VALUE_ROOM + CHART_HEIGHT;
 
 /** The household's last twelve finalized months: charges per utility, and the unit's kWh. */
 export function HistoryChart({ householdId }: { householdId: string }) {
@@ -89,6 +94,8 @@ function Bars({
 }) {
   const [width, setWidth] = useState(0);
   const bars = barsOf(months, width, CHART_HEIGHT, valueOf, utilities);
+  const totals = months.map((month) => utilities.reduce((sum, utility) => sum + valueOf(month, utility), 0));
+  const values = valueLabels(totals, slotOf(months.length, width), VALUE_SIZE);
   return (
     <View
       role="img"
@@ -97,10 +104,10 @@ function Bars({
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
       {width > 0 ? (
-        <Svg width={width} height={CHART_HEIGHT + LABEL_ROOM}>
-          <Line x1={0} x2={width} y1={CHART_HEIGHT} y2={CHART_HEIGHT} stroke={colors.line} strokeWidth={1} />
+        <Svg width={width} height={VALUE_ROOM + CHART_HEIGHT + LABEL_ROOM}>
+          <Line x1={0} x2={width} y1={BASELINE} y2={BASELINE} stroke={colors.line} strokeWidth={1} />
           {bars.map((bar, index) => (
-            <Bar key={index} bar={bar} month={months[index]!} />
+            <Bar key={index} bar={bar} month={months[index]!} value={values?.[index] ?? ''} />
           ))}
         </Svg>
       ) : null}
@@ -111,17 +118,32 @@ function Bars({
 function Bar({
   bar,
   month,
+  value,
 }: {
-  bar: { x: number; width: number; pieces: { utility: Utility; y: number; height: number }[] };
+  bar: { x: number; width: number; top: number; pieces: { utility: Utility; y: number; height: number }[] };
   month: HistoryMonth;
+  /** the total drawn above the bar, "" for none */
+  value: string;
 }) {
   return (
     <>
+      {value ? (
+        <SvgText
+          x={bar.x + bar.width / 2}
+          y={VALUE_ROOM + bar.top - 3}
+          fontSize={VALUE_SIZE}
+          fontFamily={fonts.regular}
+          fill={colors.muted}
+          textAnchor="middle"
+        >
+          {value}
+        </SvgText>
+      ) : null}
       {bar.pieces.map((piece) => (
         <Rect
           key={piece.utility}
           x={bar.x}
-          y={piece.y}
+          y={VALUE_ROOM + piece.y}
           width={bar.width}
           height={piece.height}
           fill={UTILITY_COLORS[piece.utility]}
@@ -129,7 +151,7 @@ function Bar({
       ))}
       <SvgText
         x={bar.x + bar.width / 2}
-        y={CHART_HEIGHT + 13}
+        y={BASELINE + 13}
         fontSize={9}
         fontFamily={fonts.regular}
         fill={colors.muted}
@@ -142,7 +164,7 @@ function Bar({
 }
 
 const styles = StyleSheet.create({
-  chart: { height: CHART_HEIGHT + LABEL_ROOM, width: '100%', marginVertical: space.sm },
+  chart: { height: VALUE_ROOM + CHART_HEIGHT + LABEL_ROOM, width: '100%', marginVertical: space.sm },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, marginBottom: space.sm },
   key: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   swatch: { width: 10, height: 10, borderRadius: 2 },

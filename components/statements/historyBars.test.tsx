@@ -1,5 +1,5 @@
 import type { HistoryMonth } from '../../data/history';
-import { barsOf, chargeOf, kwhOf, monthTotal } from './historyBars';
+import { barsOf, chargeOf, kwhOf, monthTotal, slotOf, valueLabels } from './historyBars';
 
 const month = (m: number, charges: HistoryMonth['charges'], kwh: string | null = null): HistoryMonth => ({
   year: 1403,
@@ -37,5 +37,19 @@ describe('the twelve-month bars', () => {
     expect(first!.pieces).toEqual([{ utility: 'electricity', y: 0, height: 100 }]);
     expect(second!.pieces).toEqual([]);
     expect(barsOf([month(1, {})], 600, 100, kwhOf).every((bar) => bar.pieces.length === 0)).toBe(true);
+  });
+
+  it.each([
+    // A phone's chart is about 350 wide: twelve months of 29 each.
+    {
+      name: 'four-figure totals fit twelve months on a phone',
+      totals: [1234.56, 0, 980],
+      months: 12,
+      shown: ['1,235', '', '980'],
+    },
+    { name: 'a five-figure total does not, so no month is labelled', totals: [12345, 980], months: 12, shown: null },
+    { name: 'with six months there is room for it', totals: [12345, 980], months: 6, shown: ['12,345', '980'] },
+  ])('labels the bars with their totals when they fit: $name', ({ totals, months: count, shown }) => {
+    expect(valueLabels(totals, slotOf(count, 350), 8)).toEqual(shown);
   });
 });

@@ -1,5 +1,6 @@
 // The geometry of the twelve-month chart, apart from drawing: right to left, the oldest month at the right.
 import { UTILITIES, type Utility } from '@/contracts';
+import { formatWhole } from '@/core/display';
 import type { HistoryMonth } from '@/data/history';
 
 export interface Bar {
@@ -19,6 +20,11 @@ export function monthTotal(month: HistoryMonth): number {
   return UTILITIES.reduce((sum, utility) => sum + amountOf(month.charges[utility]), 0);
 }
 
+/** The room of one month: the width shared by at least six months, so a short history keeps slim bars. */
+export function slotOf(count: number, width: number): number {
+  return count > 0 ? width / Math.max(count, 6) : 0;
+}
+
 /**
  * One bar per month in `width` × `height`, each `slot` wide with a gap, the first (oldest) month at the right
  * edge. `valueOf` gives each utility's value; bars are scaled to the largest month.
@@ -32,7 +38,7 @@ export function barsOf(
 ): Bar[] {
   const totals = months.map((month) => utilities.reduce((sum, utility) => sum + valueOf(month, utility), 0));
   const largest = Math.max(0, ...totals);
-  const slot = months.length > 0 ? width / Math.max(months.length, 6) : 0;
+  const slot = slotOf(months.length, width);
   const barWidth = slot * 0.62;
   return months.map((month, index) => {
     const x = width - (index + 1) * slot + (slot - barWidth) / 2;
@@ -54,3 +60,16 @@ export const chargeOf = (month: HistoryMonth, utility: Utility) => amountOf(mont
 /** The month's kWh, on the electricity bar only. */
 export const kwhOf = (month: HistoryMonth, utility: Utility) =>
   utility === 'electricity' && month.kwh ? Number(month.kwh) : 0;
+
+/** About how wide a figure's digits and commas are, per unit of font size. */
+const FIGURE_WIDTH = 0.6;
+
+/**
+ * Each bar's total as the label above it ("" over an empty bar), or null when the widest would not fit in its
+ * month's room at `fontSize`: then the chart shows none rather than labels running into each other.
+ */
+export function valueLabels(totals: readonly number[], slot: number, fontSize: number): string[] | null {
+  const labels = totals.map((total) => (total > 0 ? formatWhole(total) : ''));
+  const widest = Math.max(0, ...labels.map((label) => label.length));
+  return widest * fontSize * FIGURE_WIDTH <= slot - 2 ? labels : null;
+}

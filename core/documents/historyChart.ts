@@ -1,6 +1,7 @@
 // The twelve-month chart of a printed document, as inline SVG so the page carries it without scripts:
 // stacked bars per utility, right to left (the oldest month at the right), Jalali month names below, each
 // bar's total above it, and the electricity kWh as a second row of bars when the months have it.
+import { formatWhole } from '../display';
 import { monthNames } from '../i18n';
 import { utilityColors } from '../theme';
 import type { DocumentContext } from './context';
@@ -24,9 +25,6 @@ const HEIGHT = 140;
 const TOP = 14;
 const LABELS = 22;
 const MUTED = '#566663';
-
-/** A bar's total as its label: whole numbers, grouped; the exact amounts are in the document's tables. */
-const labelOf = (value: number) => Math.round(value).toLocaleString('en-US');
 
 function barsSvg(
   months: readonly HistoryDocumentMonth[],
@@ -54,7 +52,7 @@ function barsSvg(
     }
     if (totals[index]! > 0) {
       shapes.push(
-        `<text class="value" x="${middle}" y="${(y - 4).toFixed(1)}" font-size="9.5" fill="${MUTED}" text-anchor="middle" direction="ltr">${labelOf(totals[index]!)}</text>`,
+        `<text class="value" x="${middle}" y="${(y - 4).toFixed(1)}" font-size="9.5" fill="${MUTED}" text-anchor="middle" direction="ltr">${formatWhole(totals[index]!)}</text>`,
       );
     }
     shapes.push(
