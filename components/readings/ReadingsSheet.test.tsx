@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { t } from '../../core/i18n';
 import { type ReadingRow, RowRefusal } from '../../data/readings';
 import { ReadingsSheet } from './ReadingsSheet';
+import { draftsStorageKey } from './useReadingDrafts';
 
 const mockSheet: { data: ReadingRow[]; isPending: boolean; isError: boolean; isRefetching: boolean } = {
   data: [],
@@ -49,21 +51,30 @@ const view = () => (
   </SafeAreaProvider>
 );
 const input = (name: string) => screen.getByLabelText(`${t('readings.current')} ${name}`);
+// The sheet reads the drafts kept on the device as it opens; rendering in an async act lets that read land.
+const open = () => renderAsync(view());
+
+// The list batches its drawing on a timer that would otherwise fire between a test's end and its clean-up,
+// outside act: on fake timers it fires only when a test moves the clock.
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
 
 describe('the readings sheet', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The device store lives for the whole file: a draft one test left must not open in the next.
+    await AsyncStorage.clear();
     mockSave.mutate.mockClear();
     mockSheet.data = [unit('1'), unit('2', { reading: '150' })];
   });
 
-  it('keeps what was typed when the rows come again, and saves every row with its draft', () => {
-    const { rerender } = render(view());
+  it('keeps what was typed when the rows come again, and saves every row with its draft', async () => {
+    const { rerenderAsync } = await open();
     fireEvent.changeText(input('واحد 1'), '130');
     expect(screen.getByText(t('mobile.unsaved', { count: 1 }))).toBeOnTheScreen();
 
     // A refetch brings the rows anew, one of them saved meanwhile: the typed draft stays.
     mockSheet.data = [unit('1', { reading: '120' }), unit('2', { reading: '150' })];
-    rerender(view());
+    await rerenderAsync(view());
     expect(input('واحد 1')).toHaveProp('value', '130');
 
     fireEvent.press(screen.getByRole('button', { name: t('readings.save') }));
@@ -77,8 +88,8 @@ describe('the readings sheet', () => {
     ]);
   });
 
-  it('cannot save while nothing changed or while a row has a problem', () => {
-    render(view());
+  it('cannot save while nothing changed or while a row has a problem', async () => {
+    await open();
     const save = screen.getByRole('button', { name: t('readings.save') });
     expect(save).toBeDisabled();
     expect(screen.getByText(t('mobile.allSaved'))).toBeOnTheScreen();
@@ -89,28 +100,41 @@ describe('the readings sheet', () => {
     expect(mockSave.mutate).not.toHaveBeenCalled();
   });
 
-  it('shows the save’s failure in the status line and keeps the drafts', () => {
+  it('shows the save’s failure in the status line and keeps the drafts', async () => {
     mockSave.error = new Error(t('bills.errors.finalized'));
-    render(view());
+    await open();
     fireEvent.changeText(input('واحد 1'), '130');
     expect(screen.getByText(t('bills.errors.finalized'))).toBeOnTheScreen();
     expect(input('واحد 1')).toHaveProp('value', '130');
     mockSave.error = null;
   });
 
-  it('says a save waiting for the connection is queued, and names the row the service refused', () => {
+  it('says a save waiting for the connection is queued, and names the row the service refused', async () => {
     mockSave.isPending = true;
     mockSave.queued = true;
-    const { rerender } = render(view());
+    const { rerenderAsync } = await open();
     expect(screen.getByText(t('readings.queued'))).toBeOnTheScreen();
 
     const refused = t('readings.errors.belowPrevious', { name: 'واحد 2' });
     mockSave.isPending = false;
     mockSave.queued = false;
     mockSave.error = new RowRefusal(refused, 'unit:2');
-    rerender(view());
+    await rerenderAsync(view());
     // On the row's card and in the status line.
     expect(screen.getAllByText(refused)).toHaveLength(2);
     mockSave.error = null;
+  });
+
+  it('brings back the drafts kept on the device, except on a row typed in before they arrived', async () => {
+    const kept = (reading: string) => ({ reading, changed: false, oldFinal: '', newStart: '' });
+    await AsyncStorage.setItem(
+      draftsStorageKey('p1'),
+      JSON.stringify({ 'unit:1': kept('140'), 'unit:2': kept('170') }),
+    );
+    render(view());
+    fireEvent.changeText(input('واحد 1'), '135');
+    await waitFor(() => expect(input('واحد 2')).toHaveProp('value', '170'));
+    expect(input('واحد 1')).toHaveProp('value', '135');
+    expect(screen.getByText(t('mobile.unsaved', { count: 2 }))).toBeOnTheScreen();
   });
 });

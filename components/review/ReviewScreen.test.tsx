@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { aBill, aCharge, anAdjustment, fakeApi, type FakeState, fakeState } from '@/components/bill/test/fakeService';
 import { renderWithCache } from '@/components/bill/test/renderWithService';
@@ -32,11 +33,21 @@ jest.mock('@/components/documents/sharePdf', () => ({
 
 const calculated = (fields: Parameters<typeof aBill>[0]) => aBill({ calculatedAt: '2026-04-01T10:00:00Z', ...fields });
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+let client: QueryClient | undefined;
+/**
+ * Until every read and write of the screen's cache has landed and been drawn: the cache draws what landed on a
+ * zero timeout, which the last act lets pass.
+ */
+async function settle() {
+  const cache = client;
+  if (!cache) return;
+  await waitFor(() => expect(cache.isFetching() + cache.isMutating()).toBe(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
 
 async function open(state: Partial<FakeState>) {
   mockState = fakeState(state);
-  renderWithCache(<ReviewScreen periodId="p1" />);
+  ({ client } = renderWithCache(<ReviewScreen periodId="p1" />));
   await screen.findByText(t('mobile.review.billsTitle'));
   await settle();
 }
@@ -129,6 +140,8 @@ describe('ReviewScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: t('periods.finalizeYes') }));
       await new Promise((resolve) => setTimeout(resolve, 30));
     });
+    // The finalized period's reads (its adjustments among them) land before the test ends.
+    await settle();
     expect(mockState.period.status).toBe('finalized');
     expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/period/[periodId]', params: { periodId: 'p1' } });
   });

@@ -95,10 +95,17 @@ function renderWith(element: ReactElement, seed: (client: QueryClient) => void) 
   return render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
 }
 
+// The history chart reads its own months: seeded too, so that no read is left to land after a test.
 const showStatement = (statement: Statement | null) =>
-  renderWith(<StatementView householdId={HOUSEHOLD} />, (client) =>
-    client.setQueryData(queryKeys.statement(HOUSEHOLD), statement),
-  );
+  renderWith(<StatementView householdId={HOUSEHOLD} />, (client) => {
+    client.setQueryData(queryKeys.statement(HOUSEHOLD), statement);
+    client.setQueryData(queryKeys.history(HOUSEHOLD), { months: [] });
+  });
+
+// The lists batch their drawing on a timer that would otherwise fire between a test's end and its clean-up,
+// outside act: on fake timers it fires only when a test moves the clock.
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
 
 beforeEach(() => {
   mockManaged = [];

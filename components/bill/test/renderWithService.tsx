@@ -11,9 +11,10 @@ export function renderWithCache(element: ReactElement) {
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
   });
-  return render(
+  const rendered = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>{element}</QueryClientProvider>
     </SafeAreaProvider>,
   );
+  return { ...rendered, client };
 }
