@@ -2,25 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/core/i18n';
 import { BillForm } from './BillForm';
-import { aBill, aCharge, fakeApi, type FakeState, fakeState } from './test/fakeService';
+import { aBill, aCharge, type FakeState } from './test/fakeService';
 import { renderWithCache } from './test/renderWithService';
+import { serveFake } from './test/serviceModules';
+import type * as ServiceModules from './test/serviceModules';
 
-let mockState: FakeState;
-const mockApi = () => fakeApi(mockState);
-jest.mock('@/data/api', () => ({
-  api: {
-    get: (path: string) => mockApi().get(path),
-    put: (path: string, body: Record<string, unknown>) => mockApi().put(path, body),
-    post: (path: string, body: Record<string, unknown>) => mockApi().post(path, body),
-    delete: (path: string) => mockApi().delete(path),
-  },
-}));
-jest.mock('@/data/activeBuilding', () => ({
-  useActiveBuilding: () => ({ loading: false, building: { id: 'b1', name: 'نور', address: null } }),
-  useBuildingId: () => 'b1',
-}));
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, Stack: { Screen: () => null } }));
+type Stand = typeof ServiceModules;
+jest.mock('@/data/api', () => jest.requireActual<Stand>('./test/serviceModules').apiModule());
+jest.mock('@/data/activeBuilding', () =>
+  jest.requireActual<Stand>('./test/serviceModules').activeBuildingModule('نور'),
+);
+jest.mock('expo-router', () => jest.requireActual<Stand>('./test/serviceModules').routerModule());
+let service: FakeState;
 
 // Generous: the first render loads the whole form, slow on a busy machine.
 jest.setTimeout(60_000);
@@ -28,7 +21,7 @@ jest.setTimeout(60_000);
 type Utility = 'electricity' | 'water' | 'sewage' | 'trash';
 
 async function open(utility: Utility, state: Partial<FakeState> = {}) {
-  mockState = fakeState(state);
+  service = serveFake(state);
   renderWithCache(<BillForm periodId="p1" utility={utility} />);
   await screen.findByLabelText(t('bills.total'));
   // Let the side queries (building, households, charges) arrive too.
@@ -42,8 +35,8 @@ const press = async (name: string) => {
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
 };
-const saves = () => mockState.writes.filter((write) => write.method === 'PUT');
-const calculations = () => mockState.writes.filter((write) => write.method === 'POST');
+const saves = () => service.writes.filter((write) => write.method === 'PUT');
+const calculations = () => service.writes.filter((write) => write.method === 'POST');
 
 describe('BillForm: saving', () => {
   it.each([
@@ -75,7 +68,7 @@ describe('BillForm: saving', () => {
 
   it('a finalized period refused by the service shows the finalized text and keeps the input', async () => {
     await open('electricity');
-    mockState.period.status = 'finalized';
+    service.period.status = 'finalized';
     type(t('bills.total'), '500');
     await press(t('bills.save'));
     expect(await screen.findByText(t('bills.errors.finalized'))).toBeOnTheScreen();

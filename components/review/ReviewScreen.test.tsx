@@ -1,8 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { aBill, aCharge, anAdjustment, fakeApi, type FakeState, fakeState } from '@/components/bill/test/fakeService';
+import { aBill, aCharge, anAdjustment, type FakeState } from '@/components/bill/test/fakeService';
 import { renderWithCache } from '@/components/bill/test/renderWithService';
+import { router, serveFake } from '@/components/bill/test/serviceModules';
+import type * as ServiceModules from '@/components/bill/test/serviceModules';
 import { t } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { ReviewScreen } from './ReviewScreen';
@@ -10,22 +12,12 @@ import { ReviewScreen } from './ReviewScreen';
 // Generous: the first render loads the whole screen, slow on a busy machine.
 jest.setTimeout(60_000);
 
-let mockState: FakeState;
-const mockApi = () => fakeApi(mockState);
-jest.mock('@/data/api', () => ({
-  api: {
-    get: (path: string) => mockApi().get(path),
-    put: (path: string, body: Record<string, unknown>) => mockApi().put(path, body),
-    post: (path: string, body: Record<string, unknown>) => mockApi().post(path, body),
-    delete: (path: string) => mockApi().delete(path),
-  },
-}));
-jest.mock('@/data/activeBuilding', () => ({
-  useActiveBuilding: () => ({ loading: false, building: { id: 'b1', name: 'ساختمان نور', address: null } }),
-  useBuildingId: () => 'b1',
-}));
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, Stack: { Screen: () => null } }));
+type Stand = typeof ServiceModules;
+jest.mock('@/data/api', () => jest.requireActual<Stand>('@/components/bill/test/serviceModules').apiModule());
+jest.mock('@/data/activeBuilding', () =>
+  jest.requireActual<Stand>('@/components/bill/test/serviceModules').activeBuildingModule('ساختمان نور'),
+);
+jest.mock('expo-router', () => jest.requireActual<Stand>('@/components/bill/test/serviceModules').routerModule());
 const mockShared: { html: string; title: string }[] = [];
 jest.mock('@/components/documents/sharePdf', () => ({
   sharePdf: async (html: string, title: string) => void mockShared.push({ html, title }),
@@ -33,6 +25,7 @@ jest.mock('@/components/documents/sharePdf', () => ({
 
 const calculated = (fields: Parameters<typeof aBill>[0]) => aBill({ calculatedAt: '2026-04-01T10:00:00Z', ...fields });
 
+let service: FakeState;
 let client: QueryClient | undefined;
 /**
  * Until every read and write of the screen's cache has landed and been drawn: the cache draws what landed on a
@@ -46,7 +39,7 @@ async function settle() {
 }
 
 async function open(state: Partial<FakeState>) {
-  mockState = fakeState(state);
+  service = serveFake(state);
   ({ client } = renderWithCache(<ReviewScreen periodId="p1" />));
   await screen.findByText(t('mobile.review.billsTitle'));
   await settle();
@@ -142,8 +135,8 @@ describe('ReviewScreen', () => {
     });
     // The finalized period's reads (its adjustments among them) land before the test ends.
     await settle();
-    expect(mockState.period.status).toBe('finalized');
-    expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/period/[periodId]', params: { periodId: 'p1' } });
+    expect(service.period.status).toBe('finalized');
+    expect(router.replace).toHaveBeenCalledWith({ pathname: '/period/[periodId]', params: { periodId: 'p1' } });
   });
 
   it.each([
@@ -181,14 +174,14 @@ describe('ReviewScreen', () => {
       bills: [calculated({ total: '1000', splitAmount: '1000.00' })],
       charges: [aCharge({ amount: '1000.00' })],
     });
-    mockState.bills[0]!.calculatedAt = null;
+    service.bills[0]!.calculatedAt = null;
     fireEvent.press(finalizeButton());
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: t('periods.finalizeYes') }));
       await new Promise((resolve) => setTimeout(resolve, 30));
     });
     expect(screen.getByText(t('periods.errors.cannotFinalize'))).toBeOnTheScreen();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it('a finalized period with an adjustment still reconciles: the adjustment counts in its household only', async () => {
@@ -264,7 +257,7 @@ describe('AdjustmentsSection', () => {
     await submit();
     expect(screen.getByText(error)).toBeOnTheScreen();
     expect(screen.getByLabelText(t('adjustments.amount')).props.value).toBe(amount);
-    expect(mockState.adjustments).toHaveLength(0);
+    expect(service.adjustments).toHaveLength(0);
   });
 
   it.each([
@@ -284,7 +277,7 @@ describe('AdjustmentsSection', () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
     });
     await settle();
-    expect(mockState.adjustments).toHaveLength(0);
+    expect(service.adjustments).toHaveLength(0);
     expect(await screen.findByText(t('adjustments.empty'))).toBeOnTheScreen();
   });
 
@@ -295,14 +288,12 @@ describe('AdjustmentsSection', () => {
     await fill('کریمی', '50', 'یک');
     await submit();
     await settle();
-    const ids = mockState.writes
-      .filter((w) => w.path.endsWith('/adjustments'))
-      .map((w) => (w.body as { id: string }).id);
+    const ids = service.writes.filter((w) => w.path.endsWith('/adjustments')).map((w) => (w.body as { id: string }).id);
     expect(ids).toHaveLength(1);
     // Sent again with that id (an answer lost on the way), the service's "already recorded" counts as done.
     fireEvent.press(screen.getByRole('button', { name: t('adjustments.addTitle') }));
     await screen.findByLabelText(t('adjustments.amount'));
-    expect(mockState.adjustments).toHaveLength(1);
+    expect(service.adjustments).toHaveLength(1);
   });
 
   it('sets each household’s share beside the previous period’s, and marks one that moved by ten points', async () => {
