@@ -2,28 +2,24 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { ApiError } from '@/contracts';
 import { t } from '@/core/i18n';
 import type { Household } from '@/data/households';
-import { renderWithCache } from '../people/testSupport';
+import { apiCalls, renderWithCache, resetApiCalls } from '../people/testSupport';
+import type * as Support from '../people/testSupport';
 import { AccountCard } from './AccountCard';
 import { HeadCountCard } from './HeadCountCard';
 import { InviteForm } from './InviteForm';
 import { MoveInForm } from './MoveForms';
 
-const mockApi = { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), delete: jest.fn() };
 // A loaded machine can take more than a second to settle a mutation.
 configure({ asyncUtilTimeout: 5000 });
 
-jest.mock('@/data/api', () => ({
-  get api() {
-    return mockApi;
-  },
-}));
+jest.mock('@/data/api', () => jest.requireActual<typeof Support>('../people/testSupport').apiModule());
 
 /** The building's lists the forms read, by path. */
 let lists: Record<string, unknown[]> = {};
 beforeEach(() => {
-  for (const call of Object.values(mockApi)) call.mockReset().mockResolvedValue({});
+  resetApiCalls();
   lists = {};
-  mockApi.get.mockImplementation(async (path: string) => lists[path.split('/').pop() ?? ''] ?? []);
+  apiCalls.get.mockImplementation(async (path: string) => lists[path.split('/').pop() ?? ''] ?? []);
 });
 
 const household: Household = { id: 'h1', name: 'خانوادهٔ احمدی', people: 4, phone: null };
@@ -47,7 +43,7 @@ describe('head-count card', () => {
     type(t('households.phone'), '0791234567');
     await act(() => fireEvent.press(button(t('households.save'))));
     expect(await screen.findByText(t('mobile.saved'))).toBeOnTheScreen();
-    expect(mockApi.patch).toHaveBeenCalledWith('/buildings/b1/households/h1', { people: 4, phone: '0791234567' });
+    expect(apiCalls.patch).toHaveBeenCalledWith('/buildings/b1/households/h1', { people: 4, phone: '0791234567' });
     type(t('households.people'), '3');
     expect(screen.queryByText(t('mobile.saved'))).toBeNull();
   });
@@ -58,7 +54,7 @@ describe('head-count card', () => {
     await act(() => fireEvent.press(button(t('households.save'))));
     expect(await screen.findByText(t('households.errors.people'))).toBeOnTheScreen();
     expect(screen.getByLabelText(t('households.people'))).toHaveDisplayValue('0');
-    expect(mockApi.patch).not.toHaveBeenCalled();
+    expect(apiCalls.patch).not.toHaveBeenCalled();
   });
 });
 
@@ -76,7 +72,7 @@ describe('move-in form', () => {
     expect(screen.queryByRole('radio')).toBeNull();
     await act(() => fireEvent.press(button(t('households.moveIn'))));
     expect(await screen.findByText(t('households.errors.unitRequired'))).toBeOnTheScreen();
-    expect(mockApi.post).not.toHaveBeenCalled();
+    expect(apiCalls.post).not.toHaveBeenCalled();
   });
 });
 
@@ -90,7 +86,7 @@ describe('invite form', () => {
     type(t('households.invite.email'), email);
     await act(() => fireEvent.press(button(t('households.invite.send'))));
     expect(await screen.findByText(t('households.invite.errors.emailInvalid'))).toBeOnTheScreen();
-    expect(mockApi.post).not.toHaveBeenCalled();
+    expect(apiCalls.post).not.toHaveBeenCalled();
   });
 
   it('sends the trimmed address and closes', async () => {
@@ -99,7 +95,7 @@ describe('invite form', () => {
     type(t('households.invite.email'), '  zahra@example.af ');
     await act(() => fireEvent.press(button(t('households.invite.send'))));
     await waitFor(() => expect(onDone).toHaveBeenCalled());
-    expect(mockApi.post).toHaveBeenCalledWith('/households/h1/invite', { email: 'zahra@example.af' });
+    expect(apiCalls.post).toHaveBeenCalledWith('/households/h1/invite', { email: 'zahra@example.af' });
   });
 });
 
@@ -127,7 +123,7 @@ describe('account card', () => {
 
   it('cancelling the unlink dialog after a failure opens it clean the next time', async () => {
     lists = { 'household-links': [link({ displayName: 'زهرا' })] };
-    mockApi.post.mockRejectedValue(new ApiError('nope', 409, 'CONFLICT'));
+    apiCalls.post.mockRejectedValue(new ApiError('nope', 409, 'CONFLICT'));
     renderWithCache(<AccountCard buildingId="b1" household={household} />);
     fireEvent.press(await screen.findByRole('button', { name: t('households.invite.unlink') }));
     const confirm = () => screen.getAllByRole('button', { name: t('households.invite.unlink') }).at(-1)!;

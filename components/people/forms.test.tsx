@@ -5,21 +5,17 @@ import type { Meter } from '@/data/meters';
 import type { Unit } from '@/data/units';
 import { AddHouseholdForm } from './AddHouseholdForm';
 import { MeterForm } from './MeterForm';
-import { renderWithCache } from './testSupport';
+import { apiCalls, renderWithCache, resetApiCalls } from './testSupport';
+import type * as Support from './testSupport';
 import { UnitForm } from './UnitForm';
 
-const mockApi = { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), delete: jest.fn() };
 // A loaded machine can take more than a second to settle a mutation.
 configure({ asyncUtilTimeout: 5000 });
 
-jest.mock('@/data/api', () => ({
-  get api() {
-    return mockApi;
-  },
-}));
+jest.mock('@/data/api', () => jest.requireActual<typeof Support>('./testSupport').apiModule());
 
 beforeEach(() => {
-  for (const call of Object.values(mockApi)) call.mockReset().mockResolvedValue({});
+  resetApiCalls();
   // Local today: 5 Hamal 1404.
   jest.useFakeTimers({ now: new Date(2025, 2, 25, 10, 0), advanceTimers: true });
 });
@@ -59,7 +55,7 @@ describe('add household form', () => {
     type(t('households.people'), people);
     await press(t('households.add'));
     expect(await screen.findByText(t('households.errors.people'))).toBeOnTheScreen();
-    expect(mockApi.post).not.toHaveBeenCalled();
+    expect(apiCalls.post).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -73,11 +69,11 @@ describe('add household form', () => {
     await press(t('households.add'));
     if (sent === null) {
       expect(await screen.findByText(t('households.errors.phone'))).toBeOnTheScreen();
-      expect(mockApi.post).not.toHaveBeenCalled();
+      expect(apiCalls.post).not.toHaveBeenCalled();
       return;
     }
     await waitFor(() => expect(onDone).toHaveBeenCalled());
-    expect(sentBody(mockApi.post)).toEqual({ name: 'خانوادهٔ احمدی', people: 12, phone: sent });
+    expect(sentBody(apiCalls.post)).toEqual({ name: 'خانوادهٔ احمدی', people: 12, phone: sent });
   });
 
   it('no vacant unit: no chips and no date; the household is added without a unit', async () => {
@@ -86,7 +82,7 @@ describe('add household form', () => {
     expect(screen.queryByText(t('households.startDate'))).toBeNull();
     await press(t('households.add'));
     await waitFor(() => expect(onDone).toHaveBeenCalled());
-    expect(sentBody(mockApi.post)).toEqual({ name: 'خانوادهٔ احمدی', people: 1, phone: '' });
+    expect(sentBody(apiCalls.post)).toEqual({ name: 'خانوادهٔ احمدی', people: 1, phone: '' });
   });
 
   it('choosing a unit shows today as the move-in date; choosing none again hides it and sends no unit', async () => {
@@ -98,16 +94,16 @@ describe('add household form', () => {
     expect(screen.queryByText(t('households.startDate'))).toBeNull();
     await press(t('households.add'));
     await waitFor(() => expect(onDone).toHaveBeenCalled());
-    expect(sentBody(mockApi.post)).not.toHaveProperty('unitId');
+    expect(sentBody(apiCalls.post)).not.toHaveProperty('unitId');
   });
 
   it('a unit taken in that time shows the occupied text and keeps the inputs', async () => {
-    mockApi.post.mockRejectedValue(new ApiError('overlap', 409, 'OVERLAP'));
+    apiCalls.post.mockRejectedValue(new ApiError('overlap', 409, 'OVERLAP'));
     const onDone = show([unit()]);
     fireEvent.press(screen.getByRole('radio', { name: 'واحد 1' }));
     await press(t('households.add'));
     expect(await screen.findByText(t('households.errors.occupied'))).toBeOnTheScreen();
-    expect(sentBody(mockApi.post)).toEqual({
+    expect(sentBody(apiCalls.post)).toEqual({
       name: 'خانوادهٔ احمدی',
       people: 1,
       phone: '',
@@ -120,7 +116,7 @@ describe('add household form', () => {
 
   it('a double press adds once', async () => {
     let answer: (value: unknown) => void = () => undefined;
-    mockApi.post.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    apiCalls.post.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     show();
     const add = screen.getByRole('button', { name: t('households.add') });
     await act(() => {
@@ -128,7 +124,7 @@ describe('add household form', () => {
       fireEvent.press(add);
     });
     await act(async () => answer({}));
-    expect(mockApi.post).toHaveBeenCalledTimes(1);
+    expect(apiCalls.post).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -176,18 +172,18 @@ describe('unit form', () => {
     for (const [label, text] of Object.entries(fill)) type(label, text);
     await press(t('building.addUnit'));
     expect(await screen.findByText(error)).toBeOnTheScreen();
-    expect(mockApi.post).not.toHaveBeenCalled();
+    expect(apiCalls.post).not.toHaveBeenCalled();
   });
 
   it('a name the building already has shows the duplicate text and keeps the sheet', async () => {
-    mockApi.post.mockRejectedValue(new ApiError('exists', 409, 'ALREADY_EXISTS'));
+    apiCalls.post.mockRejectedValue(new ApiError('exists', 409, 'ALREADY_EXISTS'));
     const onDone = jest.fn();
     renderWithCache(<UnitForm buildingId="b1" onDone={onDone} />);
     type(t('building.unitName'), 'واحد 1');
     type(t('building.floor'), '-1');
     await press(t('building.addUnit'));
     expect(await screen.findByText(t('building.errors.duplicate'))).toBeOnTheScreen();
-    expect(sentBody(mockApi.post)).toEqual({
+    expect(sentBody(apiCalls.post)).toEqual({
       name: 'واحد 1',
       floor: -1,
       meterNo: '',
@@ -218,7 +214,7 @@ describe('meter form', () => {
     fireEvent.press(screen.getByRole('tab', { name: t('meters.groups.water') }));
     await press(t('meters.add'));
     expect(await screen.findByText(t('meters.errors.priceRequired'))).toBeOnTheScreen();
-    expect(mockApi.post).not.toHaveBeenCalled();
+    expect(apiCalls.post).not.toHaveBeenCalled();
   });
 
   it('only the main electricity meter asks for its bill identity, only the water meter for a price', () => {
@@ -238,7 +234,7 @@ describe('meter form', () => {
     fireEvent.press(screen.getByRole('tab', { name: t('meters.groups.pump') }));
     await press(t('meters.add'));
     await waitFor(() => expect(onDone).toHaveBeenCalled());
-    expect(sentBody(mockApi.post)).toMatchObject({ kind: 'pump', costPerM3: null });
+    expect(sentBody(apiCalls.post)).toMatchObject({ kind: 'pump', costPerM3: null });
   });
 
   it('editing has no kind switch, starts from the record and locks a read initial reading', async () => {
@@ -252,8 +248,8 @@ describe('meter form', () => {
     type(t('meters.pricePerM3'), '15.25');
     await press(t('meters.save'));
     await waitFor(() => expect(onDone).toHaveBeenCalled());
-    expect(mockApi.put.mock.calls[0]?.[0]).toBe('/buildings/b1/meters/m1');
-    expect(sentBody(mockApi.put)).toMatchObject({ costPerM3: 15.25 });
-    expect(sentBody(mockApi.put)).not.toHaveProperty('kind');
+    expect(apiCalls.put.mock.calls[0]?.[0]).toBe('/buildings/b1/meters/m1');
+    expect(sentBody(apiCalls.put)).toMatchObject({ costPerM3: 15.25 });
+    expect(sentBody(apiCalls.put)).not.toHaveProperty('kind');
   });
 });
