@@ -11,3 +11,10 @@ jest.mock('expo-font', () => ({
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The query cache tells the screens what landed on a timer of its own, after any act() of the test has ended:
+// its notifications run inside act, as TanStack Query's notify manager offers for tests, so a screen is drawn
+// before the test looks at it.
+const { notifyManager } = require('@tanstack/react-query');
+const { act } = require('@testing-library/react-native');
+notifyManager.setNotifyFunction((callback) => act(callback));
