@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { space } from '@/core/theme';
 import { useInviteToHousehold } from '@/data/links';
-import { Button, Field, Notice, useSubmitOnce } from '../ui';
+import { Field, FormSubmit } from '../ui';
 
 /** Invites a person by e-mail to see this household's statements. */
 export function InviteForm({
@@ -17,7 +17,6 @@ export function InviteForm({
 }) {
   const [email, setEmail] = useState('');
   const invite = useInviteToHousehold(buildingId);
-  const submit = useSubmitOnce(invite);
 
   return (
     <View style={styles.form}>
@@ -32,12 +31,12 @@ export function InviteForm({
         value={email}
         onChangeText={setEmail}
       />
-      <Notice error={invite.error?.message} />
-      <Button
+      <FormSubmit
+        mutation={invite}
+        variables={{ householdId, email }}
         icon="mail-outline"
         label={t('households.invite.send')}
-        pending={invite.isPending}
-        onPress={() => submit({ householdId, email }, onDone)}
+        onDone={onDone}
       />
     </View>
   );

@@ -6,7 +6,7 @@ import { colors, space } from '@/core/theme';
 import { useMoveIn, useMoveOut, useOccupancies } from '@/data/occupancies';
 import { useUnits } from '@/data/units';
 import { vacantUnits } from '../people/format';
-import { AppText, Button, DateField, HouseholdChips, Notice, useSubmitOnce } from '../ui';
+import { AppText, DateField, FormSubmit, HouseholdChips } from '../ui';
 
 /** Moves the household into one of the vacant units from the chosen day. */
 export function MoveInForm({
@@ -24,7 +24,6 @@ export function MoveInForm({
   const [unitId, setUnitId] = useState('');
   const [startedOn, setStartedOn] = useState(today);
   const moveIn = useMoveIn(buildingId);
-  const submit = useSubmitOnce(moveIn);
 
   return (
     <View style={styles.form}>
@@ -39,12 +38,12 @@ export function MoveInForm({
         />
       )}
       <DateField label={t('households.startDate')} value={startedOn} onChange={setStartedOn} clearable={false} />
-      <Notice error={moveIn.error?.message} />
-      <Button
+      <FormSubmit
+        mutation={moveIn}
+        variables={{ householdId, unitId, startedOn }}
         icon="log-in-outline"
         label={t('households.moveIn')}
-        pending={moveIn.isPending}
-        onPress={() => submit({ householdId, unitId, startedOn }, onDone)}
+        onDone={onDone}
       />
     </View>
   );
@@ -64,18 +63,17 @@ export function MoveOutForm({
 }) {
   const [endedOn, setEndedOn] = useState(today);
   const moveOut = useMoveOut(buildingId);
-  const submit = useSubmitOnce(moveOut);
 
   return (
     <View style={styles.form}>
       <AppText style={styles.muted}>{t('mobile.household.moveOutNote', { date: dateLabel(startedOn) })}</AppText>
       <DateField label={t('households.endDate')} value={endedOn} onChange={setEndedOn} clearable={false} />
-      <Notice error={moveOut.error?.message} />
-      <Button
+      <FormSubmit
+        mutation={moveOut}
+        variables={{ occupancyId, endedOn }}
         icon="log-out-outline"
         label={t('households.moveOut')}
-        pending={moveOut.isPending}
-        onPress={() => submit({ occupancyId, endedOn }, onDone)}
+        onDone={onDone}
       />
     </View>
   );

@@ -5,7 +5,7 @@ import { t } from '@/core/i18n';
 import { space } from '@/core/theme';
 import { useAddHousehold } from '@/data/households';
 import type { Unit } from '@/data/units';
-import { Button, DateField, Field, HouseholdChips, Notice, useSubmitOnce } from '../ui';
+import { DateField, Field, FormSubmit, HouseholdChips } from '../ui';
 
 /** A new household, optionally moved into one of the vacant units from the chosen day. */
 export function AddHouseholdForm({
@@ -23,7 +23,6 @@ export function AddHouseholdForm({
   const [unitId, setUnitId] = useState('');
   const [startedOn, setStartedOn] = useState(today);
   const add = useAddHousehold(buildingId);
-  const submit = useSubmitOnce(add);
   const chips = [{ id: '', name: t('households.noUnitYet') }, ...vacant.map(({ id, name }) => ({ id, name }))];
 
   return (
@@ -50,12 +49,12 @@ export function AddHouseholdForm({
       {unitId ? (
         <DateField label={t('households.startDate')} value={startedOn} onChange={setStartedOn} clearable={false} />
       ) : null}
-      <Notice error={add.error?.message} />
-      <Button
+      <FormSubmit
+        mutation={add}
+        variables={unitId ? { name, people, phone, unitId, startedOn } : { name, people, phone }}
         icon="add"
         label={t('households.add')}
-        pending={add.isPending}
-        onPress={() => submit(unitId ? { name, people, phone, unitId, startedOn } : { name, people, phone }, onDone)}
+        onDone={onDone}
       />
     </View>
   );

@@ -6,6 +6,7 @@ export { ChipGrid } from './ChipGrid';
 export { HouseholdChips, Segmented, type HouseholdChoice, type SegmentedOption } from './choice';
 export { DateField, type DateFieldProps } from './DateField';
 export { Field, inputFrame, type FieldProps } from './Field';
+export { FormSubmit, type FormSubmitProps } from './FormSubmit';
 export { Icon, type IconName } from './Icon';
 export { Card, ListGap, ListRow, Section, type ListRowProps } from './layout';
 export { Money, type MoneyProps } from './Money';
