@@ -129,11 +129,8 @@ describe('ReviewScreen', () => {
     fireEvent.press(finalizeButton());
     const message = `${t('periods.finalizeConfirm')} ${t('mobile.review.finalizeDetail', { total: '1,000.00' })}`;
     expect(screen.getByText(message)).toBeOnTheScreen();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: t('periods.finalizeYes') }));
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
-    // The finalized period's reads (its adjustments among them) land before the test ends.
+    fireEvent.press(screen.getByRole('button', { name: t('periods.finalizeYes') }));
+    // The finalized period's reads (its adjustments among them) land too.
     await settle();
     expect(service.period.status).toBe('finalized');
     expect(router.replace).toHaveBeenCalledWith({ pathname: '/period/[periodId]', params: { periodId: 'p1' } });
@@ -176,10 +173,8 @@ describe('ReviewScreen', () => {
     });
     service.bills[0]!.calculatedAt = null;
     fireEvent.press(finalizeButton());
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: t('periods.finalizeYes') }));
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
+    fireEvent.press(screen.getByRole('button', { name: t('periods.finalizeYes') }));
+    await settle();
     expect(screen.getByText(t('periods.errors.cannotFinalize'))).toBeOnTheScreen();
     expect(router.replace).not.toHaveBeenCalled();
   });
@@ -227,11 +222,10 @@ describe('AdjustmentsSection', () => {
     fireEvent.changeText(screen.getByLabelText(t('adjustments.amount')), amount);
     fireEvent.changeText(screen.getByLabelText(t('adjustments.reason')), reason);
   };
-  const submit = () =>
-    act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: t('adjustments.add') }).at(-1)!);
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
+  const submit = async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: t('adjustments.add') }).at(-1)!);
+    await settle();
+  };
 
   it.each([
     { name: 'no household', household: null, amount: '50', reason: 'x', error: t('adjustments.errors.household') },
@@ -267,15 +261,11 @@ describe('AdjustmentsSection', () => {
     await openAdd();
     await fill('رحیمی', amount, 'میتر اشتباه خوانده شد');
     await submit();
-    await settle();
     expect(screen.queryByLabelText(t('adjustments.amount'))).toBeNull();
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: t('adjustments.delete') }));
     expect(screen.getByText(t('adjustments.deleteConfirm'))).toBeOnTheScreen();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: t('adjustments.deleteYes') }));
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
+    fireEvent.press(screen.getByRole('button', { name: t('adjustments.deleteYes') }));
     await settle();
     expect(service.adjustments).toHaveLength(0);
     expect(await screen.findByText(t('adjustments.empty'))).toBeOnTheScreen();
@@ -287,7 +277,6 @@ describe('AdjustmentsSection', () => {
     await submit();
     await fill('کریمی', '50', 'یک');
     await submit();
-    await settle();
     const ids = service.writes.filter((w) => w.path.endsWith('/adjustments')).map((w) => (w.body as { id: string }).id);
     expect(ids).toHaveLength(1);
     // Sent again with that id (an answer lost on the way), the service's "already recorded" counts as done.
