@@ -86,6 +86,8 @@ const CALCULATION_CODES = {
   NOTHING_TO_SPLIT: 'bills.calc.nothingToSplit',
   UNSUPPORTED_METHOD: 'bills.calc.unsupported',
   PERIOD_FINALIZED: 'bills.errors.finalized',
+  // The bill or its readings kept changing while the service calculated: another try reads them afresh.
+  CONFLICT: 'bills.calc.failed',
   INTERNAL: 'bills.calc.failed',
   DATABASE_ERROR: 'bills.calc.failed',
 } as const;

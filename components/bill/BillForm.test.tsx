@@ -215,6 +215,7 @@ describe('BillForm: calculating', () => {
     { name: 'an unsupported method', code: 'UNSUPPORTED_METHOD', text: t('bills.calc.unsupported') },
     { name: 'a finalized period', code: 'PERIOD_FINALIZED', text: t('bills.errors.finalized') },
     { name: 'a database failure', code: 'DATABASE_ERROR', text: t('bills.calc.failed') },
+    { name: 'inputs that kept changing meanwhile', code: 'CONFLICT', text: t('bills.calc.failed') },
     { name: 'an engine failure', code: 'CALCULATION_FAILED', text: t('common.genericError') },
   ] as const)('$name shows its text', async ({ code, text }) => {
     await open('electricity', { bills: [saved], calculate: () => ({ code }) });
