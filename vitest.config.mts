@@ -17,7 +17,9 @@ export default defineConfig({
     ],
     exclude: ['**/node_modules/**', 'e2e/**'],
     env: { TZ: 'UTC' },
-    testTimeout: 30_000,
+    // Many service tests open an embedded database of their own, which takes seconds when every core is busy;
+    // on a loaded CI machine the slowest came within a second of 30 s.
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',
   },
