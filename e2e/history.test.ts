@@ -9,7 +9,7 @@ import { printPdf, sampleStatement } from '../scripts/documents-sample';
 import { artifactsDir, keepScreenshot, launchBrowser, withPage } from './support/browser';
 import { pdfText, plain } from './support/pdf';
 import { sharedPdf } from './support/share';
-import { aBuildingOf, aManager, type Manager, signIn } from './support/manager';
+import { aManager, type Manager, aTwoUnitBuilding, signIn } from './support/manager';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,13 +26,7 @@ afterAll(async () => {
 async function aBuildingWithMonths(manager: Manager, finalized: number, open = false) {
   // Up to ten months: each unit's reading climbs by its month's consumption.
   let last = '';
-  const building = await aBuildingOf(manager.api, {
-    units: [
-      { name: 'واحد 1', initialReading: 100 },
-      { name: 'واحد 2', initialReading: 100 },
-    ],
-    meters: [{ kind: 'electricity_main', initialReading: 1000 }],
-  });
+  const building = await aTwoUnitBuilding(manager.api);
   const [first, second] = building.units;
   for (let index = 0; index < finalized + (open ? 1 : 0); index++) {
     const period = await manager.api<{ id: string }>('POST', `/buildings/${building.id}/periods`, {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { t } from '../core/i18n';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
-import { aBuildingOf, aManager, signIn } from './support/manager';
+import { aManager, aTwoUnitBuilding, signIn } from './support/manager';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,13 +19,7 @@ describe('readings without a connection', () => {
   it('queues a save made offline, sends it on reconnect, names a row refused meanwhile, and keeps drafts across a reload', async () => {
     const baseUrl = inject('baseUrl');
     const manager = await aManager(baseUrl, 'offline');
-    const building = await aBuildingOf(manager.api, {
-      units: [
-        { name: 'واحد 1', initialReading: 100 },
-        { name: 'واحد 2', initialReading: 100 },
-      ],
-      meters: [{ kind: 'electricity_main', initialReading: 1000 }],
-    });
+    const building = await aTwoUnitBuilding(manager.api);
     const [first, second] = building.units;
     const earlier = await manager.api<{ id: string }>('POST', `/buildings/${building.id}/periods`, {
       year: 1403,

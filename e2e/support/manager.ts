@@ -83,6 +83,17 @@ export async function aBuildingOf(
   return { id: building.id, units, meters };
 }
 
+/** The readings journeys' building: two units reading from 100, each with its household, under a main meter at 1000. */
+export function aTwoUnitBuilding(api: Api): Promise<BuildingSetup> {
+  return aBuildingOf(api, {
+    units: [
+      { name: 'واحد 1', initialReading: 100 },
+      { name: 'واحد 2', initialReading: 100 },
+    ],
+    meters: [{ kind: 'electricity_main', initialReading: 1000 }],
+  });
+}
+
 /** Signs in through the sign-in screen; the app then shows the Home tab. */
 export async function signIn(page: Page, baseUrl: string, manager: Pick<Manager, 'email' | 'password'>) {
   await page.goto(`${baseUrl}/sign-in`);
