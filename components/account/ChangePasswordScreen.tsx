@@ -1,56 +1,35 @@
 import { useState } from 'react';
 import { t } from '@/core/i18n';
 import { useCaptcha, useChangePassword } from '@/data/session';
-import { Button, Card, Field, type FieldProps, Notice, Screen, useSingleFlight } from '@/components/ui';
+import { Button, Card, Notice, PasswordField, Screen, useSingleFlight } from '@/components/ui';
 
-const secret: Partial<FieldProps> = { secureTextEntry: true, ltr: true, autoCapitalize: 'none', autoCorrect: false };
+const EMPTY = { current: '', password: '', confirm: '' };
 
 /** Changes the password after proving the current one; the fields empty after a success. */
 export function ChangePasswordScreen() {
-  const [current, setCurrent] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
+  const [form, setForm] = useState(EMPTY);
+  const set = (field: keyof typeof EMPTY) => (text: string) => setForm((was) => ({ ...was, [field]: text }));
   const captcha = useCaptcha('change_password');
   const change = useChangePassword();
   // A second press before the busy state shows must not ask again: the first may have changed it already.
   const save = useSingleFlight(() =>
     change
-      .mutateAsync({ current, password, confirm, captchaToken: captcha.token })
-      .then(() => {
-        setCurrent('');
-        setPassword('');
-        setConfirm('');
-      })
+      .mutateAsync({ ...form, captchaToken: captcha.token })
+      .then(() => setForm(EMPTY))
       .finally(() => captcha.renew()),
   );
   return (
     <Screen>
       <Card>
-        <Field
-          {...secret}
-          label={t('auth.currentPassword')}
-          value={current}
-          onChangeText={setCurrent}
-          autoComplete="current-password"
-          textContentType="password"
-        />
-        <Field
-          {...secret}
+        <PasswordField label={t('auth.currentPassword')} value={form.current} onChangeText={set('current')} />
+        <PasswordField
+          fresh
           label={t('auth.newPassword')}
           hint={t('auth.passwordHint')}
-          value={password}
-          onChangeText={setPassword}
-          autoComplete="new-password"
-          textContentType="newPassword"
+          value={form.password}
+          onChangeText={set('password')}
         />
-        <Field
-          {...secret}
-          label={t('auth.confirmPassword')}
-          value={confirm}
-          onChangeText={setConfirm}
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
+        <PasswordField fresh label={t('auth.confirmPassword')} value={form.confirm} onChangeText={set('confirm')} />
         {captcha.widget}
         <Notice error={change.error?.message} success={change.isSuccess ? t('auth.passwordChanged') : null} />
         <Button label={t('auth.savePassword')} pending={change.isPending} onPress={save} />

@@ -54,6 +54,27 @@ export function Field({ label, hint, ltr = false, style, secureTextEntry, ...inp
   );
 }
 
+/**
+ * A password: hidden behind the eye, left to right, never capitalised or corrected. `fresh` marks a new one,
+ * so the phone's password manager offers to make and keep it instead of filling the stored one.
+ */
+export function PasswordField({
+  fresh = false,
+  ...props
+}: Omit<FieldProps, 'secureTextEntry' | 'ltr'> & { fresh?: boolean }) {
+  return (
+    <Field
+      secureTextEntry
+      ltr
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={fresh ? 'new-password' : 'current-password'}
+      textContentType={fresh ? 'newPassword' : 'password'}
+      {...props}
+    />
+  );
+}
+
 /** The framed box every input of a form stands in, so that typed and picked values look alike. */
 export const inputFrame = {
   minHeight: 48,
