@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { formatMoney } from '@/core/display';
 import { t } from '@/core/i18n';
-import { colors, space } from '@/core/theme';
+import { space } from '@/core/theme';
 import { useBuildingId } from '@/data/activeBuilding';
 import { type Balance, useBalances } from '@/data/balances';
-import { BalanceBadge, Button, EmptyState, ErrorState, ListGap, ListRow, Loading, Section } from '@/components/ui';
+import { BalanceBadge, Button, ListRow, ListStatus, ScreenList, Section } from '@/components/ui';
 import { sortByDebt } from './balances';
 import { RecordPaymentSheet } from './RecordPaymentSheet';
 import { ReminderSection } from './ReminderSection';
@@ -29,18 +29,14 @@ function Payments({ buildingId }: { buildingId: string }) {
     <View style={styles.head}>
       <Button icon="wallet-outline" label={t('payments.record')} onPress={() => setRecording(true)} />
       <Section title={t('payments.balancesTitle')} hint={t('mobile.payments.help')} />
-      {balances.isPending ? <Loading /> : null}
-      {balances.isError ? <ErrorState onRetry={() => void balances.refetch()} /> : null}
-      {balances.data?.length === 0 ? <EmptyState>{t('payments.balancesEmpty')}</EmptyState> : null}
+      <ListStatus query={balances} empty={t('payments.balancesEmpty')} />
     </View>
   );
 
   return (
     <>
       {/* One row per household of the building: a virtualised list, with the reminders after it. */}
-      <FlatList<Balance>
-        style={styles.page}
-        contentContainerStyle={styles.content}
+      <ScreenList<Balance>
         data={rows}
         keyExtractor={(row) => row.householdId}
         ListHeaderComponent={head}
@@ -49,7 +45,6 @@ function Payments({ buildingId }: { buildingId: string }) {
             <ReminderSection buildingId={buildingId} />
           </View>
         }
-        ItemSeparatorComponent={ListGap}
         renderItem={({ item }) => (
           <ListRow
             title={item.name}
@@ -60,14 +55,8 @@ function Payments({ buildingId }: { buildingId: string }) {
             }
           />
         )}
-        refreshControl={
-          <RefreshControl
-            refreshing={balances.isRefetching}
-            onRefresh={() => void balances.refetch()}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
+        refreshing={balances.isRefetching}
+        onRefresh={() => void balances.refetch()}
       />
       <RecordPaymentSheet
         buildingId={buildingId}
@@ -80,8 +69,6 @@ function Payments({ buildingId }: { buildingId: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.ground },
-  content: { padding: space.lg, flexGrow: 1 },
   head: { gap: space.lg, marginBottom: space.sm },
   foot: { marginTop: space.xl },
 });

@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { type ReactNode, useMemo, useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 import { t } from '@/core/i18n';
 import { type Household, useHouseholds } from '@/data/households';
 import { useOccupancies } from '@/data/occupancies';
 import { useUnits } from '@/data/units';
-import { Badge, Button, EmptyState, ErrorState, ListRow, Loading, Sheet } from '../ui';
+import { Badge, Button, ListRow, ListStatus, ScreenList, Sheet } from '../ui';
 import { AddHouseholdForm } from './AddHouseholdForm';
 import { householdSubtitle, unitsByHousehold, vacantUnits } from './format';
-import { listStyles, RowGap } from './listStyles';
+import { listStyles } from './listStyles';
 
 /** The building's households with their units; a row opens the household's page. */
 export function HouseholdsList({ buildingId, header }: { buildingId: string; header?: ReactNode }) {
@@ -28,23 +28,17 @@ export function HouseholdsList({ buildingId, header }: { buildingId: string; hea
     <View style={listStyles.head}>
       {header}
       <Button icon="add" label={t('households.addTitle')} onPress={() => setAdding(true)} />
-      {households.isPending ? <Loading /> : null}
-      {households.isError ? <ErrorState onRetry={() => void households.refetch()} /> : null}
-      {households.data?.length === 0 ? <EmptyState>{t('households.empty')}</EmptyState> : null}
+      <ListStatus query={households} empty={t('households.empty')} />
     </View>
   );
 
   return (
     <>
       {/* A large building has hundreds of households: the rows are a virtualised list. */}
-      <FlatList<Household>
-        style={listStyles.page}
-        contentContainerStyle={listStyles.content}
+      <ScreenList<Household>
         data={households.data ?? []}
         keyExtractor={(household) => household.id}
         ListHeaderComponent={head}
-        ItemSeparatorComponent={RowGap}
-        keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => {
           const unit = unitOf.get(item.id);
           return (

@@ -1,18 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { t } from '@/core/i18n';
 import { type Meter, useMeters, useUpdateMeter } from '@/data/meters';
-import {
-  AppText,
-  Button,
-  ConfirmDialog,
-  ErrorState,
-  Loading,
-  Notice,
-  Screen,
-  Section,
-  Sheet,
-  useSubmitOnce,
-} from '../ui';
+import { AppText, Button, ConfirmDialog, ListStatus, Notice, Screen, Section, Sheet, useSubmitOnce } from '../ui';
 import { kindHeading, METER_KINDS } from './format';
 import { listStyles } from './listStyles';
 import { MeterCard } from './MeterCard';
@@ -35,8 +24,7 @@ export function MetersList({ buildingId, header }: { buildingId: string; header?
         {header}
         <AppText style={listStyles.help}>{t('meters.help')}</AppText>
         <Button icon="add" label={t('meters.addTitle')} onPress={() => setAdding(true)} />
-        {meters.isPending ? <Loading /> : null}
-        {meters.isError ? <ErrorState onRetry={() => void meters.refetch()} /> : null}
+        <ListStatus query={meters} />
         {meters.data
           ? METER_KINDS.map(({ kind, heading, none }) => {
               const ofKind = meters.data.filter((meter) => meter.kind === kind);

@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo, useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 import { t } from '@/core/i18n';
 import { useOccupancies } from '@/data/occupancies';
 import { type Unit, useSetUnitActive, useUnits } from '@/data/units';
@@ -9,15 +9,14 @@ import {
   Button,
   Card,
   ConfirmDialog,
-  EmptyState,
-  ErrorState,
-  Loading,
+  ListStatus,
   Notice,
+  ScreenList,
   Sheet,
   useSubmitOnce,
 } from '../ui';
 import { unitDetails } from './format';
-import { cardStyles as styles, listStyles, RowGap } from './listStyles';
+import { cardStyles as styles, listStyles } from './listStyles';
 import { UnitForm } from './UnitForm';
 
 /** The building's units, each its apartment's electricity sub-meter: add, edit, deactivate, reactivate. */
@@ -44,18 +43,14 @@ export function UnitsList({ buildingId, header }: { buildingId: string; header?:
       {header}
       <AppText style={listStyles.help}>{t('building.unitsHelp')}</AppText>
       <Button icon="add" label={t('building.addTitle')} onPress={() => setAdding(true)} />
-      {units.isPending ? <Loading /> : null}
-      {units.isError ? <ErrorState onRetry={() => void units.refetch()} /> : null}
-      {units.data?.length === 0 ? <EmptyState>{t('building.unitsEmpty')}</EmptyState> : null}
+      <ListStatus query={units} empty={t('building.unitsEmpty')} />
     </View>
   );
 
   return (
     <>
       {/* A large building has hundreds of units: the cards are a virtualised list. */}
-      <FlatList<Unit>
-        style={listStyles.page}
-        contentContainerStyle={listStyles.content}
+      <ScreenList<Unit>
         data={units.data ?? []}
         keyExtractor={(unit) => unit.id}
         ListHeaderComponent={head}
@@ -66,8 +61,6 @@ export function UnitsList({ buildingId, header }: { buildingId: string; header?:
             </View>
           ) : null
         }
-        ItemSeparatorComponent={RowGap}
-        keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
           <UnitCard
             unit={item}

@@ -1,10 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { colors, space } from '@/core/theme';
 
-/** The page look of the People tab's lists: the screen's ground and padding around a virtualised list. */
+/** The head, foot and help text of the People tab's lists. */
 export const listStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.ground },
-  content: { padding: space.lg, flexGrow: 1 },
   head: { gap: space.lg, marginBottom: space.lg },
   foot: { marginTop: space.lg },
   help: { color: colors.muted },
@@ -17,9 +15,3 @@ export const cardStyles = StyleSheet.create({
   details: { color: colors.muted, fontSize: 13, lineHeight: 20 },
   actions: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' },
 });
-
-export function RowGap() {
-  return <View style={styles.gap} />;
-}
-
-const styles = StyleSheet.create({ gap: { height: space.sm } });

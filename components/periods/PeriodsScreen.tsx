@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { periodTitle, t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
+import { space } from '../../core/theme';
 import { useActiveBuilding } from '../../data/activeBuilding';
 import { type Period, usePeriods } from '../../data/periods';
-import { Button, EmptyState, ErrorState, ListGap, ListRow, Loading } from '../ui';
+import { Button, ListRow, ListStatus, ScreenList } from '../ui';
 import { CreatePeriodSheet } from './CreatePeriodSheet';
 import { PeriodStatusBadge } from './PeriodStatusBadge';
 
@@ -24,18 +24,14 @@ function PeriodsList({ buildingId }: { buildingId: string }) {
   const head = (
     <View style={styles.head}>
       <Button icon="add" label={t('periods.create')} onPress={() => setCreating(true)} />
-      {periods.isPending ? <Loading /> : null}
-      {periods.isError ? <ErrorState onRetry={() => void periods.refetch()} /> : null}
-      {periods.data?.length === 0 ? <EmptyState>{t('periods.empty')}</EmptyState> : null}
+      <ListStatus query={periods} empty={t('periods.empty')} />
     </View>
   );
 
   return (
     <>
       {/* A building keeps a period a month for years: the rows are a virtualised list. */}
-      <FlatList<Period>
-        style={styles.page}
-        contentContainerStyle={styles.content}
+      <ScreenList<Period>
         data={periods.data ?? []}
         keyExtractor={(period) => period.id}
         ListHeaderComponent={head}
@@ -46,15 +42,8 @@ function PeriodsList({ buildingId }: { buildingId: string }) {
             onPress={() => router.push({ pathname: '/period/[periodId]', params: { periodId: item.id } })}
           />
         )}
-        ItemSeparatorComponent={ListGap}
-        refreshControl={
-          <RefreshControl
-            refreshing={periods.isRefetching}
-            onRefresh={() => void periods.refetch()}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
+        refreshing={periods.isRefetching}
+        onRefresh={() => void periods.refetch()}
       />
       <CreatePeriodSheet buildingId={buildingId} open={creating} onClose={() => setCreating(false)} />
     </>
@@ -62,7 +51,5 @@ function PeriodsList({ buildingId }: { buildingId: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.ground },
-  content: { padding: space.lg, flexGrow: 1 },
   head: { gap: space.lg, marginBottom: space.lg },
 });

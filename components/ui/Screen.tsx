@@ -1,5 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import {
+  FlatList,
+  type FlatListProps,
   Keyboard,
   type KeyboardEvent,
   RefreshControl,
@@ -9,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { colors, space } from '@/core/theme';
+import { ListGap } from './layout';
 
 /** How far the on-screen keyboard covers the container, in whole points; 0 while it is hidden. */
 export function useKeyboardOverlap(container: RefObject<View | null>): number {
@@ -51,16 +54,7 @@ export function Screen({
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       contentInsetAdjustmentBehavior="automatic"
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        ) : undefined
-      }
+      refreshControl={refresher(onRefresh, refreshing)}
       {...rest}
       style={[styles.page, style]}
       contentContainerStyle={[styles.content, contentContainerStyle]}
@@ -74,7 +68,40 @@ export function Screen({
   );
 }
 
+export type ScreenListProps<T> = Omit<FlatListProps<T>, 'refreshing'> & { refreshing?: boolean };
+
+/**
+ * The page of a screen that is one long list (hundreds of households, years of periods): virtualised, its head
+ * and foot around the rows, a gap between rows, pull to refresh when `onRefresh` is given.
+ */
+export function ScreenList<T>({
+  onRefresh,
+  refreshing = false,
+  style,
+  contentContainerStyle,
+  ...rest
+}: ScreenListProps<T>) {
+  return (
+    <FlatList<T>
+      keyboardShouldPersistTaps="handled"
+      ItemSeparatorComponent={ListGap}
+      refreshControl={refresher(onRefresh ?? undefined, refreshing)}
+      {...rest}
+      style={[styles.page, style]}
+      contentContainerStyle={[styles.listContent, contentContainerStyle]}
+    />
+  );
+}
+
+function refresher(onRefresh: (() => void) | undefined, refreshing: boolean) {
+  if (!onRefresh) return undefined;
+  return (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.ground },
   content: { padding: space.lg, gap: space.lg, flexGrow: 1 },
+  listContent: { padding: space.lg, flexGrow: 1 },
 });

@@ -34,6 +34,20 @@ export function EmptyState({ children }: { children?: ReactNode }) {
   );
 }
 
+/** What a list query has instead of rows: loading, its failure with a retry, or once in and empty, `empty`. */
+export function ListStatus({
+  query,
+  empty,
+}: {
+  query: { isPending: boolean; isError: boolean; data?: readonly unknown[]; refetch: () => unknown };
+  empty?: string;
+}) {
+  if (query.isPending) return <Loading />;
+  if (query.isError) return <ErrorState onRetry={() => void query.refetch()} />;
+  if (empty !== undefined && query.data?.length === 0) return <EmptyState>{empty}</EmptyState>;
+  return null;
+}
+
 export function ScreenLoading() {
   return (
     <Screen>
