@@ -1,6 +1,7 @@
-// Metro: Expo's defaults, except that zod's catalogue of error messages in 64 languages stays out of the app.
-// The app shows its own catalogue texts and never zod's; zod's English messages come from a module of their
-// own, which is kept.
+// Metro: Expo's defaults, except that zod's catalogue of error messages in 64 languages stays out of the app
+// (the app shows its own catalogue texts and never zod's; zod's English messages come from a module of their
+// own, which is kept), and that in the browser the analytics client goes without two optional libraries it
+// never uses there (see BROWSER_UNUSED).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,10 +18,19 @@ const ZOD_FOLDER = `${path.sep}node_modules${path.sep}zod${path.sep}`;
 const LOCALE_CATALOGUE = /^\.\.\/locales\/index(\.c?js)?$/;
 const ENGLISH_ONLY = path.join(__dirname, 'scripts', 'metro', 'zodLocales.js');
 
+// The analytics client requires these whatever the platform, inside a try: the file system it only uses on a
+// phone, the drawing library only for its surveys, which the app does not show. Required in its piece, the
+// libraries would be shared with the signed-in screens' piece, and what two pieces share the first page loads.
+const ANALYTICS_FOLDER = `${path.sep}node_modules${path.sep}posthog-react-native${path.sep}`;
+const BROWSER_UNUSED = /^(react-native-svg|expo-file-system(\/legacy)?)$/;
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (LOCALE_CATALOGUE.test(moduleName) && context.originModulePath.includes(ZOD_FOLDER)) {
     return { type: 'sourceFile', filePath: ENGLISH_ONLY };
+  }
+  if (platform === 'web' && BROWSER_UNUSED.test(moduleName) && context.originModulePath.includes(ANALYTICS_FOLDER)) {
+    return { type: 'empty' };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

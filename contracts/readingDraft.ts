@@ -1,7 +1,7 @@
 // What the readings sheet checks and shows while the manager types, before anything is sent. The arithmetic is
 // plain floating point, rounded to thousandths for display and for the adjustment that is sent; the service
 // keeps the exact values.
-import { READING_PATTERN } from './bodies/rules';
+import { READING_PATTERN } from './bodies/patterns';
 
 /** A row of the reading sheet, as far as these rules read it. */
 export interface ReadingSheetRow {

@@ -1,6 +1,8 @@
 // The app's one service client. The session code registers where the access token comes from; until it does,
 // calls go without one.
-import { createApiClient } from '@/contracts';
+// The client's own module, not the contracts' index: the index would bring every request schema (and the
+// validation library) to the first page.
+import { createApiClient } from '@/contracts/client';
 import { APP_VERSION, WEB_APP_URL } from './config';
 
 type AccessTokenSource = () => Promise<string | null | undefined> | string | null | undefined;

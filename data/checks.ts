@@ -1,6 +1,8 @@
 // Small input rules shared by the operations. Each operation runs its checks before any service call and
 // fails with a catalogue text, so the form shows the reason beside the control.
-import { type ErrorCode, readable } from '@/contracts';
+// Not the contracts' index, which would bring every request schema to the first page (see data/api.ts).
+import type { ErrorCode } from '@/contracts/errorCodes';
+import { readable } from '@/contracts/errors';
 import { t, type MessageKey, type MessageValues } from '@/core/i18n';
 
 /** Fails with the catalogue text of `key`. */

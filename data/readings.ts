@@ -9,14 +9,12 @@ import {
 } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import {
-  adjustmentOf,
-  ApiError,
-  type ReadingDraft,
-  readingError,
-  type ReadingRow,
-  saveReadingsBody,
-} from '@/contracts';
+// Not the contracts' index, which would bring every request schema to the first page (see data/api.ts): the
+// cache registers the reading saves at start.
+import type { ReadingRow } from '@/contracts/answers';
+import type { saveReadingsBody } from '@/contracts/bodies/readings';
+import { ApiError } from '@/contracts/client';
+import { adjustmentOf, type ReadingDraft, readingError } from '@/contracts/readingDraft';
 import { t } from '@/core/i18n';
 import { api } from './api';
 import { markStale, refresh } from './cache';

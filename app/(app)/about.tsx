@@ -1,3 +1,5 @@
-import { AboutScreen } from '@/components/about/AboutScreen';
+import { signedIn } from '@/components/shell/signedIn';
+
+const AboutScreen = signedIn('AboutScreen');
 
 export default AboutScreen;

@@ -1,3 +1,5 @@
-import { AccountScreen } from '@/components/account/AccountScreen';
+import { signedIn } from '@/components/shell/signedIn';
+
+const AccountScreen = signedIn('AccountScreen');
 
 export default AccountScreen;

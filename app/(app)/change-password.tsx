@@ -1,3 +1,5 @@
-import { ChangePasswordScreen } from '@/components/account/ChangePasswordScreen';
+import { signedIn } from '@/components/shell/signedIn';
+
+const ChangePasswordScreen = signedIn('ChangePasswordScreen');
 
 export default ChangePasswordScreen;

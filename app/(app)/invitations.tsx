@@ -1,4 +1,6 @@
-import { InvitationsList } from '@/components/invitations/InvitationsList';
+import { signedIn } from '@/components/shell/signedIn';
+
+const InvitationsList = signedIn('InvitationsList');
 
 export default function InvitationsRoute() {
   return <InvitationsList />;

@@ -1,3 +1,5 @@
-import { MyStatementsScreen } from '@/components/statements/MyStatementsScreen';
+import { signedIn } from '@/components/shell/signedIn';
+
+const MyStatementsScreen = signedIn('MyStatementsScreen');
 
 export default MyStatementsScreen;

@@ -1,4 +1,6 @@
-import { SettingsScreen } from '@/components/settings/SettingsScreen';
+import { signedIn } from '@/components/shell/signedIn';
+
+const SettingsScreen = signedIn('SettingsScreen');
 
 export default function SettingsRoute() {
   return <SettingsScreen />;

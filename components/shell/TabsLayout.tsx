@@ -1,4 +1,4 @@
-import { Slot, Tabs } from 'expo-router';
+import { Tabs } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/core/i18n';
@@ -54,11 +54,6 @@ export function TabsLayout() {
       ))}
     </Tabs>
   );
-}
-
-/** Each tab shows its one index screen directly; what a tab opens is pushed above the tab bar. */
-export function TabStack() {
-  return <Slot />;
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,13 @@
 import { z } from 'zod';
 
 import { normalizePhone } from '../phone';
+import {
+  AMOUNT_PATTERN,
+  DATE_PATTERN,
+  READING_PATTERN,
+  SIGNED_AMOUNT_PATTERN,
+  SIGNED_READING_PATTERN,
+} from './patterns';
 
 /** The messages of the rules that have their own. */
 export const MESSAGES = {
@@ -19,11 +26,7 @@ export const MESSAGES = {
   notZero: 'must not be zero',
 } as const;
 
-export const DATE_PATTERN = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
-export const READING_PATTERN = /^[0-9]+(\.[0-9]{1,3})?$/;
-export const SIGNED_READING_PATTERN = /^-?[0-9]+(\.[0-9]{1,3})?$/;
-export const AMOUNT_PATTERN = /^[0-9]+(\.[0-9]{1,2})?$/;
-export const SIGNED_AMOUNT_PATTERN = /^[+-]?[0-9]+(\.[0-9]{1,2})?$/;
+export { AMOUNT_PATTERN, DATE_PATTERN, READING_PATTERN, SIGNED_AMOUNT_PATTERN, SIGNED_READING_PATTERN };
 
 /** At most `max` UTF-16 code units; zod's own `max` counts code points, so an emoji would count once. */
 export function unitsAtMost(max: number, message = `Too big: expected string to have <=${max} characters`) {

@@ -1,10 +1,8 @@
-// Push registration and the routing of tapped notifications. The notification facility loads on first use
-// and is absent inside a development host (Expo Go), where remote push does not work.
-import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as Device from 'expo-device';
+// Push registration and the routing of tapped notifications. The notification facility (pushFacility.ts) loads
+// on first use and is absent inside a development host (Expo Go) and in the browser, where remote push does not
+// work.
 import { type Href, router } from 'expo-router';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 import type { z } from 'zod';
 
 import { pushTokenBody } from '@/contracts';
@@ -13,38 +11,11 @@ import { api } from '@/data/api';
 import { PUSH_PROJECT_ID } from '@/data/config';
 import { useSession } from '@/data/session/SessionProvider';
 import { takeLaunchTap, takeTap } from './notificationTaps';
+import { isPhysicalDevice, notifications } from './pushFacility';
 import { rememberPushToken } from './pushToken';
 
+export { notifications } from './pushFacility';
 export { notificationUrl, registeredPushToken } from './pushToken';
-
-type Notifications = typeof import('expo-notifications');
-
-let facility: Promise<Notifications | null> | null = null;
-
-/** The notification facility, or null inside a development host instead of the app's own build. */
-export function notifications(): Promise<Notifications | null> {
-  if (!facility) {
-    facility = (async () => {
-      // Remote push needs the app's own build on a phone: not Expo Go, not the browser.
-      if (Platform.OS === 'web' || Constants.executionEnvironment === ExecutionEnvironment.StoreClient) return null;
-      try {
-        const loaded = await import('expo-notifications');
-        loaded.setNotificationHandler({
-          handleNotification: async () => ({
-            shouldShowBanner: true,
-            shouldShowList: true,
-            shouldPlaySound: true,
-            shouldSetBadge: false,
-          }),
-        });
-        return loaded;
-      } catch {
-        return null;
-      }
-    })();
-  }
-  return facility;
-}
 
 export interface PushToken {
   token: string;
@@ -55,7 +26,7 @@ export interface PushToken {
 export async function getPushToken(): Promise<PushToken | null> {
   try {
     const facility = await notifications();
-    if (!facility || !Device.isDevice) return null;
+    if (!facility || !isPhysicalDevice()) return null;
     if (!PUSH_PROJECT_ID) return null;
     await facility.setNotificationChannelAsync('invitations', {
       name: t('push.channelInvitations'),

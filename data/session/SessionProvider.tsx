@@ -1,7 +1,8 @@
-import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import type { Session } from '@supabase/auth-js';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
 import { noteSessionUser } from '@/data/services/notificationTaps';
+import type { AuthService } from './authService';
 import { supabase } from './clients';
 
 export interface SessionState {
@@ -15,7 +16,7 @@ const SessionContext = createContext<SessionState>({ session: null, loading: tru
  * Reads the stored session once and follows every change the auth client announces; whichever of the two
  * answers last holds.
  */
-export function SessionProvider({ auth = supabase, children }: { auth?: SupabaseClient; children?: ReactNode }) {
+export function SessionProvider({ auth = supabase, children }: { auth?: AuthService; children?: ReactNode }) {
   const [state, setState] = useState<SessionState>({ session: null, loading: true });
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AuthService } from './authService';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -10,7 +10,7 @@ import { useGoogleSignIn, useHasPassword } from './hooks';
 
 // The hooks bind the app's own clients; here they are the test service's, made once the service is up.
 const app = vi.hoisted(() => ({
-  clients: {} as { main?: SupabaseClient; google?: SupabaseClient },
+  clients: {} as { main?: AuthService; google?: AuthService },
   browser: null as null | ((url: string, redirect: string) => Promise<{ type: string; url?: string }>),
 }));
 

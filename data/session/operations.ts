@@ -1,10 +1,10 @@
 // Sign-in, sign-up, sign-out, password and account operations over the hosted authentication client.
 // Each runs its checks first and fails with a catalogue text; the hooks (hooks.ts) pass the app's clients.
-import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/auth-js';
 import { mutationOptions, type QueryClient } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { type AccountAnswer, deleteAccountBody, forgetPushTokenBody, updateProfileBody } from '@/contracts';
+import type { AccountAnswer, deleteAccountBody, forgetPushTokenBody, updateProfileBody } from '@/contracts';
 import { t, type MessageKey } from '@/core/i18n';
 import { api } from '@/data/api';
 import { refresh, refreshAll } from '@/data/cache';
@@ -12,6 +12,7 @@ import { call, fail } from '@/data/checks';
 import { queryKeys } from '@/data/queryKeys';
 import { resetAnalytics, track } from '@/data/services/analytics';
 import { registeredPushToken } from '@/data/services/pushToken';
+import type { AuthService } from './authService';
 
 export const PASSWORD_MIN_LENGTH = 8;
 
@@ -55,7 +56,7 @@ export interface SignInInput {
   captchaToken?: string | null;
 }
 
-export async function signIn(auth: SupabaseClient, input: SignInInput): Promise<void> {
+export async function signIn(auth: AuthService, input: SignInInput): Promise<void> {
   const email = input.email.trim();
   if (!email) fail('auth.errors.emailRequired');
   const { error } = await settle(
@@ -73,7 +74,7 @@ export interface SignUpInput {
 }
 
 /** Creates the account; true when the address must be confirmed before the first sign-in. */
-export async function signUp(auth: SupabaseClient, input: SignUpInput): Promise<boolean> {
+export async function signUp(auth: AuthService, input: SignUpInput): Promise<boolean> {
   const email = input.email.trim();
   if (!email) fail('auth.errors.emailRequired');
   if (input.password.length < PASSWORD_MIN_LENGTH) fail('auth.errors.passwordShort');
@@ -112,8 +113,8 @@ export function codeOf(url: string): string | null {
  * the session it yields is handed to the main client. A browser step the person closed ends quietly.
  */
 export async function googleSignIn(
-  google: SupabaseClient,
-  auth: SupabaseClient,
+  google: AuthService,
+  auth: AuthService,
   redirectUrl: string,
   openBrowser: OpenBrowser,
 ): Promise<void> {
@@ -144,7 +145,7 @@ export async function googleSignIn(
 
 /** Sends the reset mail; whether the address has an account never shows. */
 export async function requestPasswordReset(
-  auth: SupabaseClient,
+  auth: AuthService,
   input: { email: string; captchaToken?: string | null },
 ): Promise<void> {
   const email = input.email.trim();
@@ -170,7 +171,7 @@ async function forgetPushToken(): Promise<void> {
  * stored; then the stored session is removed directly (the library's own removal, which also tells the
  * listeners the person signed out).
  */
-async function endLocalSession(auth: SupabaseClient): Promise<void> {
+async function endLocalSession(auth: AuthService): Promise<void> {
   const { error } = await settle(auth.auth.signOut({ scope: 'local' }));
   if (!error) return;
   const client = auth.auth as unknown as { _removeSession?: () => Promise<void> };
@@ -178,12 +179,12 @@ async function endLocalSession(auth: SupabaseClient): Promise<void> {
 }
 
 /** Ends the session on this device only; no answer from the service is needed. */
-export async function signOut(auth: SupabaseClient): Promise<void> {
+export async function signOut(auth: AuthService): Promise<void> {
   await forgetPushToken();
   await endLocalSession(auth);
 }
 
-export async function signOutEverywhere(auth: SupabaseClient): Promise<void> {
+export async function signOutEverywhere(auth: AuthService): Promise<void> {
   await forgetPushToken();
   const { error } = await settle(auth.auth.signOut({ scope: 'global' }));
   if (error) fail('account.errors.signOutFailed');
@@ -195,7 +196,7 @@ export function hasPassword(user: Pick<User, 'app_metadata'>): boolean {
   return Array.isArray(providers) ? providers.includes('email') : true;
 }
 
-async function freshUser(auth: SupabaseClient): Promise<User | null> {
+async function freshUser(auth: AuthService): Promise<User | null> {
   try {
     const { data } = await auth.auth.getUser();
     return data.user ?? null;
@@ -206,7 +207,7 @@ async function freshUser(auth: SupabaseClient): Promise<User | null> {
 
 /** Signs in again with the typed password to prove it is the person; false when refused. */
 async function passwordMatches(
-  auth: SupabaseClient,
+  auth: AuthService,
   email: string,
   password: string,
   captchaToken: string | null | undefined,
@@ -223,7 +224,7 @@ async function passwordMatches(
  * account's address typed again.
  */
 export async function deleteAccount(
-  auth: SupabaseClient,
+  auth: AuthService,
   input: { password: string; captchaToken?: string | null },
 ): Promise<void> {
   const user = await freshUser(auth);
@@ -255,7 +256,7 @@ export interface ChangePasswordInput {
   captchaToken?: string | null;
 }
 
-export async function changePassword(auth: SupabaseClient, input: ChangePasswordInput): Promise<void> {
+export async function changePassword(auth: AuthService, input: ChangePasswordInput): Promise<void> {
   if (input.password.length < PASSWORD_MIN_LENGTH) fail('auth.errors.passwordShort');
   if (input.password !== input.confirm) fail('auth.errors.passwordMismatch');
   const email = (await freshUser(auth))?.email;
@@ -266,7 +267,7 @@ export async function changePassword(auth: SupabaseClient, input: ChangePassword
 }
 
 /** The signed-in user, read fresh from the hosted service (null when there is none). */
-export async function fetchAuthUser(auth: SupabaseClient): Promise<User | null> {
+export async function fetchAuthUser(auth: AuthService): Promise<User | null> {
   const { data, error } = await auth.auth.getUser();
   if (error) return null;
   return data.user ?? null;
@@ -298,21 +299,21 @@ function leave(client: QueryClient): void {
   client.clear();
 }
 
-export const signInMutation = (auth: SupabaseClient) =>
+export const signInMutation = (auth: AuthService) =>
   mutationOptions({
     mutationFn: (input: SignInInput) => signIn(auth, input),
     onSuccess: (_d, _i, _r, { client }) => refreshAll(client),
   });
 
-export const signUpMutation = (auth: SupabaseClient) =>
+export const signUpMutation = (auth: AuthService) =>
   mutationOptions({
     mutationFn: (input: SignUpInput) => signUp(auth, input),
     onSuccess: (_d, _i, _r, { client }) => refreshAll(client),
   });
 
 export const googleSignInMutation = (
-  google: SupabaseClient,
-  auth: SupabaseClient,
+  google: AuthService,
+  auth: AuthService,
   redirectUrl: string,
   openBrowser: OpenBrowser,
 ) =>
@@ -321,30 +322,30 @@ export const googleSignInMutation = (
     onSuccess: (_d, _i, _r, { client }) => refreshAll(client),
   });
 
-export const requestPasswordResetMutation = (auth: SupabaseClient) =>
+export const requestPasswordResetMutation = (auth: AuthService) =>
   mutationOptions({
     mutationFn: (input: { email: string; captchaToken?: string | null }) => requestPasswordReset(auth, input),
   });
 
-export const signOutMutation = (auth: SupabaseClient) =>
+export const signOutMutation = (auth: AuthService) =>
   mutationOptions({
     mutationFn: () => signOut(auth),
     onSuccess: (_d, _i, _r, { client }) => leave(client),
   });
 
-export const signOutEverywhereMutation = (auth: SupabaseClient) =>
+export const signOutEverywhereMutation = (auth: AuthService) =>
   mutationOptions({
     mutationFn: () => signOutEverywhere(auth),
     onSuccess: (_d, _i, _r, { client }) => leave(client),
   });
 
-export const deleteAccountMutation = (auth: SupabaseClient) =>
+export const deleteAccountMutation = (auth: AuthService) =>
   mutationOptions({
     mutationFn: (input: { password: string; captchaToken?: string | null }) => deleteAccount(auth, input),
     onSuccess: (_d, _i, _r, { client }) => leave(client),
   });
 
-export const changePasswordMutation = (auth: SupabaseClient) =>
+export const changePasswordMutation = (auth: AuthService) =>
   mutationOptions({ mutationFn: (input: ChangePasswordInput) => changePassword(auth, input) });
 
 export const updateProfileMutation = () =>

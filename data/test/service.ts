@@ -1,11 +1,11 @@
 // Starts the real service for a data test file (fresh data folder, free port) and signs real users up
-// through supabase-js against its sign-in stand-in.
+// through the app's own auth client against its sign-in stand-in.
 import { randomUUID } from 'node:crypto';
 
-import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { Session } from '@supabase/auth-js';
 
 import { type ServiceProcess, startServiceProcess } from '@/scripts/lib/service';
+import { type AuthService, createAuthService } from '@/data/session/authService';
 import { GOOGLE_AUTH_OPTIONS } from '@/data/session/googleAuth';
 
 export const PUBLISHABLE_KEY = 'test-publishable-key';
@@ -40,17 +40,19 @@ export function memoryStorage() {
   };
 }
 
-/** The app's main client as the phone makes it, with the Node pieces it needs. */
-export function mainClient(url: string, storage = memoryStorage()): SupabaseClient {
-  return createClient(url, PUBLISHABLE_KEY, {
-    auth: { storage, persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
+/** The app's main client as the phone makes it (without the refresh timer, which would outlive a test). */
+export function mainClient(url: string, storage = memoryStorage()): AuthService {
+  return createAuthService(url, PUBLISHABLE_KEY, {
+    storage,
+    persistSession: true,
+    autoRefreshToken: false,
+    detectSessionInUrl: false,
   });
 }
 
 /** The app's Google client, with the app's own settings. */
-export function googleClient(url: string): SupabaseClient {
-  return createClient(url, PUBLISHABLE_KEY, { auth: GOOGLE_AUTH_OPTIONS, realtime: { transport: WebSocket as never } });
+export function googleClient(url: string): AuthService {
+  return createAuthService(url, PUBLISHABLE_KEY, GOOGLE_AUTH_OPTIONS);
 }
 
 export function anEmail(label = 'person'): string {
@@ -58,14 +60,14 @@ export function anEmail(label = 'person'): string {
 }
 
 export interface TestUser {
-  auth: SupabaseClient;
+  auth: AuthService;
   session: Session;
   email: string;
   password: string;
   token: () => Promise<string | null>;
 }
 
-/** Signs a new person up through supabase-js and gives their signed-in client. */
+/** Signs a new person up through the app's auth client and gives their signed-in client. */
 export async function signUpUser(
   url: string,
   options: { email?: string; password?: string; firstName?: string } = {},

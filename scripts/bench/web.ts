@@ -68,6 +68,21 @@ interface PageFigures {
   fontsLoaded: number;
 }
 
+/**
+ * Asks once for the page and every script and font of the export, as a browser that takes brotli would, so the
+ * service has made and kept its compressed forms before anything is timed: it compresses each file a single time,
+ * and that pass is a cost of its first answer after a start, not of the line.
+ */
+async function warmUp(url: string, outDir: string): Promise<void> {
+  const files = filesUnder(outDir)
+    .filter((file) => /\.(html|js|ttf|otf)$/.test(file))
+    .map((file) => path.relative(outDir, file).split(path.sep).join('/'));
+  for (const file of ['', ...files]) {
+    const response = await fetch(new URL(file, url), { headers: { 'accept-encoding': 'br, gzip' } });
+    await response.arrayBuffer();
+  }
+}
+
 /** Time from navigation to `ready` on the slow line, the bytes sent over it by then, and the fonts fetched. */
 async function firstPage(
   browser: Browser,
@@ -136,6 +151,8 @@ export async function run(): Promise<void> {
     stops.push(service.stop);
     const bareSite = await serveFolder(path.join(bareDir, 'dist'));
     stops.push(bareSite.close);
+    await warmUp(`${service.base}/`, appOut);
+    await warmUp(bareSite.url, path.join(bareDir, 'dist'));
     browser = await launchBrowser();
     const signIn = await firstPage(browser, `${service.base}/`, (page) =>
       page.getByRole('heading', { name: t('auth.signInTitle') }).waitFor({ timeout: 120_000 }),

@@ -1,3 +1,5 @@
-import { TabsLayout } from '../../../components/shell/TabsLayout';
+import { signedIn } from '../../../components/shell/signedIn';
+
+const TabsLayout = signedIn('TabsLayout');
 
 export default TabsLayout;

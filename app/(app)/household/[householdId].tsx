@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { HouseholdDetail } from '@/components/household/HouseholdDetail';
+import { signedIn } from '@/components/shell/signedIn';
 import { paramText } from '@/components/shell/routes';
+
+const HouseholdDetail = signedIn('HouseholdDetail');
 
 export default function HouseholdRoute() {
   const { householdId } = useLocalSearchParams<{ householdId: string }>();

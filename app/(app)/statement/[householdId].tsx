@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { paramText } from '@/components/shell/routes';
-import { StatementScreen } from '@/components/statements/StatementScreen';
+import { signedIn } from '@/components/shell/signedIn';
+
+const StatementScreen = signedIn('StatementScreen');
 
 export default function StatementRoute() {
   const { householdId } = useLocalSearchParams();

@@ -1,4 +1,6 @@
-import { HomeScreen } from '@/components/home/HomeScreen';
+import { signedIn } from '@/components/shell/signedIn';
+
+const HomeScreen = signedIn('HomeScreen');
 
 export default function HomeRoute() {
   return <HomeScreen />;

@@ -1,4 +1,6 @@
-import { MoreScreen } from '@/components/more/MoreScreen';
+import { signedIn } from '@/components/shell/signedIn';
+
+const MoreScreen = signedIn('MoreScreen');
 
 export default function MoreRoute() {
   return <MoreScreen />;

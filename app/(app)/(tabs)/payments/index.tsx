@@ -1,4 +1,6 @@
-import { PaymentsScreen } from '@/components/payments/PaymentsScreen';
+import { signedIn } from '@/components/shell/signedIn';
+
+const PaymentsScreen = signedIn('PaymentsScreen');
 
 export default function PaymentsRoute() {
   return <PaymentsScreen />;

@@ -1,4 +1,6 @@
-import { PeopleScreen } from '@/components/people/PeopleScreen';
+import { signedIn } from '@/components/shell/signedIn';
+
+const PeopleScreen = signedIn('PeopleScreen');
 
 export default function PeopleRoute() {
   return <PeopleScreen />;

@@ -1,4 +1,6 @@
-import { PeriodsScreen } from '../../../../components/periods/PeriodsScreen';
+import { signedIn } from '../../../../components/shell/signedIn';
+
+const PeriodsScreen = signedIn('PeriodsScreen');
 
 export default function PeriodsRoute() {
   return <PeriodsScreen />;

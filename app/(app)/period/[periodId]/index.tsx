@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PeriodOverview } from '../../../../components/periods/PeriodOverview';
+import { signedIn } from '../../../../components/shell/signedIn';
 import { paramText } from '../../../../components/shell/routes';
+
+const PeriodOverview = signedIn('PeriodOverview');
 
 export default function PeriodScreen() {
   const { periodId } = useLocalSearchParams();

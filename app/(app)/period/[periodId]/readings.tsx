@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ReadingsSheet } from '../../../../components/readings/ReadingsSheet';
+import { signedIn } from '../../../../components/shell/signedIn';
 import { paramText } from '../../../../components/shell/routes';
+
+const ReadingsSheet = signedIn('ReadingsSheet');
 
 export default function ReadingsScreen() {
   const { periodId } = useLocalSearchParams();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ReviewScreen } from '@/components/review/ReviewScreen';
+import { signedIn } from '@/components/shell/signedIn';
 import { paramText } from '@/components/shell/routes';
+
+const ReviewScreen = signedIn('ReviewScreen');
 
 export default function ReviewRoute() {
   const { periodId } = useLocalSearchParams();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { BreakdownRoute } from '../../../../../components/shell/BreakdownRoute';
+import { signedIn } from '../../../../../components/shell/signedIn';
 import { paramNumber, paramText } from '../../../../../components/shell/routes';
+
+const BreakdownRoute = signedIn('BreakdownRoute');
 
 export default function BreakdownScreenRoute() {
   const { buildingId, year, month } = useLocalSearchParams();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { BillScreen } from '@/components/bill/BillScreen';
+import { signedIn } from '@/components/shell/signedIn';
 import { paramText } from '@/components/shell/routes';
+
+const BillScreen = signedIn('BillScreen');
 
 export default function BillFormRoute() {
   const { periodId, utility } = useLocalSearchParams();

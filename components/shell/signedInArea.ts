@@ -1,0 +1,23 @@
+// Everything only a signed-in person sees, gathered in one module so the browser loads it as one piece of its
+// own (see signedIn.web.tsx): the sign-in page carries none of it. One piece rather than one per screen: the
+// bundler moves what two pieces share into a piece the first page loads, which would bring most of it back.
+export { AboutScreen } from '@/components/about/AboutScreen';
+export { AccountScreen } from '@/components/account/AccountScreen';
+export { ChangePasswordScreen } from '@/components/account/ChangePasswordScreen';
+export { BillScreen } from '@/components/bill/BillScreen';
+export { HomeScreen } from '@/components/home/HomeScreen';
+export { HouseholdDetail } from '@/components/household/HouseholdDetail';
+export { InvitationsList } from '@/components/invitations/InvitationsList';
+export { MoreScreen } from '@/components/more/MoreScreen';
+export { PaymentsScreen } from '@/components/payments/PaymentsScreen';
+export { PeopleScreen } from '@/components/people/PeopleScreen';
+export { PeriodOverview } from '@/components/periods/PeriodOverview';
+export { PeriodsScreen } from '@/components/periods/PeriodsScreen';
+export { ReadingsSheet } from '@/components/readings/ReadingsSheet';
+export { ReviewScreen } from '@/components/review/ReviewScreen';
+export { SettingsScreen } from '@/components/settings/SettingsScreen';
+export { MyStatementsScreen } from '@/components/statements/MyStatementsScreen';
+export { StatementScreen } from '@/components/statements/StatementScreen';
+export { AppLayout } from './AppLayout';
+export { BreakdownRoute } from './BreakdownRoute';
+export { TabsLayout } from './TabsLayout';
