@@ -44,6 +44,13 @@ describe('the first minutes', () => {
       expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
       await page.getByRole('heading', { name: heading }).waitFor();
       if (path === '/download') await page.getByText(t('site.downloadNone')).waitFor();
+      // Set in the app's face, loaded from the service, not the system's.
+      const loadedFaces = () =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          return [...document.fonts].filter((face) => face.family === 'Vazirmatn' && face.status === 'loaded').length;
+        });
+      await expect.poll(loadedFaces).toBeGreaterThan(0);
       await keepScreenshot(page, `site-${name}`);
       await page.getByRole('link', { name: t('site.backToApp') }).click();
       await page.getByRole('heading', { name: t('auth.signInTitle') }).waitFor({ timeout: 30_000 });

@@ -2,6 +2,7 @@
 // own): Persian, right to left, in the app's colours, each with a way back to the app.
 import { catalogue, t } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
+import { fontFaceCss } from './siteFonts';
 
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
@@ -11,6 +12,7 @@ export function sitePage(title: string, body: string, appHref = '/'): string {
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><link rel="icon" href="/favicon.ico">
 <style>
+${fontFaceCss()}
 body{font-family:Vazirmatn,Tahoma,sans-serif;background:${colors.ground};color:${colors.ink};margin:0;line-height:1.8}
 main{max-width:40rem;margin:0 auto;padding:2rem 1.25rem}
 h1{font-size:1.5rem;margin:0 0 1rem}h2{font-size:1.15rem;margin:1.5rem 0 .25rem}

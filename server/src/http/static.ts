@@ -12,7 +12,7 @@ import type { Context, Hono } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
 import { asBytes, compressBody, type Encoding, isCompressible, preferredEncoding } from './encoding';
 
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 /** A content hash of 32 hex digits in a file name: "entry-<hash>.js", "Font.<hash>.ttf". */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i;
