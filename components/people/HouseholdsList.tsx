@@ -1,14 +1,13 @@
 import { useRouter } from 'expo-router';
 import { type ReactNode, useMemo, useState } from 'react';
-import { View } from 'react-native';
 import { t } from '@/core/i18n';
 import { type Household, useHouseholds } from '@/data/households';
 import { useOccupancies } from '@/data/occupancies';
 import { useUnits } from '@/data/units';
-import { Badge, Button, ListRow, ListStatus, ScreenList, Sheet } from '../ui';
+import { Badge, ListRow, ScreenList, Sheet } from '../ui';
 import { AddHouseholdForm } from './AddHouseholdForm';
 import { householdSubtitle, unitsByHousehold, vacantUnits } from './format';
-import { listStyles } from './listStyles';
+import { ListHead } from './ListHead';
 
 /** The building's households with their units; a row opens the household's page. */
 export function HouseholdsList({ buildingId, header }: { buildingId: string; header?: ReactNode }) {
@@ -25,11 +24,13 @@ export function HouseholdsList({ buildingId, header }: { buildingId: string; hea
   const vacant = useMemo(() => vacantUnits(units.data ?? [], occupancies.data ?? []), [units.data, occupancies.data]);
 
   const head = (
-    <View style={listStyles.head}>
-      {header}
-      <Button icon="add" label={t('households.addTitle')} onPress={() => setAdding(true)} />
-      <ListStatus query={households} empty={t('households.empty')} />
-    </View>
+    <ListHead
+      header={header}
+      addLabel={t('households.addTitle')}
+      onAdd={() => setAdding(true)}
+      query={households}
+      empty={t('households.empty')}
+    />
   );
 
   return (

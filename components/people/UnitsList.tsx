@@ -3,19 +3,9 @@ import { View } from 'react-native';
 import { t } from '@/core/i18n';
 import { useOccupancies } from '@/data/occupancies';
 import { type Unit, useSetUnitActive, useUnits } from '@/data/units';
-import {
-  AppText,
-  Badge,
-  Button,
-  Card,
-  ConfirmDialog,
-  ListStatus,
-  Notice,
-  ScreenList,
-  Sheet,
-  useSubmitOnce,
-} from '../ui';
+import { AppText, Badge, Button, Card, ConfirmDialog, Notice, ScreenList, Sheet, useSubmitOnce } from '../ui';
 import { unitDetails } from './format';
+import { ListHead } from './ListHead';
 import { cardStyles as styles, listStyles } from './listStyles';
 import { UnitForm } from './UnitForm';
 
@@ -39,12 +29,14 @@ export function UnitsList({ buildingId, header }: { buildingId: string; header?:
   const failedFor = setActive.isError ? setActive.variables?.unitId : undefined;
 
   const head = (
-    <View style={listStyles.head}>
-      {header}
-      <AppText style={listStyles.help}>{t('building.unitsHelp')}</AppText>
-      <Button icon="add" label={t('building.addTitle')} onPress={() => setAdding(true)} />
-      <ListStatus query={units} empty={t('building.unitsEmpty')} />
-    </View>
+    <ListHead
+      header={header}
+      help={t('building.unitsHelp')}
+      addLabel={t('building.addTitle')}
+      onAdd={() => setAdding(true)}
+      query={units}
+      empty={t('building.unitsEmpty')}
+    />
   );
 
   return (
