@@ -4,6 +4,7 @@ import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 import type { BillAnswer } from '../../../contracts/answers';
 import type { Utility } from '../../../contracts/constants';
 import type { Database } from '../db/schema';
+import { transact } from '../db/transact';
 import type { BillsTable } from '../db/tables/billing';
 import { ServiceError } from '../http/errors';
 import { moneyText } from './money';
@@ -58,7 +59,7 @@ export interface BillFields {
 const blankIsNull = (text: string) => (text === '' ? null : text);
 
 export async function saveBill(db: Kysely<Database>, periodId: string, fields: BillFields): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     await lockOpenPeriod(trx, periodId);
     const values = {
       bill_no: fields.billNo,
@@ -89,7 +90,7 @@ export interface BillWithPeriod {
 }
 
 export async function deleteBill(db: Kysely<Database>, dataDir: string, bill: BillWithPeriod): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     await lockOpenPeriod(trx, bill.period_id);
     const deleted = await trx.deleteFrom('bills').where('id', '=', bill.id).returning('source_file').executeTakeFirst();
     if (!deleted) throw new ServiceError('NOT_FOUND', 'bill not found');
@@ -105,7 +106,7 @@ async function setFile(
   bill: BillWithPeriod,
   storedPath: string | null,
 ): Promise<void> {
-  const replaced = await db.transaction().execute(async (trx) => {
+  const replaced = await transact(db, async (trx) => {
     await lockOpenPeriod(trx, bill.period_id);
     const current = await trx
       .selectFrom('bills')

@@ -12,7 +12,9 @@ import type { Utility } from '../../../contracts/constants';
 import { BillCalculationError, calculateBillFromContext, type CalculationResult } from '../../../core/bill';
 import { type MoveOutEstimate, toSaveCalculationPayload } from '../../../core/split';
 import type { Database } from '../db/schema';
+import { transact } from '../db/transact';
 import { type ErrorCode, ServiceError } from '../http/errors';
+import { holdPlacements } from '../setup/occupancy';
 import { requireStorableResult } from './storable';
 import { buildCalculationContext, type ContextInputs, type ContextMeter, type MeteredThing } from './context';
 import { lockOpenPeriod } from './periods';
@@ -153,6 +155,11 @@ async function store(
   await trx.deleteFrom('charges').where('bill_id', '=', bill.id).execute();
   const stored = toSaveCalculationPayload(result.charges);
   if (stored.length > 0) {
+    await holdPlacements(
+      trx,
+      stored.flatMap((charge) => (charge.unit_id ? [charge.unit_id] : [])),
+      stored.map((charge) => charge.household_id),
+    );
     // One statement for the whole building.
     await trx
       .insertInto('charges')
@@ -199,7 +206,8 @@ export async function calculateBill(
     const read = await readInputs(db, target, request);
     const result = divide(read.inputs);
     await hooks.afterRead?.();
-    const stored = await db.transaction().execute(async (trx) => {
+    // A deadlock the database breaks leaves nothing behind: the write runs again.
+    const stored = await transact(db, async (trx) => {
       // The same lock every write to the period's readings and bills takes, and finalizing too.
       const period = await lockOpenPeriod(trx, target.period_id, 'PERIOD_FINALIZED');
       if (period.inputs_version !== read.version) return false;

@@ -4,8 +4,10 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Period, PeriodStatus } from '../../../contracts/answers';
 import { jalaliMonthLength, jalaliToIso } from '../../../core/calendar';
 import type { Database } from '../db/schema';
+import { transact } from '../db/transact';
 import { ServiceError } from '../http/errors';
 import { parseMoney } from './money';
+import { holdPlacements } from '../setup/occupancy';
 import { clearLaterCalculations } from './stale';
 import { removeStoredFiles } from './storage';
 
@@ -139,7 +141,8 @@ export async function createPeriod(
   month: number,
 ): Promise<PeriodAnswer> {
   const { start, end } = monthBounds(year, month);
-  return db.transaction().execute(async (trx) => {
+  // A deadlock the database breaks leaves nothing behind: the work runs again.
+  return transact(db, async (trx) => {
     const created = await trx
       .insertInto('periods')
       .values({ building_id: buildingId, year, month })
@@ -166,6 +169,11 @@ export async function createPeriod(
       .execute();
     const snapshot = snapshotOf(candidates);
     if (snapshot.length > 0) {
+      await holdPlacements(
+        trx,
+        snapshot.map((entry) => entry.unitId),
+        snapshot.map((entry) => entry.householdId),
+      );
       await trx
         .insertInto('period_households')
         .values(
@@ -189,7 +197,7 @@ export async function deletePeriod(
   periodId: string,
   buildingId: string,
 ): Promise<void> {
-  const paths = await db.transaction().execute(async (trx) => {
+  const paths = await transact(db, async (trx) => {
     const period = await lockOpenPeriod(trx, periodId, 'CONFLICT', buildingId);
     const [files, readings] = await Promise.all([
       trx
@@ -231,7 +239,7 @@ export async function finalizePeriod(
   periodId: string,
   onFinalized: (trx: Transaction<Database>) => Promise<void> = async () => undefined,
 ): Promise<{ finalizedNow: boolean }> {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const period = await trx
       .selectFrom('periods')
       .select(['id', 'finalized_at'])

@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import { consumption } from '../../../core/split';
 import type { Database } from '../db/schema';
+import { transact } from '../db/transact';
 import { ServiceError } from '../http/errors';
 import { parseReading, requireStorable } from './money';
 import { lockOpenPeriod } from './periods';
@@ -16,7 +17,7 @@ const badRow = (path: string, message: string) =>
   new ServiceError('BAD_REQUEST', `${path}: ${message}`, { issues: [{ path, message }] });
 
 export async function saveReadings(db: Kysely<Database>, periodId: string, rows: SavedRow[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const period = await lockOpenPeriod(trx, periodId);
     const sheet = await loadSheet(trx, period);
     const units = new Map(sheet.units.map((unit) => [unit.id, unit]));

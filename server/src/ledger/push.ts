@@ -4,6 +4,7 @@
 // dropped.
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../extensions';
+import { transact } from '../db/transact';
 import type { PushChannel } from '../db/tables/ledger';
 import type { PushSettings } from '../settings';
 
@@ -75,7 +76,7 @@ export async function deliverPendingPush(
     .executeTakeFirst();
   report.failed += Number(stale.numUpdatedRows);
   for (;;) {
-    const claimed = await db.transaction().execute(async (trx) => {
+    const claimed = await transact(db, async (trx) => {
       const pending = await trx
         .selectFrom('push_outbox')
         .select(['id', 'token', 'channel', 'title', 'body', 'url'])

@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import { afghanToday } from '../clock';
 import { formatMoney } from '../billing/money';
 import type { Db } from '../extensions';
+import { transact } from '../db/transact';
 import { ServiceError } from '../http/errors';
 import { sendReminders, type ReminderTarget } from './notify';
 import { balanceOf, buildingTotals, householdCharges, householdPayments } from './readModels';
@@ -52,7 +53,7 @@ export async function runManualReminder(
   now: Date,
 ): Promise<ReminderResult> {
   const day = afghanToday(now);
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const claim = await trx
       .insertInto('reminder_runs')
       .values({ id: randomUUID(), building_id: building.id, kind: 'manual', day, created_at: now })
@@ -157,7 +158,7 @@ export async function runAutomaticReminders(db: Db, now: Date): Promise<number> 
     const remindOn = addDays(period.due_date, -AUTO_REMINDER_DAYS_BEFORE);
     if (today < remindOn) continue;
     const tooLate = afghanToday(new Date(period.finalized_at!)) > remindOn || today > period.due_date;
-    await db.transaction().execute(async (trx) => {
+    await transact(db, async (trx) => {
       const claim = await trx
         .insertInto('reminder_runs')
         .values({

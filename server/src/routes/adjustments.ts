@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { addAdjustmentBody, type Adjustment } from '../../../contracts';
 import { Hono } from 'hono';
 import type { AppEnv } from '../app';
+import { transact } from '../db/transact';
 import { asPeriodManager } from '../billing/access';
 import { formatMoney, parseMoney } from '../billing/money';
 import { guard, householdOfBuilding } from '../http/access';
@@ -52,7 +53,7 @@ adjustmentRoutes.post('/periods/:periodId/adjustments', asPeriodManager, async (
   const amount = requireStorableAmount(formatMoney(parseMoney(body.amount.replace(/^\+/, ''))), 'amount');
   const household = await householdOfBuilding(db, period.building_id, body.householdId);
   if (!household) throw notFound('household not found');
-  const inserted = await db.transaction().execute(async (trx) => {
+  const inserted = await transact(db, async (trx) => {
     // Under the period's lock, so a period is never changed while it is being read as open.
     const current = await trx
       .selectFrom('periods')

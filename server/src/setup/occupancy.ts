@@ -19,6 +19,27 @@ export async function lockPlacement(trx: Db, unitId: string, householdId: string
   await trx.selectFrom('households').select('id').where('id', '=', householdId).forUpdate().execute();
 }
 
+/**
+ * For writes that name many units and households (a calculation's charges, a month's household snapshot): their
+ * rows held against change, in the order lockPlacement takes them (units, then households), each kind sorted, so
+ * such a write and a move-in or move-out never wait on each other in a circle.
+ */
+export async function holdPlacements(trx: Db, unitIds: string[], householdIds: string[]): Promise<void> {
+  const sorted = (ids: string[]) => [...new Set(ids)].sort();
+  if (unitIds.length > 0) {
+    await trx.selectFrom('units').select('id').where('id', 'in', sorted(unitIds)).orderBy('id').forKeyShare().execute();
+  }
+  if (householdIds.length > 0) {
+    await trx
+      .selectFrom('households')
+      .select('id')
+      .where('id', 'in', sorted(householdIds))
+      .orderBy('id')
+      .forKeyShare()
+      .execute();
+  }
+}
+
 export async function refuseOverlap(trx: Db, placement: Placement): Promise<void> {
   const end = placement.endedOn;
   let query = trx

@@ -147,3 +147,49 @@ describe('a calculation beside a concurrent change', () => {
     expect(await storedCharges(scene)).toEqual([]);
   });
 });
+
+describe('billing writes beside move-ins and move-outs', () => {
+  const failures: string[] = [];
+  const service = serviceForTests({ log: (message, error) => failures.push(`${message}: ${String(error)}`) });
+
+  // A calculation's charges and a new month's household snapshot lock households and units row by row, which a
+  // move-out locks unit first: on PostgreSQL the two deadlock, and the database aborts one of them.
+  it('a calculation and a new month next to move-outs all go through, none fails', async () => {
+    const rounds = service.kind === 'postgres' ? 10 : 2;
+    const api = await aManagerApi(service);
+    const building = await aBuilding(api, { units: Array<number>(16).fill(2) });
+    const period = await ok<{ id: string }>(api('POST', `/buildings/${building.id}/periods`, { year: 1404, month: 2 }));
+    await ok(
+      api('PUT', `/periods/${period.id}/readings`, {
+        readings: building.units.map((unit, index) => ({ unitId: unit.id, reading: String(10 + index) })),
+      }),
+    );
+    const bill = await ok<{ id: string }>(
+      api('PUT', `/periods/${period.id}/bills`, { utility: 'electricity', total: '900' }),
+    );
+    const occupancies = await ok<{ id: string }[]>(api('GET', `/buildings/${building.id}/occupancies`));
+
+    for (let round = 0; round < rounds; round++) {
+      const endedOn = `2030-01-${String(round + 1).padStart(2, '0')}`;
+      const [calculated, created, ...movedOut] = await Promise.all([
+        api('POST', `/bills/${bill.id}/calculate`, {}),
+        api('POST', `/buildings/${building.id}/periods`, {
+          year: 1405 + Math.floor(round / 12),
+          month: (round % 12) + 1,
+        }),
+        ...occupancies.map((occupancy) =>
+          api('PATCH', `/buildings/${building.id}/occupancies/${occupancy.id}`, { endedOn }),
+        ),
+      ]);
+      expect(failures).toEqual([]);
+      expect(calculated!.status, JSON.stringify(calculated!.body)).toBe(200);
+      expect(created!.status, JSON.stringify(created!.body)).toBe(201);
+      expect(movedOut.map((answer) => answer.status)).toEqual(occupancies.map(() => 200));
+    }
+    // The last calculation stands whole: one charge per household, adding up to the bill.
+    const charges = await ok<{ billId: string; amount: string }[]>(api('GET', `/periods/${period.id}/charges`));
+    const mine = charges.filter((charge) => charge.billId === bill.id);
+    expect(mine).toHaveLength(16);
+    expect(mine.reduce((sum, charge) => sum + Math.round(Number(charge.amount) * 100), 0)).toBe(90000);
+  }, 120_000);
+});
