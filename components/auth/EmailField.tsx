@@ -1,5 +1,5 @@
 import { t } from '@/core/i18n';
-import { Field, type FieldProps } from '@/components/ui';
+import { Field, type FieldProps } from '@/components/ui/Field';
 
 /** The address field of the sign-in forms: left to right, no capitals or corrections, filled from the device. */
 export function EmailField(props: Omit<FieldProps, 'label'>) {

@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { t } from '@/core/i18n';
 import { useCaptcha, useRequestPasswordReset } from '@/data/session';
-import { Button, Notice, Sheet, AppText } from '@/components/ui';
+import { Button } from '@/components/ui/Button';
+import { Notice } from '@/components/ui/Notice';
+import { Sheet } from '@/components/ui/Sheet';
+import { AppText } from '@/components/ui/Text';
 import { EmailField } from './EmailField';
 import { errorText } from './errorText';
 

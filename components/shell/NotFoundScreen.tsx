@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
 import { useSession } from '@/data/session';
-import { AppText, Button, Icon } from '@/components/ui';
+import { Button } from '@/components/ui/Button';
+import { Icon } from '@/components/ui/Icon';
+import { AppText } from '@/components/ui/Text';
 
 /** An address the app has no screen for: said in Persian, with a way home (or to sign-in, without a session). */
 export function NotFoundScreen() {

@@ -8,7 +8,8 @@ import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { AnalyticsIdentity } from '@/data/services/AnalyticsIdentity';
 import { withCrashReporter } from '@/data/services/crashReporter';
-import { Loading, webDirection } from '@/components/ui';
+import { webDirection } from '@/components/ui/rtl';
+import { Loading } from '@/components/ui/status';
 import { Providers } from './Providers';
 import { RootNavigator } from './RootNavigator';
 

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { useSession } from '@/data/session';
-import { isRtl, Loading } from '@/components/ui';
+import { isRtl } from '@/components/ui/rtl';
+import { Loading } from '@/components/ui/status';
 import { loadSignedInArea } from './signedIn';
 import { useDocumentTitle } from './useDocumentTitle';
 

@@ -3,7 +3,7 @@
 // is there every part draws at once; while it comes a part shows the loading state, and when it cannot come
 // (the line dropped) the failure with a retry.
 import { type ComponentType, useEffect, useState } from 'react';
-import { ErrorState, Loading } from '@/components/ui';
+import { ErrorState, Loading } from '@/components/ui/status';
 import type * as AreaModule from './signedInArea';
 
 type Area = typeof AreaModule;

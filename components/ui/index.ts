@@ -1,3 +1,5 @@
+// The kit in one place for the screens. The sign-in page's own modules import the kit's files directly: a module
+// of the first page that imports this index brings every part of the kit to it.
 export { Badge, BalanceBadge, type BadgeTone } from './Badge';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';

@@ -20,13 +20,17 @@ export function writeBareApp(folder: string, nodeModules: string): void {
       },
     }),
     'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base' }),
-    // The packages live outside the folder: Metro must watch where the link leads.
+    // The packages live outside the folder: Metro must watch where the link leads. Its transforms are kept in
+    // a cache of the folder's own: the shared cache would hand the router's list of routes, made for the app
+    // (or for the bare app of an earlier run, in a folder since removed), to this one, which then has none.
     'metro.config.js': [
       "const fs = require('node:fs');",
       "const path = require('node:path');",
       "const { getDefaultConfig } = require('expo/metro-config');",
+      "const { FileStore } = require('metro-cache');",
       'const config = getDefaultConfig(__dirname);',
       "config.watchFolders = [fs.realpathSync(path.join(__dirname, 'node_modules'))];",
+      "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
       'module.exports = config;',
     ].join('\n'),
     'app/_layout.tsx':
