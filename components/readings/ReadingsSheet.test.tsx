@@ -125,6 +125,26 @@ describe('the readings sheet', () => {
     mockSave.error = null;
   });
 
+  it('reopens saved meter changes as they were typed, and counts them as saved', async () => {
+    // The service answers an adjustment at three decimals.
+    mockSheet.data = [
+      unit('1', { reading: '130', adjustment: '115.000' }),
+      unit('2', { reading: '150', adjustment: '115.500' }),
+      unit('3', { reading: '20', adjustment: '-12.500' }),
+    ];
+    await open();
+    const values = (label: string) => screen.getAllByLabelText(label).map((field) => field.props.value);
+    expect(values(t('readings.oldFinal'))).toEqual(['115', '115.5', '0']);
+    expect(values(t('readings.newStart'))).toEqual(['0', '0', '12.5']);
+    expect(screen.getByText(t('mobile.allSaved'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t('readings.save') })).toBeDisabled();
+    expect(await AsyncStorage.getItem(draftsStorageKey('p1'))).toBeNull();
+
+    // Typed again as it stands, the row is still the saved one.
+    fireEvent.changeText(screen.getAllByLabelText(t('readings.oldFinal'))[0]!, '115');
+    expect(screen.getByText(t('mobile.allSaved'))).toBeOnTheScreen();
+  });
+
   it('brings back the drafts kept on the device, except on a row typed in before they arrived', async () => {
     const kept = (reading: string) => ({ reading, changed: false, oldFinal: '', newStart: '' });
     await AsyncStorage.setItem(

@@ -1,7 +1,8 @@
 // What the readings sheet decides from the rows and the drafts, apart from drawing them.
-import { adjustmentOf, type ReadingDraft } from '../../contracts';
+import { adjustmentOf, draftOf, type ReadingDraft } from '../../contracts';
 import { t } from '../../core/i18n';
 import type { ReadingRow } from '../../data/readings';
+import { plainNumber as typedNumber } from '../people/format';
 
 /** A decimal text as a number; the empty text is 0. */
 const valueOf = (text: string) => (text.trim() === '' ? 0 : Number(text));
@@ -15,6 +16,15 @@ export function rowChanged(row: ReadingRow, draft: ReadingDraft): boolean {
   const adjustment = adjustmentOf(draft);
   if (adjustment === undefined) return true;
   return valueOf(adjustment) !== valueOf(row.adjustment);
+}
+
+/**
+ * The draft a saved row opens with. The service answers the meter-change adjustment at three decimals
+ * ("115.000"): its readings show as they were typed ("115"), the same numbers, so the row still counts as saved.
+ */
+export function savedDraft(row: ReadingRow): ReadingDraft {
+  const draft = draftOf(row);
+  return { ...draft, oldFinal: typedNumber(draft.oldFinal), newStart: typedNumber(draft.newStart) };
 }
 
 /** A number at three decimals as a plain text: no trailing zeros, a minus sign when negative, never "-0". */

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { draftOf, type ReadingDraft } from '../../contracts';
+import type { ReadingDraft } from '../../contracts';
 import type { ReadingRow } from '../../data/readings';
-import { rowChanged } from './sheetRules';
+import { rowChanged, savedDraft } from './sheetRules';
 
 type Drafts = Partial<Record<string, ReadingDraft>>;
 
@@ -26,7 +26,7 @@ async function storedDrafts(periodId: string): Promise<Drafts> {
  */
 export function useReadingDrafts(firstRows: readonly ReadingRow[], periodId = '', rows: readonly ReadingRow[] = []) {
   const [drafts, setDrafts] = useState<Drafts>(() =>
-    Object.fromEntries(firstRows.map((row) => [row.key, draftOf(row)])),
+    Object.fromEntries(firstRows.map((row) => [row.key, savedDraft(row)])),
   );
   const [loaded, setLoaded] = useState(periodId === '');
   const edited = useRef(new Set<string>());
@@ -70,7 +70,7 @@ export function useReadingDrafts(firstRows: readonly ReadingRow[], periodId = ''
     setDrafts((was) => ({ ...was, [key]: draft }));
   }, []);
 
-  const draftFor = useCallback((row: ReadingRow): ReadingDraft => drafts[row.key] ?? draftOf(row), [drafts]);
+  const draftFor = useCallback((row: ReadingRow): ReadingDraft => drafts[row.key] ?? savedDraft(row), [drafts]);
 
   return { drafts, edit, draftFor };
 }
