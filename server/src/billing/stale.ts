@@ -26,19 +26,29 @@ export function staleBills(
 
 /**
  * Tells a calculation under way in these periods that what it read has moved (see calculate.ts); in the same
- * transaction as the write, which also holds the periods' rows until it commits.
+ * transaction as the write, which also holds the periods' rows until it commits. Answers the periods it moved:
+ * those still open once their lock is held (one finalized meanwhile is left as it is).
  */
-export async function inputsChanged(trx: Transaction<Database>, periodIds: string[]): Promise<void> {
-  if (periodIds.length === 0) return;
+export async function inputsChanged(trx: Transaction<Database>, periodIds: string[]): Promise<string[]> {
+  if (periodIds.length === 0) return [];
   // Locked oldest month first, the order in which every writer takes a building's periods, so two writers
   // never wait on each other in a circle.
-  await trx
+  const moved = await trx
     .updateTable('periods')
     .set((eb) => ({ inputs_version: eb('inputs_version', '+', 1) }))
     .where('id', 'in', (eb) =>
-      eb.selectFrom('periods').select('id').where('id', 'in', periodIds).orderBy('year').orderBy('month').forUpdate(),
+      eb
+        .selectFrom('periods')
+        .select('id')
+        .where('id', 'in', periodIds)
+        .where('finalized_at', 'is', null)
+        .orderBy('year')
+        .orderBy('month')
+        .forUpdate(),
     )
+    .returning('id')
     .execute();
+  return moved.map((row) => row.id);
 }
 
 export async function clearCalculations(trx: Transaction<Database>, billIds: string[]): Promise<void> {
@@ -107,12 +117,14 @@ export async function clearLaterCalculations(
     sourcesByPeriod.set(row.period_id, [...(sourcesByPeriod.get(row.period_id) ?? []), reading.source]);
   }
   if (sourcesByPeriod.size === 0) return;
-  // A calculation of those months may be under way even where none is stored yet.
-  await inputsChanged(trx, [...sourcesByPeriod.keys()]);
+  // A calculation of those months may be under way even where none is stored yet. A month finalized while this
+  // write waited for its lock keeps its charges: it was read as open before the lock was held.
+  const open = await inputsChanged(trx, [...sourcesByPeriod.keys()]);
+  if (open.length === 0) return;
   const bills = await trx
     .selectFrom('bills')
     .select(['id', 'period_id', 'utility', 'total'])
-    .where('period_id', 'in', [...sourcesByPeriod.keys()])
+    .where('period_id', 'in', open)
     .where('calculated_at', 'is not', null)
     .execute();
   const stale = [...sourcesByPeriod].flatMap(([periodId, sources]) =>

@@ -120,6 +120,26 @@ describe('a calculation beside a concurrent change', () => {
     expect(await storedCharges(scene)).toEqual(before);
   });
 
+  it('a reading of the month before saved while this month is being finalized: the finalized charges stay', async () => {
+    const scene = await aScene();
+    const before = await freshCharges(scene);
+    let saved: ReturnType<Scene['api']> | undefined;
+    await service.db.transaction().execute(async (trx) => {
+      await trx.updateTable('periods').set({ finalized_at: new Date() }).where('id', '=', scene.periodId).execute();
+      // The save reads this month as open, then waits for its lock until the finalizing commits.
+      saved = scene.api('PUT', `/periods/${scene.earlierId}/readings`, {
+        readings: [{ unitId: scene.building.units[1]!.id, reading: '10' }],
+      });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect((await saved!).status).toBe(204);
+    expect(await storedCharges(scene)).toEqual(before);
+    const bills = await ok<{ id: string; calculatedAt: string | null }[]>(
+      scene.api('GET', `/periods/${scene.periodId}/bills`),
+    );
+    expect(bills.find((bill) => bill.id === scene.bill.id)?.calculatedAt).not.toBeNull();
+  });
+
   it('inputs that keep moving: refused as a conflict after a few tries, nothing stale stored', async () => {
     const scene = await aScene();
     await freshCharges(scene);
