@@ -38,6 +38,11 @@ describe('signing in', () => {
     await withPage(browser, 'signin-signup', async (page) => {
       await openSignIn(page);
       expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+      // Google's mark is drawn on its button: the image behind it loaded.
+      const mark = page.getByRole('button', { name: t('auth.google') }).locator('img');
+      await expect
+        .poll(() => mark.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 })
+        .toBeGreaterThan(0);
       await keepScreenshot(page, 'sign-in');
 
       await signUp(page, freshEmail());
