@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -8,7 +7,7 @@ import { statementHtml } from '../core/documents';
 import { printPdf, sampleStatement } from '../scripts/documents-sample';
 import { artifactsDir, keepScreenshot, launchBrowser, withPage } from './support/browser';
 import { pdfText, plain } from './support/pdf';
-import { sharedPdf } from './support/share';
+import { firstPagePicture, sharedPdf } from './support/share';
 import { aManager, type Manager, aTwoUnitBuilding, signIn } from './support/manager';
 
 let browser: Browser;
@@ -95,19 +94,7 @@ describe('pictures of consumption', () => {
     expect(pdfText(file)).toContain(plain(t('mobile.history.title')));
     for (const name of [monthNames[9]!, monthNames[1]!]) expect(pdfText(file)).toContain(plain(name));
     // The first page as a picture, to look at.
-    execFileSync('pdftoppm', [
-      '-png',
-      '-r',
-      '60',
-      '-f',
-      '1',
-      '-l',
-      '1',
-      '-singlefile',
-      file,
-      file.replace(/\.pdf$/, ''),
-    ]);
-    expect(fs.existsSync(path.join(artifactsDir, 'statement-chart.png'))).toBe(true);
+    expect(fs.existsSync(firstPagePicture(file))).toBe(true);
   });
 
   it('prints the building’s months on the period report the review shares, the open month last', async () => {
@@ -147,18 +134,6 @@ describe('pictures of consumption', () => {
     ]) {
       expect(text).toContain(plain(expected));
     }
-    execFileSync('pdftoppm', [
-      '-png',
-      '-r',
-      '60',
-      '-f',
-      '1',
-      '-l',
-      '1',
-      '-singlefile',
-      file,
-      file.replace(/\.pdf$/, ''),
-    ]);
-    expect(fs.existsSync(path.join(artifactsDir, 'report-chart.png'))).toBe(true);
+    expect(fs.existsSync(firstPagePicture(file))).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 // Sharing a document from the app in the browser, where a share opens the document's own page for printing.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -37,4 +38,11 @@ export async function sharedPdf(page: Page, name: string, label: string = t('exp
   });
   await document.close();
   return file;
+}
+
+/** Draws a kept PDF's first page as a PNG beside it, to look at; returns the picture's path. */
+export function firstPagePicture(file: string): string {
+  const picture = file.replace(/\.pdf$/, '');
+  execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', '-singlefile', file, picture]);
+  return `${picture}.png`;
 }
