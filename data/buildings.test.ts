@@ -283,6 +283,26 @@ describe('meters', () => {
       text: 'building.errors.number',
     },
     { name: 'a coefficient of 0', form: aMeterForm({ coefficient: '0' }), text: 'building.errors.coefficient' },
+    {
+      name: 'a meter number of 61 letters',
+      form: aMeterForm({ meterNo: '7'.repeat(61) }),
+      text: 'building.errors.meterNoTooLong',
+    },
+    {
+      name: 'a subscription number of 61 letters',
+      form: aMeterForm({ subscriptionNo: '7'.repeat(61) }),
+      text: 'meters.errors.identityTooLong',
+    },
+    {
+      name: 'an initial reading above 1000000000',
+      form: aMeterForm({ initialReading: '1000000000.001' }),
+      text: 'building.errors.initialReadingRange',
+    },
+    {
+      name: 'a price above 1000000000',
+      form: aMeterForm({ kind: 'water_main', costPerM3: '1000000000.01' }),
+      text: 'meters.errors.priceRange',
+    },
   ] as const)('refuses $name before any call', async ({ form, text }) => {
     await expectRefusedBeforeAnyCall(() => addMeter(randomUUID(), form), t(text));
   });

@@ -2,6 +2,7 @@ import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/
 
 import type { z } from 'zod';
 import { addMeterBody, editMeterBody, type Meter, type MeterKind, updateMeterBody } from '@/contracts';
+import type { MessageKey } from '@/core/i18n';
 import { api } from './api';
 import { refresh } from './cache';
 import { call, fail, isDecimal } from './checks';
@@ -48,7 +49,7 @@ export function meterBody(form: MeterForm): MeterBody {
   }
   if (coefficient && Number(coefficient) <= 0) fail('building.errors.coefficient');
   if (form.kind === 'water_main' && !costPerM3) fail('meters.errors.priceRequired');
-  return {
+  const body: MeterBody = {
     kind: form.kind,
     meterNo: form.meterNo.trim(),
     subscriptionNo: form.subscriptionNo.trim(),
@@ -57,7 +58,21 @@ export function meterBody(form: MeterForm): MeterBody {
     initialReading: initialReading ? Number(initialReading) : 0,
     costPerM3: costPerM3 ? Number(costPerM3) : null,
   };
+  // As for a unit: the service's own body rule, so a form it would refuse names the field out of bounds.
+  const checked = addMeterBody.safeParse(body);
+  if (!checked.success)
+    fail(METER_LIMIT_TEXTS[checked.error.issues[0]?.path[0] as keyof MeterBody] ?? 'building.errors.number');
+  return body;
 }
+
+const METER_LIMIT_TEXTS: Partial<Record<keyof MeterBody, MessageKey>> = {
+  meterNo: 'building.errors.meterNoTooLong',
+  subscriptionNo: 'meters.errors.identityTooLong',
+  accountNo: 'meters.errors.identityTooLong',
+  initialReading: 'building.errors.initialReadingRange',
+  coefficient: 'building.errors.coefficientRange',
+  costPerM3: 'meters.errors.priceRange',
+};
 
 export async function addMeter(buildingId: string, form: MeterForm): Promise<void> {
   await call(api.post(`/buildings/${buildingId}/meters`, meterBody(form)), {
