@@ -2,7 +2,7 @@
 // rate limits, captcha, redirect allow-list and bearer sessions.
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { publicOrigin } from '../http/address';
 import { isJsonRequest, isUuid, unstorableText } from '../http/body';
 import { secretKey } from './tokens';

@@ -6,7 +6,7 @@
 // Route files must not register `use('*', ...)` middleware: mounted at "/", it would run for every other
 // area's routes too. Guards go on the routes (signedIn, asManager, guard(...) in http/access.ts).
 import type { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import type { ServiceExtensions } from '../extensions';
 import { billingExtensions } from '../billing/extensions';
 import { ledgerExtensions } from '../ledger/extensions';
