@@ -5,7 +5,7 @@ import type { AppEnv } from '../env';
 import { asManager, paramId, requireCaller } from '../http/access';
 import { publicOrigin } from '../http/address';
 import { readBody } from '../http/body';
-import { buildingManagers, inviteManager, removeManager } from '../ledger/invitations';
+import { buildingManagers, inviteManager, removeManager } from '../ledger/managers';
 
 export const managerRoutes = new Hono<AppEnv>();
 
