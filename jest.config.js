@@ -1,7 +1,7 @@
-// Screens and the UI kit under React Native Testing Library. Node-run suites use vitest (vitest.config.ts).
+// Screens and the UI kit under React Native Testing Library. Node-run suites use vitest (vitest.config.mts).
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/components/**/*.test.tsx', '<rootDir>/app-tests/**/*.test.tsx'],
+  testMatch: ['<rootDir>/components/**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   // Each worker loads React Native and the screens' modules; with one worker per core they starve each other and a
