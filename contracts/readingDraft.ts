@@ -34,7 +34,7 @@ function isReading(text: string): boolean {
 }
 
 /** A decimal text as a number; the empty text is 0. */
-function valueOf(text: string): number {
+export function decimalValue(text: string): number {
   const trimmed = text.trim();
   return trimmed === '' ? 0 : Number(trimmed);
 }
@@ -55,7 +55,7 @@ function numberText(value: number): string {
  * old one's last reading) comes back as an old final of 0 and a new start of its size, since a reading has no sign.
  */
 export function draftOf(row: ReadingSheetRow): ReadingDraft {
-  const adjustment = valueOf(row.adjustment);
+  const adjustment = decimalValue(row.adjustment);
   if (adjustment === 0) return { reading: row.reading, changed: false, oldFinal: '', newStart: '' };
   if (adjustment < 0) {
     return { reading: row.reading, changed: true, oldFinal: '0', newStart: row.adjustment.trim().slice(1) };
@@ -81,15 +81,15 @@ export function readingError(row: ReadingSheetRow, draft: ReadingDraft): Reading
   if (reading === '') return undefined;
   const adjustment = adjustmentOf(draft);
   if (!isReading(reading) || adjustment === undefined) return 'number';
-  return Number(reading) - valueOf(row.previous) + valueOf(adjustment) < 0 ? 'belowPrevious' : undefined;
+  return Number(reading) - decimalValue(row.previous) + decimalValue(adjustment) < 0 ? 'belowPrevious' : undefined;
 }
 
 /** The row's consumption for the month, rounded to thousandths; undefined while empty or in error. */
 export function readingConsumption(row: ReadingSheetRow, draft: ReadingDraft): number | undefined {
   const reading = draft.reading.trim();
   if (reading === '' || readingError(row, draft) !== undefined) return undefined;
-  const adjustment = valueOf(adjustmentOf(draft) ?? '');
-  return roundToThousandths((Number(reading) - valueOf(row.previous) + adjustment) * Number(row.coefficient));
+  const adjustment = decimalValue(adjustmentOf(draft) ?? '');
+  return roundToThousandths((Number(reading) - decimalValue(row.previous) + adjustment) * Number(row.coefficient));
 }
 
 /**

@@ -1,11 +1,8 @@
 // What the readings sheet decides from the rows and the drafts, apart from drawing them.
-import { adjustmentOf, draftOf, type ReadingDraft } from '../../contracts';
+import { adjustmentOf, decimalValue, draftOf, type ReadingDraft } from '../../contracts';
 import { t } from '../../core/i18n';
 import type { ReadingRow } from '../../data/readings';
 import { plainNumber as typedNumber } from '../people/format';
-
-/** A decimal text as a number; the empty text is 0. */
-const valueOf = (text: string) => (text.trim() === '' ? 0 : Number(text));
 
 /**
  * Whether saving would change the row: another reading than the saved one, a meter-change pair that is not a
@@ -15,7 +12,7 @@ export function rowChanged(row: ReadingRow, draft: ReadingDraft): boolean {
   if (draft.reading.trim() !== row.reading) return true;
   const adjustment = adjustmentOf(draft);
   if (adjustment === undefined) return true;
-  return valueOf(adjustment) !== valueOf(row.adjustment);
+  return decimalValue(adjustment) !== decimalValue(row.adjustment);
 }
 
 /**

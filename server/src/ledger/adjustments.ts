@@ -4,12 +4,11 @@ import { randomUUID } from 'node:crypto';
 import type { z } from 'zod';
 import type { Adjustment } from '../../../contracts/answers';
 import type { addAdjustmentBody } from '../../../contracts/bodies/adjustments';
-import { formatMoney, parseMoney } from '../billing/money';
+import { exactMoney, parseMoney, requireStorable } from '../billing/money';
 import { transact } from '../db/transact';
 import type { Db } from '../extensions';
 import { householdOfBuilding } from '../http/access';
 import { notFound, ServiceError } from '../http/errors';
-import { requireStorableAmount } from './amounts';
 
 export type NewAdjustment = z.output<typeof addAdjustmentBody>;
 
@@ -35,7 +34,7 @@ export async function listAdjustments(db: Db, periodId: string): Promise<Adjustm
     householdId: row.household_id,
     householdName: row.name,
     reason: row.reason,
-    amount: formatMoney(parseMoney(row.amount)),
+    amount: exactMoney(parseMoney(row.amount)),
   }));
 }
 
@@ -50,7 +49,7 @@ export async function addAdjustment(
   if (body.id && (await db.selectFrom('adjustments').select('id').where('id', '=', id).executeTakeFirst())) {
     throw known(id);
   }
-  const amount = requireStorableAmount(formatMoney(parseMoney(body.amount.replace(/^\+/, ''))), 'amount');
+  const amount = requireStorable(exactMoney(parseMoney(body.amount.replace(/^\+/, ''))), 'amount');
   const household = await householdOfBuilding(db, period.building_id, body.householdId);
   if (!household) throw notFound('household not found');
   const inserted = await transact(db, async (trx) => {

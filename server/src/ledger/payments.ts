@@ -4,12 +4,11 @@ import { randomUUID } from 'node:crypto';
 import type { z } from 'zod';
 import type { PaymentAnswer } from '../../../contracts/answers';
 import type { recordPaymentBody } from '../../../contracts/bodies/payments';
-import { formatMoney, parseMoney } from '../billing/money';
+import { exactMoney, parseMoney, requireStorable } from '../billing/money';
 import type { Db } from '../extensions';
 import { householdOfBuilding } from '../http/access';
 import { requireRealDate } from '../http/body';
 import { notFound, ServiceError } from '../http/errors';
-import { requireStorableAmount } from './amounts';
 
 export type NewPayment = z.output<typeof recordPaymentBody>;
 
@@ -22,7 +21,7 @@ export async function recordPayment(db: Db, buildingId: string, body: NewPayment
     throw known(id);
   }
   requireRealDate(body.paidOn, 'paidOn');
-  const amount = requireStorableAmount(formatMoney(parseMoney(body.amount)), 'amount');
+  const amount = requireStorable(exactMoney(parseMoney(body.amount)), 'amount');
   const household = await householdOfBuilding(db, buildingId, body.householdId);
   if (!household) throw notFound('household not found');
   const inserted = await db
