@@ -17,6 +17,7 @@ const steps = [
     cmd: ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', androidOut],
     env: { CI: '1' },
   },
+  { name: 'Android manifest (expo prebuild)', cmd: ['node', 'scripts/check-android-manifest.mjs'], env: { CI: '1' } },
   { name: 'unit and service suites (PGlite)', cmd: ['npx', 'vitest', 'run'], env: { DATABASE_URL: undefined } },
 ];
 if (process.env.DATABASE_URL) {
