@@ -1,7 +1,7 @@
 // `node scripts/check-android-manifest.mjs`: runs `expo prebuild` for Android in a temporary copy of the app's
 // configuration (never in the work tree, whose android/ would then be stale or committed) and checks what the
 // store sees: the permissions asked for, the tovran:// link filter, the launcher, notification and splash images,
-// and the versionCode. Needs no Android SDK.
+// the versionCode, and the EAS profiles that build it. Needs no Android SDK.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -112,6 +112,14 @@ if (Number(versionCode) !== major * 10000 + minor * 100 + patch) {
   fail(`versionCode ${versionCode} does not follow version ${version}`);
 }
 if (!gradle.includes(`versionName "${version}"`)) fail(`versionName is not ${version}`);
+
+// The README's build steps name these profiles; the versionCode above only counts if EAS reads it locally.
+const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+if (eas.cli?.appVersionSource !== 'local') fail('eas.json: appVersionSource is not "local"');
+if (eas.build?.preview?.android?.buildType !== 'apk') fail('eas.json: the preview profile does not build an APK');
+if (eas.build?.production?.android?.buildType !== 'app-bundle') {
+  fail('eas.json: the production profile does not build an app bundle');
+}
 
 const seconds = Math.round((Date.now() - started) / 1000);
 if (failures.length) {
