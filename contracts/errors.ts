@@ -53,3 +53,23 @@ export function readable(failure: unknown, messages?: CodeMessages): Error {
   const merged: Partial<Record<ErrorCode, string>> = { NETWORK: t('mobile.network'), ...messages };
   return userError(failure, t('common.genericError'), merged);
 }
+
+/**
+ * A write refused because the record changed since the form read it (409 CONFLICT with `details.stale`). An
+ * error that wraps one (the data layer keeps the ApiError as its cause) counts too.
+ */
+export function isStaleConflict(error: unknown): boolean {
+  for (let current = error, depth = 0; current instanceof Error && depth < 5; depth += 1) {
+    if (current instanceof ApiError) {
+      const details = current.details;
+      return (
+        current.code === 'CONFLICT' &&
+        typeof details === 'object' &&
+        details !== null &&
+        (details as Record<string, unknown>).stale === true
+      );
+    }
+    current = current.cause;
+  }
+  return false;
+}

@@ -27,14 +27,11 @@ export type { ReadingRow };
 
 export type { ReadingDraft };
 
-/** The sheet never fails: without an answer it is empty, and the screen offers its rows when they come. */
+/** The sheet's rows; a failed load is a failure (the screen offers to try again), never an empty sheet. */
 export async function fetchReadingSheet(periodId: string): Promise<ReadingRow[]> {
-  try {
-    const rows = await api.get(`/periods/${periodId}/readings`);
-    return Array.isArray(rows) ? rows : [];
-  } catch {
-    return [];
-  }
+  const rows: unknown = await api.get(`/periods/${periodId}/readings`);
+  if (!Array.isArray(rows)) throw new Error(t('common.genericError'));
+  return rows as ReadingRow[];
 }
 
 export const readingSheetQuery = (buildingId: string, periodId: string) =>
@@ -42,6 +39,8 @@ export const readingSheetQuery = (buildingId: string, periodId: string) =>
     queryKey: queryKeys.readings(buildingId, periodId),
     queryFn: () => fetchReadingSheet(periodId),
     enabled: idsKnown(buildingId, periodId),
+    // The sheet edits from an answer fetched after it opened, however fresh the kept one is.
+    refetchOnMount: 'always',
   });
 
 export function useReadingSheet(buildingId: string, periodId: string) {
@@ -156,12 +155,11 @@ export const saveReadingsMutation = (buildingId: string, periodId: string) =>
     onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.building(buildingId)),
   });
 
-/** Starts a save of the sheet; its state is read with `useLastSave`. */
+/** Starts a save of the sheet; its state is read with `useLastSave`. Rejects as the save fails. */
 export function useSaveReadings(buildingId: string, periodId: string) {
   const save = useMutation<number, Error, SaveReadingsInput>({ mutationKey: saveReadingsKey(periodId) });
   return {
-    mutate: (entries: SheetEntry[], options?: { onSuccess?: () => void; onSettled?: () => void }) =>
-      save.mutate({ buildingId, periodId, entries }, options),
+    mutateAsync: (entries: SheetEntry[]) => save.mutateAsync({ buildingId, periodId, entries }),
   };
 }
 

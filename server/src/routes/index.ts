@@ -29,6 +29,7 @@ import { managerRoutes } from './managers';
 import { paymentRoutes } from './payments';
 import { releaseRoutes } from './releases';
 import { reminderRoutes } from './reminders';
+import { sheetRoutes } from './sheets';
 import { statementRoutes } from './statements';
 
 export const areaExtensions: ServiceExtensions[] = [billingExtensions, ledgerExtensions];
@@ -54,4 +55,5 @@ export function mountRoutes(api: Hono<AppEnv>): void {
   api.route('/', managerRoutes);
   api.route('/', releaseRoutes);
   api.route('/', feedbackRoutes);
+  api.route('/', sheetRoutes);
 }
