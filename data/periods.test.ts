@@ -93,6 +93,7 @@ const aBill = (over: Partial<Bill> = {}): Bill => ({
   calculatedAt: null,
   splitAmount: null,
   sourceFile: null,
+  version: 1,
   ...over,
 });
 const draft = (reading: string) => ({ reading, changed: false, oldFinal: '', newStart: '' });
