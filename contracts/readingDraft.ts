@@ -44,6 +44,24 @@ export interface KeptDraft {
   sent?: ReadingBase;
 }
 
+/**
+ * Why the service refused one row of a save: the `code` of its issue (path `readings.N`), beside the message.
+ * A body rule's own refusals (a reading not in the number form) carry none.
+ */
+export const READING_REFUSALS = {
+  notInSheet: 'READING_NOT_IN_SHEET',
+  twice: 'READING_TWICE',
+  tooLarge: 'READING_TOO_LARGE',
+  belowPrevious: 'READING_BELOW_PREVIOUS',
+} as const;
+export type ReadingRefusal = keyof typeof READING_REFUSALS;
+
+/** The details of a save refused because rows changed since the sheet was fetched: their ids, as sent. */
+export interface StaleReadingsDetails {
+  stale: true;
+  rows: string[];
+}
+
 export type ReadingErrorCode = 'number' | 'belowPrevious';
 
 function isReading(text: string): boolean {

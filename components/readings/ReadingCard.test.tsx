@@ -13,6 +13,7 @@ const row: ReadingRow = {
   previous: '990',
   reading: '',
   adjustment: '',
+  version: 0,
 };
 const draft = (over: Partial<ReadingDraft>): ReadingDraft => ({
   reading: '',

@@ -13,6 +13,7 @@ const aRow = (over: Partial<ReadingRow> = {}): ReadingRow => ({
   previous: '990',
   reading: '',
   adjustment: '',
+  version: 0,
   ...over,
 });
 const aDraft = (over: Partial<ReadingDraft> = {}): ReadingDraft => ({
