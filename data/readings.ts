@@ -24,6 +24,7 @@ import { type MessageKey, t } from '@/core/i18n';
 import { api } from './api';
 import { markStale, refresh } from './cache';
 import { call } from './checks';
+import { isNetworkFailure } from './offline';
 import { idsKnown, queryKeys } from './queryKeys';
 import { track } from './services/analytics';
 
@@ -176,8 +177,6 @@ export interface SaveReadingsInput {
 
 /** The key of a period's saves: a save queued offline is found by it again, also after a restart. */
 export const saveReadingsKey = (periodId: string) => ['save-readings', periodId] as const;
-
-const isNetworkFailure = (error: unknown) => error instanceof Error && error.message === t('mobile.network');
 
 /**
  * What a save does, registered on the cache so a save kept on the device (queued without a connection) can
