@@ -13,6 +13,7 @@ import type { z } from 'zod';
 import type { ReadingRow } from '@/contracts/answers';
 import type { saveReadingsBody } from '@/contracts/bodies/readings';
 import { ApiError } from '@/contracts/client';
+import { isStaleConflict } from '@/contracts/errors';
 import {
   adjustmentOf,
   READING_REFUSALS,
@@ -117,9 +118,8 @@ function rowRefusal(error: unknown, sent: SheetEntry[]): RowRefusal | undefined 
 
 /** The sent rows a stale refusal names, by key; undefined for any other failure. */
 function staleRows(error: unknown, sent: SheetEntry[]): string[] | undefined {
-  if (!(error instanceof ApiError) || error.code !== 'CONFLICT') return undefined;
-  const details = error.details as Partial<StaleReadingsDetails> | undefined;
-  if (details?.stale !== true) return undefined;
+  if (!(error instanceof ApiError) || !isStaleConflict(error)) return undefined;
+  const details = error.details as Partial<StaleReadingsDetails>;
   const ids = new Set(Array.isArray(details.rows) ? details.rows : []);
   return sent.filter(({ row }) => ids.has(row.unitId ?? row.meterId ?? '')).map(({ row }) => row.key);
 }
