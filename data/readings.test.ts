@@ -79,6 +79,11 @@ describe('readings', () => {
       () => saveReadings('p', [{ row: main, draft: draft('12.3456') }]),
       t('readings.errors.number', { name: t('meters.kinds.electricity_main') }),
     );
+    // Too large to keep: named before anything is sent, not as "below the previous reading".
+    await expectRefusedBeforeAnyCall(
+      () => saveReadings('p', [{ row: unit, draft: draft('1' + '0'.repeat(12)) }]),
+      t('readings.errors.tooLarge', { name: 'U7' }),
+    );
   });
 
   it('sends one item per read row with its trimmed reading, meter-change adjustment and version', async () => {

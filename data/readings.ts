@@ -62,6 +62,7 @@ export function rowName(row: ReadingRow): string {
 export function readingProblem(row: ReadingRow, draft: ReadingDraft): string | null {
   const code = readingError(row, draft);
   if (code === 'number') return t('readings.errors.number', { name: rowName(row) });
+  if (code === 'tooLarge') return t('readings.errors.tooLarge', { name: rowName(row) });
   if (code === 'belowPrevious') return t('readings.errors.belowPrevious', { name: rowName(row) });
   return null;
 }
