@@ -27,6 +27,7 @@ const mockSave = {
   error: null as Error | null,
 };
 const mockPeriod = { status: 'draft' };
+const mockRefetch = jest.fn();
 
 jest.mock('../../data/activeBuilding', () => ({
   useActiveBuilding: () => ({ building: { id: 'b1' }, loading: false }),
@@ -40,7 +41,7 @@ jest.mock('../../data/periods', () => ({
 }));
 jest.mock('../../data/readings', () => ({
   ...jest.requireActual('../../data/readings'),
-  useReadingSheet: () => ({ ...mockSheet, dataUpdatedAt: mockSheet.fetchedAt ?? Date.now(), refetch: jest.fn() }),
+  useReadingSheet: () => ({ ...mockSheet, dataUpdatedAt: mockSheet.fetchedAt ?? Date.now(), refetch: mockRefetch }),
   useSaveReadings: () => mockSave,
   useLastSave: () => ({
     status: mockSave.error ? 'error' : mockSave.isPending ? 'pending' : 'idle',
@@ -197,6 +198,18 @@ describe('the sheet against what the service holds', () => {
     mockSave.mutateAsync.mockClear();
     mockSheet.fetchedAt = null;
     mockPeriod.status = 'draft';
+  });
+
+  it('shows a failed load as a failure with a retry, not as a building without meters', async () => {
+    mockSheet.data = undefined;
+    mockSheet.isError = true;
+    mockSheet.fetchedAt = 0;
+    await open();
+    expect(screen.queryByText(t('readings.empty'))).toBeNull();
+    expect(screen.getByText(t('common.genericError'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: t('mobile.common.retry') }));
+    expect(mockRefetch).toHaveBeenCalled();
+    mockSheet.isError = false;
   });
 
   it('starts from the answer fetched after it opened, not from the one kept on the device', async () => {
