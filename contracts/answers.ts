@@ -142,6 +142,8 @@ export interface ReadingRow {
   previous: string;
   reading: string;
   adjustment: string;
+  /** The saved reading's version, sent back with a save of the row; 0 while nothing is saved. */
+  version: number;
 }
 
 /** A bill as the service answers it: texts are "" where the manager left them empty. */
