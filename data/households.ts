@@ -3,6 +3,7 @@ import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/
 import type { z } from 'zod';
 import { addHouseholdBody, type Household, normalizePhone, updateHouseholdBody } from '@/contracts';
 import { api } from './api';
+import { readNumber } from '@/contracts/numbers';
 import { call, fail } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
 
@@ -20,7 +21,9 @@ export function useHouseholds(buildingId: string) {
 }
 
 function peopleOf(text: string): number {
-  const people = text.trim();
+  // The head count's own text already says what it takes: a whole number, at least 1.
+  const read = readNumber(text, 'whole');
+  const people = read.ok ? read.text : '';
   if (!/^\d{1,3}$/.test(people) || Number(people) < 1) fail('households.errors.people');
   return Number(people);
 }
