@@ -2,7 +2,7 @@
 // rate limits, captcha, redirect allow-list and bearer sessions.
 import type { Context } from 'hono';
 import { WEB_ADDRESS_PATTERN } from '../../../contracts/bodies/patterns';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { publicOrigin } from '../http/address';
 import { clientAddress as clientOfRequest } from '../http/clientAddress';
 import { isJsonRequest, isUuid, unstorableText } from '../http/body';

@@ -3,7 +3,7 @@
 // against it unchanged. Passwords are kept only as slow hashes and never logged or answered.
 import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { isUniqueViolation } from '../db/errors';
 import { mountGoogleStep } from './google';
 import { mailLink, mountMailLinks } from './mailLinks';

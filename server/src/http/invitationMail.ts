@@ -2,7 +2,7 @@
 // shown to be theirs must not send mail under the service's name), and a daily number per client address,
 // besides the per-inviter and per-address counts of the ledger, since accounts cost nothing to make.
 import type { Context } from 'hono';
-import type { AppEnv, ResolvedDeps } from '../app';
+import type { AppEnv, ResolvedDeps } from '../env';
 import { RateLimiter } from '../auth/ratelimit';
 import { requireCaller } from './access';
 import { clientAddress } from './clientAddress';
