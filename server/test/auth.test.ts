@@ -161,6 +161,32 @@ describe('supabase-js against the stand-in', () => {
 });
 
 describe('stand-in rules', () => {
+  it('a password changed in the app ends the account’s other sessions and keeps the calling one', async () => {
+    await withTestService({}, async (service) => {
+      const person = await signUp(service);
+      const thief = await service.call('POST', '/auth/v1/token?grant_type=password', {
+        body: { email: person.email, password: person.password },
+      });
+      const changed = await service.call('PUT', '/auth/v1/user', {
+        token: person.token,
+        body: { password: 'a brand new password' },
+      });
+      expect(changed.status).toBe(200);
+      expect((await service.get('/me/account', person.token)).status).toBe(200);
+      expect((await service.get('/me/account', thief.body.access_token)).status).toBe(401);
+      const refreshed = await service.call('POST', '/auth/v1/token?grant_type=refresh_token', {
+        body: { refresh_token: thief.body.refresh_token },
+      });
+      expect(refreshed.body).toMatchObject({ code: 'session_expired' });
+      // A change of name alone ends nothing.
+      const other = await service.call('POST', '/auth/v1/token?grant_type=password', {
+        body: { email: person.email, password: 'a brand new password' },
+      });
+      await service.call('PUT', '/auth/v1/user', { token: person.token, body: { data: { first_name: 'Mina' } } });
+      expect((await service.get('/me/account', other.body.access_token)).status).toBe(200);
+    });
+  });
+
   it('a spent refresh token presented again within the reuse interval answers the session it produced', async () => {
     await withTestService({}, async (service) => {
       const person = await signUp(service);

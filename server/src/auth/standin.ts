@@ -7,6 +7,7 @@ import type { AppEnv } from '../env';
 import { isUniqueViolation } from '../db/errors';
 import { mountGoogleStep } from './google';
 import { refreshGrant } from './refresh';
+import { transact } from '../db/transact';
 import { mailLink, mountMailLinks } from './mailLinks';
 import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
 import {
@@ -171,7 +172,7 @@ export function standInRoutes(): Hono<AppEnv> {
 
   routes.put('/user', async (c) => {
     const deps = c.get('deps');
-    const { user } = await bearerSession(c);
+    const { user, sessionId } = await bearerSession(c);
     const body = await jsonBody(c);
     if (body.email !== undefined && normalizeEmail(String(body.email)) !== user.email) {
       fail(422, 'email_change_not_supported', 'Changing the e-mail address is not supported');
@@ -194,12 +195,25 @@ export function standInRoutes(): Hono<AppEnv> {
       changes.user_metadata = JSON.stringify(merged);
     }
     if (Object.keys(changes).length === 0) return c.json(userJson(user));
-    const updated = await deps.db
-      .updateTable('auth_users')
-      .set({ ...changes, updated_at: deps.clock.now() })
-      .where('id', '=', user.id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const now = deps.clock.now();
+    const updated = await transact(deps.db, async (trx) => {
+      // A new password ends every other session, as the mailed reset does: whoever learnt the old one is out.
+      if (changes.password_hash) {
+        await trx
+          .updateTable('auth_sessions')
+          .set({ ended_at: now })
+          .where('user_id', '=', user.id)
+          .where('id', '<>', sessionId)
+          .where('ended_at', 'is', null)
+          .execute();
+      }
+      return trx
+        .updateTable('auth_users')
+        .set({ ...changes, updated_at: now })
+        .where('id', '=', user.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
     return c.json(userJson(updated));
   });
 
