@@ -5,6 +5,7 @@ import { t } from '@/core/i18n';
 import { colors, radius, space } from '@/core/theme';
 import { Icon } from './Icon';
 import { AppText } from './Text';
+import { useBackPress } from './useBackPress';
 
 export type SheetProps = {
   open: boolean;
@@ -22,6 +23,9 @@ export type SheetProps = {
 export function Sheet({ open, onClose, title, panelLabel, children }: SheetProps) {
   const insets = useSafeAreaInsets();
   const closeLabel = t('mobile.close');
+  // The modal's window answers the back key on Android (onRequestClose); the listener keeps that order for a back
+  // action that reaches the app instead: the sheet closes before the screen under it hears of it.
+  useBackPress(open, onClose);
   return (
     <Modal visible={open} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
