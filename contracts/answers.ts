@@ -374,3 +374,20 @@ export interface HouseholdHistory {
 export interface PeriodHistory {
   months: HistoryMonth[];
 }
+
+/** What an import of a units-and-households sheet makes (or would make, on a dry run). */
+export interface ImportSummary {
+  units: { create: number; existing: number };
+  households: { create: number };
+  moveIns: number;
+}
+
+/** One problem of a refused import: `details.problems` of its BAD_REQUEST. */
+export interface ImportProblem {
+  /** As the spreadsheet shows it, the header being row 1. */
+  row: number;
+  /** The column's header as the sheet names it, or null for the whole file. */
+  column: string | null;
+  code: string;
+  message: string;
+}

@@ -1,6 +1,7 @@
 // The one client through which the app talks to the Tovran service. It builds the address, the headers and the
 // JSON body, and turns every failure into an ApiError; it keeps no state between calls.
 import { type ClientErrorCode, type ErrorCode, serviceErrorCode } from './errorCodes';
+import { type Failure, failureOfAnswer } from './failure';
 import type { GetAnswer, PatchAnswer, PostAnswer, PutAnswer } from './routes';
 
 /** The client's own text for a failure the service did not describe. */
@@ -12,12 +13,14 @@ export class ApiError extends Error {
   readonly status: number;
   readonly code: ErrorCode;
   readonly details?: unknown;
+  readonly failure: Failure;
 
   constructor(message: string, status: number, code: ErrorCode, details?: unknown) {
     super(message);
     this.status = status;
     this.code = code;
     this.details = details;
+    this.failure = failureOfAnswer(status, code);
   }
 }
 

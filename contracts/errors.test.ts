@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { t } from '../core/i18n';
 import { ApiError } from './client';
 import type { ErrorCode } from './errorCodes';
-import { arrearsDecisionOf, readable, userError } from './errors';
+import { arrearsDecisionOf, isStaleConflict, readable, userError } from './errors';
 
 const generic = 'کاری که خواستید انجام نشد. دوباره تلاش کنید.';
 const network = 'اتصال برقرار نشد. اینترنت را بررسی کنید؛ تغییرات ذخیره نشده است.';
@@ -105,5 +105,35 @@ describe('arrearsDecisionOf', () => {
     { name: 'not an ApiError', failure: new Error('x'), decision: undefined },
   ])('$name', ({ failure, decision }) => {
     expect(arrearsDecisionOf(failure)).toEqual(decision);
+  });
+});
+
+describe('isStaleConflict', () => {
+  const conflict = (details: unknown) => new ApiError('changed', 409, 'CONFLICT', details);
+
+  it.each<{ name: string; failure: unknown; stale: boolean }>([
+    { name: 'a stale refusal', failure: conflict({ stale: true }), stale: true },
+    {
+      name: 'a stale refusal of readings with its rows',
+      failure: conflict({ stale: true, rows: ['r1'] }),
+      stale: true,
+    },
+    {
+      name: 'wrapped by the data layer',
+      failure: new Error('shown', { cause: conflict({ stale: true }) }),
+      stale: true,
+    },
+    { name: 'a conflict of another kind', failure: conflict(undefined), stale: false },
+    { name: 'stale not exactly true', failure: conflict({ stale: 'true' }), stale: false },
+    {
+      name: 'stale details with another code',
+      failure: new ApiError('x', 400, 'BAD_REQUEST', { stale: true }),
+      stale: false,
+    },
+    { name: 'a plain error', failure: new Error('x'), stale: false },
+    { name: 'not an error', failure: { code: 'CONFLICT', details: { stale: true } }, stale: false },
+    { name: 'nothing', failure: undefined, stale: false },
+  ])('$name', ({ failure, stale }) => {
+    expect(isStaleConflict(failure)).toBe(stale);
   });
 });

@@ -27,6 +27,23 @@ export interface ReadingDraft {
   newStart: string;
 }
 
+/** The saved values of a row, as the service answered them: the reading text and the adjustment. */
+export interface ReadingBase {
+  reading: string;
+  adjustment: string;
+}
+
+/**
+ * A draft kept on the device: what the person typed, over which saved values (`base`; null for a draft kept
+ * before bases were kept, whose base is unknown), and the values last sent for it (`sent`), so a save that
+ * went through while the sheet was closed still counts the draft as typed over what the service holds.
+ */
+export interface KeptDraft {
+  draft: ReadingDraft;
+  base: ReadingBase | null;
+  sent?: ReadingBase;
+}
+
 export type ReadingErrorCode = 'number' | 'belowPrevious';
 
 function isReading(text: string): boolean {

@@ -181,8 +181,8 @@ describe('periods', () => {
 });
 
 describe('readings', () => {
-  it('gives an empty sheet, not an error, when the service fails', async () => {
-    expect(await fetchReadingSheet(randomUUID())).toEqual([]);
+  it('fails, not an empty sheet, when the service fails', async () => {
+    await expect(fetchReadingSheet(randomUUID())).rejects.toThrow();
   });
 
   it('saving a sheet with every row empty calls nothing, sends no event, and still marks the building stale', async () => {

@@ -19,6 +19,7 @@ import { t } from '@/core/i18n';
 import { api } from './api';
 import { markStale, refresh } from './cache';
 import { call } from './checks';
+import { isNetworkFailure } from './offline';
 import { idsKnown, queryKeys } from './queryKeys';
 import { track } from './services/analytics';
 
@@ -26,14 +27,11 @@ export type { ReadingRow };
 
 export type { ReadingDraft };
 
-/** The sheet never fails: without an answer it is empty, and the screen offers its rows when they come. */
+/** The sheet's rows; a failed load is a failure (the screen offers to try again), never an empty sheet. */
 export async function fetchReadingSheet(periodId: string): Promise<ReadingRow[]> {
-  try {
-    const rows = await api.get(`/periods/${periodId}/readings`);
-    return Array.isArray(rows) ? rows : [];
-  } catch {
-    return [];
-  }
+  const rows: unknown = await api.get(`/periods/${periodId}/readings`);
+  if (!Array.isArray(rows)) throw new Error(t('common.genericError'));
+  return rows as ReadingRow[];
 }
 
 export const readingSheetQuery = (buildingId: string, periodId: string) =>
@@ -41,6 +39,8 @@ export const readingSheetQuery = (buildingId: string, periodId: string) =>
     queryKey: queryKeys.readings(buildingId, periodId),
     queryFn: () => fetchReadingSheet(periodId),
     enabled: idsKnown(buildingId, periodId),
+    // The sheet edits from an answer fetched after it opened, however fresh the kept one is.
+    refetchOnMount: 'always',
   });
 
 export function useReadingSheet(buildingId: string, periodId: string) {
@@ -129,8 +129,6 @@ export interface SaveReadingsInput {
 /** The key of a period's saves: a save queued offline is found by it again, also after a restart. */
 export const saveReadingsKey = (periodId: string) => ['save-readings', periodId] as const;
 
-const isNetworkFailure = (error: unknown) => error instanceof Error && error.message === t('mobile.network');
-
 /**
  * What a save does, registered on the cache so a save kept on the device (queued without a connection) can
  * run after a restart, when no sheet is open.
@@ -157,12 +155,11 @@ export const saveReadingsMutation = (buildingId: string, periodId: string) =>
     onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.building(buildingId)),
   });
 
-/** Starts a save of the sheet; its state is read with `useLastSave`. */
+/** Starts a save of the sheet; its state is read with `useLastSave`. Rejects as the save fails. */
 export function useSaveReadings(buildingId: string, periodId: string) {
   const save = useMutation<number, Error, SaveReadingsInput>({ mutationKey: saveReadingsKey(periodId) });
   return {
-    mutate: (entries: SheetEntry[], options?: { onSuccess?: () => void; onSettled?: () => void }) =>
-      save.mutate({ buildingId, periodId, entries }, options),
+    mutateAsync: (entries: SheetEntry[]) => save.mutateAsync({ buildingId, periodId, entries }),
   };
 }
 

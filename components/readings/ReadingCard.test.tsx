@@ -25,7 +25,16 @@ const draft = (over: Partial<ReadingDraft>): ReadingDraft => ({
 function renderCard(value: ReadingDraft, readOnly = false) {
   const onEdit = jest.fn();
   render(
-    <ReadingCard row={row} draft={value} readOnly={readOnly} onEdit={onEdit} inputRef={() => {}} onNext={() => {}} />,
+    <ReadingCard
+      row={row}
+      draft={value}
+      readOnly={readOnly}
+      onEdit={onEdit}
+      onKeepMine={() => {}}
+      onTakeSaved={() => {}}
+      inputRef={() => {}}
+      onNext={() => {}}
+    />,
   );
   return onEdit;
 }
@@ -43,7 +52,7 @@ describe('a reading card', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(t('readings.errors.belowPrevious', { name: 'واحد 7' }));
     expect(screen.queryByText(/مصرف/)).toBeNull();
     fireEvent.press(screen.getByRole('checkbox', { name: `${t('readings.meterChanged')} واحد 7` }));
-    expect(onEdit).toHaveBeenCalledWith('unit:u1', draft({ reading: '5', changed: true }));
+    expect(onEdit).toHaveBeenCalledWith(row, draft({ reading: '5', changed: true }));
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // What the readings sheet decides from the rows and the drafts, apart from drawing them.
-import { adjustmentOf, draftOf, type ReadingDraft } from '../../contracts';
+import { adjustmentOf, draftOf, type KeptDraft, type ReadingBase, type ReadingDraft } from '../../contracts';
 import { t } from '../../core/i18n';
 import type { ReadingRow } from '../../data/readings';
 import { plainNumber as typedNumber } from '../people/format';
@@ -18,6 +18,25 @@ export function rowChanged(row: ReadingRow, draft: ReadingDraft): boolean {
   return valueOf(adjustment) !== valueOf(row.adjustment);
 }
 
+/** The saved values of a row. */
+export const baseOf = (row: ReadingRow): ReadingBase => ({ reading: row.reading, adjustment: row.adjustment });
+
+/** Whether the row still holds these saved values (the adjustment compared as a number). */
+export function holds(row: ReadingRow, base: ReadingBase | null | undefined): boolean {
+  if (!base) return false;
+  return base.reading.trim() === row.reading && valueOf(base.adjustment) === valueOf(row.adjustment);
+}
+
+/**
+ * Where a kept draft stands against what the service holds now: `saved` when it equals the saved values (it is
+ * gone), `unsaved` when the service still holds the values it was typed over (or the ones last sent for it),
+ * `moved` when the service's values moved under it: the person chooses between the two.
+ */
+export function draftState(row: ReadingRow, kept: KeptDraft): 'saved' | 'unsaved' | 'moved' {
+  if (!rowChanged(row, kept.draft)) return 'saved';
+  return holds(row, kept.base) || holds(row, kept.sent) ? 'unsaved' : 'moved';
+}
+
 /**
  * The draft a saved row opens with. The service answers the meter-change adjustment at three decimals
  * ("115.000"): its readings show as they were typed ("115"), the same numbers, so the row still counts as saved.
@@ -34,6 +53,9 @@ export function plainNumber(value: number): string {
   const text = value.toFixed(3).replace(/\.?0+$/, '');
   return text === '-0' ? '0' : text;
 }
+
+/** A number isolated left to right, so its sign and digits keep their order among Persian words. */
+export const ltr = (text: string) => `\u2066${text}\u2069`;
 
 /** Within half a thousandth the main meter agrees with the meters behind it. */
 const GAP_TOLERANCE = 0.0005;

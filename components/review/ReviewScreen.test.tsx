@@ -70,7 +70,7 @@ describe('ReviewScreen', () => {
 
   it('without a calculated bill: no reconcile notice, not ready, no charges, no share button', async () => {
     await open({ bills: [] });
-    expect(screen.queryByText(/جمع سهم خانوارها/)).toBeNull();
+    expect(screen.queryByText(/جمع سهم خانوار‌ها/)).toBeNull();
     expect(screen.getByText(t('mobile.review.notReady'))).toBeOnTheScreen();
     expect(screen.getByText(t('mobile.review.noCharges'))).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: t('exports.sharePeriod') })).toBeNull();

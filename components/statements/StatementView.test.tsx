@@ -129,7 +129,7 @@ describe('StatementView', () => {
     const why = `${t('bills.utilities.electricity')} ${t('bills.results.why')}`;
     const [first] = screen.getAllByRole('button', { name: why }).slice(-1);
     fireEvent.press(first!);
-    expect(screen.getByText(/^این واحد 50 از 200 کیلوواتساعت مصرف کرد/)).toBeOnTheScreen();
+    expect(screen.getByText(/^این واحد 50 از 200 کیلووات‌ساعت مصرف کرد/)).toBeOnTheScreen();
     const adjustment = screen.getByRole('button', {
       name: `${t('bills.results.kinds.adjustment')} ${t('bills.results.why')}`,
     });

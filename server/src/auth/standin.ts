@@ -1,9 +1,9 @@
 // The sign-in stand-in at /auth/v1: the part of the hosted authentication service's HTTP API that
 // @supabase/supabase-js calls, with the same request and answer shapes, so the app's real client works
 // against it unchanged. Passwords are kept only as slow hashes and never logged or answered.
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { isUniqueViolation } from '../db/errors';
 import { mountGoogleStep } from './google';
 import { mailLink, mountMailLinks } from './mailLinks';
@@ -38,6 +38,7 @@ import {
   normalizeEmail,
   openSession,
   sessionAnswer,
+  unconfirmedUser,
   userJson,
 } from './users';
 import { transact } from '../db/transact';
@@ -161,10 +162,12 @@ export function standInRoutes(): Hono<AppEnv> {
     const existing = await findUserByEmail(deps.db, email);
     if (existing) {
       if (!deps.auth.confirmEmail) fail(422, 'user_already_exists', 'User already registered');
-      // With confirmation on, the answer must not tell whether the address has an account. The new sign-up's
-      // password goes with its link: the earlier sign-up may have been someone else's.
-      if (!existing.email_confirmed_at) await mailLink(c, existing, 'signup', redirect, await hashPassword(password));
-      return c.json(userJson({ ...existing, id: randomUUID(), app_metadata: {}, user_metadata: {} }));
+      // With confirmation on, the answer must not tell whether the address has an account: the same fields as a
+      // new sign-up's, none of the account's own, after the same slow hash. The new sign-up's password goes with
+      // its link: the earlier sign-up may have been someone else's.
+      const passwordHash = await hashPassword(password);
+      if (!existing.email_confirmed_at) await mailLink(c, existing, 'signup', redirect, passwordHash);
+      return c.json(userJson(unconfirmedUser(email, metadata, now)));
     }
     let user: AuthUser;
     try {

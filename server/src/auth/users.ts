@@ -42,6 +42,21 @@ export function userJson(user: AuthUser) {
   };
 }
 
+/** What a new sign-up awaiting confirmation looks like; answered for an address that has an account already. */
+export function unconfirmedUser(email: string, userMetadata: Record<string, unknown>, now: Date): AuthUser {
+  return {
+    id: randomUUID(),
+    email: normalizeEmail(email),
+    password_hash: null,
+    email_confirmed_at: null,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: userMetadata,
+    created_at: now,
+    updated_at: now,
+    last_sign_in_at: null,
+  };
+}
+
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }

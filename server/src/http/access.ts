@@ -4,23 +4,14 @@
 // reach answers 404, exactly as a resource that does not exist.
 import type { Context, MiddlewareHandler } from 'hono';
 import { createMiddleware } from 'hono/factory';
-import type { AppEnv } from '../app';
+import type { AppEnv, Caller } from '../env';
 import type { BuildingsTable } from '../db/tables/setup';
 import type { Db } from '../extensions';
 import { isUuid } from './body';
 import { notFound, ServiceError } from './errors';
 import type { Selectable } from 'kysely';
 
-export interface Caller {
-  /** The account id: the token's `sub`. */
-  id: string;
-  email: string;
-  /**
-   * The address was shown to be the caller's (a confirmation link followed, Google, or a sign-up while
-   * confirmation is off). A hosted project's tokens count as confirmed: that project decides who gets one.
-   */
-  addressConfirmed: boolean;
-}
+export type { Caller } from '../env';
 
 export type Building = Selectable<BuildingsTable>;
 

@@ -9,7 +9,7 @@ import { t } from '../../../core/i18n';
 import { recordMail } from '../auth/mails';
 import { transact } from '../db/transact';
 import type { Db } from '../extensions';
-import type { Caller } from '../http/access';
+import type { Caller } from '../env';
 import { notFound, ServiceError } from '../http/errors';
 import { displayName, emailKey } from './names';
 import { recordPush } from './push';

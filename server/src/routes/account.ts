@@ -10,7 +10,7 @@ import {
   updateProfileBody,
 } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { accountInfo } from '../../../core';
 import type { Db, Extensions } from '../extensions';
 import { requireCaller, signedIn } from '../http/access';

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { addAdjustmentBody, type Adjustment } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { transact } from '../db/transact';
 import { asPeriodManager } from '../billing/access';
 import { formatMoney, parseMoney } from '../billing/money';

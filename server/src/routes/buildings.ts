@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { createBuildingBody, deleteBuildingBody, type ManagedBuilding, updateBuildingBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asManager, householdOfBuilding, requireCaller, signedIn } from '../http/access';
 import { readBody } from '../http/body';
 import { ServiceError } from '../http/errors';

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { sendFeedbackBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { recordMail } from '../auth/mails';
 import { afghanToday } from '../clock';
 import { isManager, requireCaller, signedIn } from '../http/access';

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { addHouseholdBody, moveInBody, moveOutBody, type Occupancy, updateHouseholdBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { afghanToday } from '../clock';
 import { asManager, paramId } from '../http/access';
 import { readBody, requireRealDate } from '../http/body';

@@ -1,7 +1,7 @@
 // Invitations: the caller's own, answering one, inviting a person into a household, revoking, unlinking.
 import { inviteBody, respondBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { paramId, requireCaller, signedIn } from '../http/access';
 import { readBody, readEmptyBody } from '../http/body';
 import { asHouseholdManager } from '../ledger/access';

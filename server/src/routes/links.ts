@@ -1,6 +1,6 @@
 // Which households of a building have an account, or an invitation waiting.
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asManager } from '../http/access';
 import { householdLinks } from '../ledger/invitations';
 

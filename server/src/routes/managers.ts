@@ -1,7 +1,7 @@
 // A building's managers: the list with open invitations, inviting another manager, removing one.
 import { inviteBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asManager, paramId, requireCaller } from '../http/access';
 import { publicOrigin } from '../http/address';
 import { readBody } from '../http/body';

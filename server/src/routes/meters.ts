@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { addMeterBody, editMeterBody, updateMeterBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { isUniqueViolation } from '../db/errors';
 import { asManager, paramId } from '../http/access';
 import { readBody } from '../http/body';

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { type PaymentAnswer, recordPaymentBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { formatMoney, parseMoney } from '../billing/money';
 import { asManager, householdOfBuilding, paramId } from '../http/access';
 import { readBody, requireRealDate } from '../http/body';

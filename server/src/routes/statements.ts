@@ -2,7 +2,7 @@
 // one finalized month.
 import { Hono } from 'hono';
 import type { MyHousehold } from '../../../contracts';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { requireCaller, signedIn } from '../http/access';
 import { notFound } from '../http/errors';
 import { asBuildingViewer, asHouseholdViewer } from '../ledger/access';

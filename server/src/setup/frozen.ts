@@ -1,6 +1,6 @@
 // A unit's or meter's initial reading is where its first month starts: once it has readings, it stays.
 import { sql } from 'kysely';
-import type { ResolvedDeps } from '../app';
+import type { ResolvedDeps } from '../env';
 import { notFound, ServiceError } from '../http/errors';
 
 /**
