@@ -40,7 +40,7 @@ export function Sheet({ open, onClose, title, panelLabel, children }: SheetProps
             <AppText role="heading" bold style={styles.title}>
               {title}
             </AppText>
-            <Pressable role="button" aria-label={closeLabel} hitSlop={12} onPress={onClose}>
+            <Pressable role="button" aria-label={closeLabel} onPress={onClose} style={styles.close}>
               <Icon name="close" size={24} color={colors.muted} />
             </Pressable>
           </View>
@@ -77,5 +77,7 @@ const styles = StyleSheet.create({
     paddingBottom: space.sm,
   },
   title: { fontSize: 18, flex: 1 },
+  // A 48 square around the glyph, pulled into the head's padding so the head keeps its height.
+  close: { width: 48, height: 48, margin: -12, alignItems: 'center', justifyContent: 'center' },
   body: { padding: space.lg, gap: space.md },
 });
