@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { adjustmentOf, readingConsumption, type ReadingDraft } from '../../contracts';
+import { numberText } from '../../contracts/digits';
 import { t } from '../../core/i18n';
 import { colors, radius, space } from '../../core/theme';
 import { readingProblem, type ReadingRow, rowName } from '../../data/readings';
-import { AppText, Button, Checkbox, Field, fonts, inputFrame, ltrText, Notice, webDirection } from '../ui';
-import { consumptionLine, ltr, savedDraft } from './sheetRules';
+import { AppText, Button, Checkbox, Field, fonts, inputFrame, isolateLtr, ltrText, Notice, webDirection } from '../ui';
+import { consumptionLine, savedDraft } from './sheetRules';
 
 export type ReadingCardProps = {
   row: ReadingRow;
@@ -67,7 +68,7 @@ export const ReadingCard = memo(function ReadingCard({
               ref={(input) => inputRef(row.key, input)}
               aria-label={current}
               value={draft.reading}
-              onChangeText={(reading) => change({ reading })}
+              onChangeText={(reading) => change({ reading: numberText(reading) })}
               editable={!readOnly}
               keyboardType="decimal-pad"
               returnKeyType="next"
@@ -97,7 +98,7 @@ export const ReadingCard = memo(function ReadingCard({
             keyboardType="decimal-pad"
             editable={!readOnly}
             value={draft.oldFinal}
-            onChangeText={(oldFinal) => change({ oldFinal })}
+            onChangeText={(oldFinal) => change({ oldFinal: numberText(oldFinal) })}
           />
           <Field
             label={t('readings.newStart')}
@@ -105,7 +106,7 @@ export const ReadingCard = memo(function ReadingCard({
             keyboardType="decimal-pad"
             editable={!readOnly}
             value={draft.newStart}
-            onChangeText={(newStart) => change({ newStart })}
+            onChangeText={(newStart) => change({ newStart: numberText(newStart) })}
           />
         </View>
       ) : null}
@@ -147,10 +148,10 @@ function MovedChoice({
         {t('readings.moved.title')}
       </AppText>
       <AppText style={styles.small}>
-        {t('readings.moved.saved')} <AppText style={ltrText}>{ltr(valueText(savedDraft(row)))}</AppText>
+        {t('readings.moved.saved')} <AppText style={ltrText}>{isolateLtr(valueText(savedDraft(row)))}</AppText>
       </AppText>
       <AppText style={styles.small}>
-        {t('readings.moved.mine')} <AppText style={ltrText}>{ltr(valueText(mine))}</AppText>
+        {t('readings.moved.mine')} <AppText style={ltrText}>{isolateLtr(valueText(mine))}</AppText>
       </AppText>
       <View style={styles.choices}>
         <Button variant="quiet" label={t('readings.moved.keepMine')} onPress={() => onKeepMine(row)} />

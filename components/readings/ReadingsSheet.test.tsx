@@ -29,6 +29,21 @@ const mockSave = {
 const mockPeriod = { status: 'draft' };
 const mockRefetch = jest.fn();
 
+// Counts the drawings of each card by row key, the card otherwise as it is.
+const mockDrawn = new Map<string, number>();
+jest.mock('./ReadingCard', () => {
+  const actual = jest.requireActual('./ReadingCard');
+  const { createElement, memo } = jest.requireActual('react');
+  const Inner = actual.ReadingCard.type;
+  return {
+    ...actual,
+    ReadingCard: memo((props: { row: { key: string } }) => {
+      mockDrawn.set(props.row.key, (mockDrawn.get(props.row.key) ?? 0) + 1);
+      return createElement(Inner, props);
+    }),
+  };
+});
+
 jest.mock('../../data/activeBuilding', () => ({
   useActiveBuilding: () => ({ building: { id: 'b1' }, loading: false }),
 }));
@@ -106,6 +121,32 @@ describe('the readings sheet', () => {
       { row: ReadingRow; draft: { reading: string } }[],
     ];
     expect(entries.map((entry) => [entry.row.key, entry.draft.reading])).toEqual([['unit:1', '130']]);
+  });
+
+  it('redraws only the card a keystroke changed', async () => {
+    mockSheet.data = Array.from({ length: 6 }, (_, index) => unit(String(index + 1)));
+    await open();
+    mockDrawn.clear();
+    fireEvent.changeText(input('واحد 3'), '130');
+    fireEvent.changeText(input('واحد 3'), '131');
+    expect([...mockDrawn]).toEqual([['unit:3', 2]]);
+  });
+
+  it('sends one save for a double press', async () => {
+    let finish = () => {};
+    mockSave.mutateAsync.mockImplementationOnce(
+      () =>
+        new Promise<number>((resolve) => {
+          finish = () => resolve(1);
+        }),
+    );
+    await open();
+    fireEvent.changeText(input('واحد 1'), '130');
+    const save = screen.getByRole('button', { name: t('readings.save') });
+    fireEvent.press(save);
+    fireEvent.press(save);
+    expect(mockSave.mutateAsync).toHaveBeenCalledTimes(1);
+    finish();
   });
 
   it('cannot save while nothing changed or while a row has a problem', async () => {

@@ -3,6 +3,7 @@ import { adjustmentOf, draftOf, type KeptDraft, type ReadingBase, type ReadingDr
 import { t } from '../../core/i18n';
 import type { ReadingRow } from '../../data/readings';
 import { plainNumber as typedNumber } from '../people/format';
+import { isolateLtr } from '../ui/rtl';
 
 /** A decimal text as a number; the empty text is 0. */
 const valueOf = (text: string) => (text.trim() === '' ? 0 : Number(text));
@@ -52,19 +53,16 @@ export function plainDecimal(text: string): string {
   return plain === '-0' ? '0' : plain;
 }
 
-/** A number isolated left to right, so its sign and digits keep their order among Persian words. */
-export const ltr = (text: string) => `\u2066${text}\u2069`;
-
 /** The notice under the sheet about the main meter's gap; null when there is no gap to tell. */
 export function gapNotice(gap: string | undefined): { error?: string; success?: string } | null {
   if (gap === undefined) return null;
-  if (Number(gap) !== 0) return { error: t('readings.gap', { value: ltr(plainDecimal(gap)) }) };
+  if (Number(gap) !== 0) return { error: t('readings.gap', { value: isolateLtr(plainDecimal(gap)) }) };
   return { success: t('readings.noGap') };
 }
 
 /** The row's consumption line: cubic metres for the water meter, kilowatt-hours for every other. */
 export function consumptionLine(row: ReadingRow, consumption: string): string {
-  const value = ltr(plainDecimal(consumption));
+  const value = isolateLtr(plainDecimal(consumption));
   return row.meterKind === 'water_main'
     ? t('readings.consumptionM3', { value })
     : t('readings.consumptionKwh', { value });
