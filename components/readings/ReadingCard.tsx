@@ -196,6 +196,13 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   consumption: { color: colors.brandDark },
-  moved: { borderColor: colors.line, borderWidth: 1, borderRadius: radius, padding: space.md, gap: space.sm },
+  moved: {
+    backgroundColor: colors.ground,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: radius,
+    padding: space.md,
+    gap: space.sm,
+  },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });
