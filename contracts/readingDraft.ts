@@ -89,7 +89,7 @@ function shortText(units: bigint): string {
 }
 
 /** A decimal text as a number; the empty text is 0. */
-function valueOf(text: string): number {
+export function decimalValue(text: string): number {
   const trimmed = text.trim();
   return trimmed === '' ? 0 : Number(trimmed);
 }
@@ -100,7 +100,7 @@ function valueOf(text: string): number {
  * old one's last reading) comes back as an old final of 0 and a new start of its size, since a reading has no sign.
  */
 export function draftOf(row: ReadingSheetRow): ReadingDraft {
-  const adjustment = valueOf(row.adjustment);
+  const adjustment = decimalValue(row.adjustment);
   if (adjustment === 0) return { reading: row.reading, changed: false, oldFinal: '', newStart: '' };
   if (adjustment < 0) {
     return { reading: row.reading, changed: true, oldFinal: '0', newStart: row.adjustment.trim().slice(1) };

@@ -94,6 +94,7 @@ const aBill = (over: Partial<Bill> = {}): Bill => ({
   calculatedAt: null,
   splitAmount: null,
   sourceFile: null,
+  version: 1,
   ...over,
 });
 
@@ -182,16 +183,41 @@ describe('periods', () => {
 
 describe('bills', () => {
   it.each([
-    { name: 'a total of 12.345', form: aBillForm({ total: '12.345' }), text: 'bills.errors.amount' },
-    { name: 'arrears with a comma', form: aBillForm({ arrears: '1,5' }), text: 'bills.errors.amount' },
+    {
+      name: 'a total of 12.345',
+      form: aBillForm({ total: '12.345' }),
+      message: t('numbers.decimals', { field: t('bills.total'), max: 2 }),
+    },
+    {
+      name: 'arrears with a decimal comma',
+      form: aBillForm({ arrears: '1,5' }),
+      message: t('numbers.grouping', { field: t('bills.arrearsAmount') }),
+    },
+    {
+      name: 'a price in letters',
+      form: aBillForm({ costPerM3: 'بیست' }),
+      message: t('numbers.notNumber', { field: t('bills.costPerM3') }),
+    },
     {
       name: 'a due date not of the date form',
       form: aBillForm({ dueDate: '1405/01/01' }),
-      text: 'mobile.bills.errors.date',
+      message: t('mobile.bills.errors.date'),
     },
-    { name: 'an electricity bill without a total', form: aBillForm({ total: ' ' }), text: 'bills.errors.noTotal' },
-  ] as const)('refuses $name before any call', async ({ form, text }) => {
-    await expectRefusedBeforeAnyCall(() => saveBill(randomUUID(), form), t(text));
+    {
+      name: 'an electricity bill without a total',
+      form: aBillForm({ total: ' ' }),
+      message: t('bills.errors.noTotal'),
+    },
+  ] as const)('refuses $name before any call', async ({ form, message }) => {
+    await expectRefusedBeforeAnyCall(() => saveBill(randomUUID(), form), message);
+  });
+
+  it('sends amounts typed in Persian and Arabic-Indic digits, with thousands separators, in ASCII', async () => {
+    const { period } = await aBuildingWithPeriod();
+    const form = aBillForm({ total: ' ۱٬۲۰۰٫۵۰ ', arrears: '٣,٠٠٠' });
+    const { requests } = await watchWire(() => saveBill(period.id, form));
+    expect(requests[0]?.body).toMatchObject({ total: '1200.50', arrears: '3000' });
+    expect(await bills(period.id)).toMatchObject([{ total: '1200.50', arrears: '3000.00' }]);
   });
 
   it('sends a water bill without total or price, and marks the period and the periods list stale', async () => {

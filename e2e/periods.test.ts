@@ -53,8 +53,11 @@ describe('a month of readings', () => {
       expect(await year.inputValue()).toBe(String(now.year));
       const monthChip = sheet.getByRole('radio', { name: t(`periods.months.${now.month - 1}` as never) });
       expect(await monthChip.getAttribute('aria-checked')).toBe('true');
-      // Persian digits are not the four ASCII digits the year needs.
-      await year.fill('۱۴۰۴');
+      // A year typed on a Persian keyboard is written in ASCII digits as it is typed.
+      await year.fill(String(now.year).replace(/\d/g, (digit) => String.fromCharCode(0x06f0 + Number(digit))));
+      expect(await year.inputValue()).toBe(String(now.year));
+      // Two digits are not the four digits a year needs.
+      await year.fill('۱۴');
       await sheet.getByRole('button', { name: t('periods.create'), exact: true }).click();
       await sheet.getByText(t('periods.errors.yearMonth'), { exact: true }).waitFor();
       await year.fill(String(now.year));

@@ -1,12 +1,16 @@
 // What the readings sheet decides from the rows and the drafts, apart from drawing them.
-import { adjustmentOf, draftOf, type KeptDraft, type ReadingBase, type ReadingDraft } from '../../contracts';
+import {
+  adjustmentOf,
+  decimalValue,
+  draftOf,
+  type KeptDraft,
+  type ReadingBase,
+  type ReadingDraft,
+} from '../../contracts';
 import { t } from '../../core/i18n';
 import type { ReadingRow } from '../../data/readings';
 import { plainNumber as typedNumber } from '../people/format';
 import { isolateLtr } from '../ui/rtl';
-
-/** A decimal text as a number; the empty text is 0. */
-const valueOf = (text: string) => (text.trim() === '' ? 0 : Number(text));
 
 /**
  * Whether saving would change the row: another reading than the saved one, a meter-change pair that is not a
@@ -16,7 +20,7 @@ export function rowChanged(row: ReadingRow, draft: ReadingDraft): boolean {
   if (draft.reading.trim() !== row.reading) return true;
   const adjustment = adjustmentOf(draft);
   if (adjustment === undefined) return true;
-  return valueOf(adjustment) !== valueOf(row.adjustment);
+  return decimalValue(adjustment) !== decimalValue(row.adjustment);
 }
 
 /** The saved values of a row. */
@@ -25,7 +29,7 @@ export const baseOf = (row: ReadingRow): ReadingBase => ({ reading: row.reading,
 /** Whether the row still holds these saved values (the adjustment compared as a number). */
 export function holds(row: ReadingRow, base: ReadingBase | null | undefined): boolean {
   if (!base) return false;
-  return base.reading.trim() === row.reading && valueOf(base.adjustment) === valueOf(row.adjustment);
+  return base.reading.trim() === row.reading && decimalValue(base.adjustment) === decimalValue(row.adjustment);
 }
 
 /**

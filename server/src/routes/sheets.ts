@@ -1,7 +1,7 @@
 // Spreadsheets in and out: a building's units and households imported from CSV or Excel (a dry run first), the
 // import's template, and the building's records as one workbook.
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asManager } from '../http/access';
 import { MAX_BODY_BYTES } from '../http/body';
 import { ServiceError } from '../http/errors';

@@ -65,6 +65,8 @@ export interface BillsTable {
   source_file: string | null;
   created_at: Generated<Date>;
   updated_at: Generated<Date>;
+  /** Counts the saves of the bill's fields, from 1; see billing/bills.ts. */
+  version: Generated<number>;
 }
 
 export interface ChargesTable {
