@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onlineManager } from '@tanstack/react-query';
 import { fireEvent, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { t } from '../../core/i18n';
@@ -267,6 +268,23 @@ describe('the sheet against what the service holds', () => {
     expect(input('واحد 2')).toHaveProp('value', '150');
     expect(screen.getByText(t('mobile.allSaved'))).toBeOnTheScreen();
     expect(await AsyncStorage.getItem(draftsStorageKey('p1'))).toBeNull();
+  });
+
+  it('offline, shows the kept answer read-only and leaves the drafts as they are', async () => {
+    mockSheet.data = [unit('1', { reading: '120' })];
+    mockSheet.fetchedAt = 1;
+    await keep({ 'unit:1': kept('125', '120') });
+    onlineManager.setOnline(false);
+    try {
+      await open();
+      expect(input('واحد 1')).toHaveProp('value', '120');
+      expect(input('واحد 1')).toHaveProp('editable', false);
+      expect(screen.getByText(t('readings.keptReadOnly'))).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: t('readings.save') })).toBeNull();
+      expect(Object.keys(await stored())).toEqual(['unit:1']);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('brings a draft back where its saved value still stands, lets the person choose where it moved, and forgets a saved one', async () => {
