@@ -123,11 +123,14 @@ export const ReadingCard = memo(function ReadingCard({
   );
 });
 
-/** A reading as the choice shows it: the reading, and the meter change's adjustment when there is one. */
+/**
+ * A reading as the choice shows it: the reading, and the meter change's adjustment when there is one, each
+ * number isolated left to right.
+ */
 function valueText(draft: ReadingDraft): string {
   const adjustment = adjustmentOf(draft);
-  const reading = draft.reading.trim() || '—';
-  return adjustment ? t('readings.moved.withChange', { reading, adjustment }) : reading;
+  const reading = isolateLtr(draft.reading.trim() || '-');
+  return adjustment ? t('readings.moved.withChange', { reading, adjustment: isolateLtr(adjustment) }) : reading;
 }
 
 /** Another manager saved this row after the person typed: both values side by side, and the choice. */
@@ -148,10 +151,10 @@ function MovedChoice({
         {t('readings.moved.title')}
       </AppText>
       <AppText style={styles.small}>
-        {t('readings.moved.saved')} <AppText style={ltrText}>{isolateLtr(valueText(savedDraft(row)))}</AppText>
+        {t('readings.moved.saved')} {valueText(savedDraft(row))}
       </AppText>
       <AppText style={styles.small}>
-        {t('readings.moved.mine')} <AppText style={ltrText}>{isolateLtr(valueText(mine))}</AppText>
+        {t('readings.moved.mine')} {valueText(mine)}
       </AppText>
       <View style={styles.choices}>
         <Button variant="quiet" label={t('readings.moved.keepMine')} onPress={() => onKeepMine(row)} />

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager } from '@tanstack/react-query';
-import { fireEvent, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { t } from '../../core/i18n';
 import { type ReadingRow, RowRefusal, StaleRows } from '../../data/readings';
@@ -283,7 +283,7 @@ describe('the sheet against what the service holds', () => {
       expect(screen.queryByRole('button', { name: t('readings.save') })).toBeNull();
       expect(Object.keys(await stored())).toEqual(['unit:1']);
     } finally {
-      onlineManager.setOnline(true);
+      act(() => onlineManager.setOnline(true));
     }
   });
 
@@ -297,7 +297,7 @@ describe('the sheet against what the service holds', () => {
     // Another manager saved 135 over the 130 it was typed over: the saved value shows, the draft beside it.
     expect(input('واحد 2')).toHaveProp('value', '135');
     expect(screen.getByText(t('readings.moved.title'))).toBeOnTheScreen();
-    expect(screen.getByText('\u2066140\u2069')).toBeOnTheScreen();
+    expect(screen.getByText(`${t('readings.moved.mine')} \u2066140\u2069`)).toBeOnTheScreen();
     // Equal to what is saved: gone.
     expect(input('واحد 3')).toHaveProp('value', '150');
     await waitFor(async () => expect(Object.keys(await stored())).toEqual(['unit:1', 'unit:2']));
@@ -336,7 +336,7 @@ describe('the sheet against what the service holds', () => {
     await rerenderAsync(view());
     expect(screen.getByText(t('common.changedByAnother'))).toBeOnTheScreen();
     expect(input('واحد 1')).toHaveProp('value', '125');
-    expect(screen.getByText('\u2066130\u2069')).toBeOnTheScreen();
+    expect(screen.getByText(`${t('readings.moved.mine')} \u2066130\u2069`)).toBeOnTheScreen();
     expect(input('واحد 2')).toHaveProp('value', '140');
     mockSave.error = null;
   });
