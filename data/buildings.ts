@@ -8,6 +8,7 @@ import {
   type ManagedBuilding,
   updateBuildingBody,
 } from '@/contracts';
+import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import { api } from './api';
 import { call, fail, orNull } from './checks';
 import { type Meter, useMeters } from './meters';
@@ -59,6 +60,7 @@ export interface CreateBuildingInput {
 export async function createBuilding(input: CreateBuildingInput): Promise<string> {
   const name = input.name.trim();
   if (!name) fail('buildings.errors.nameRequired');
+  if (WEB_ADDRESS_PATTERN.test(name)) fail('common.nameHasWebAddress');
   const body: z.input<typeof createBuildingBody> = {
     name,
     address: input.address.trim(),
@@ -92,6 +94,7 @@ export interface UpdateBuildingInput {
 export async function updateBuilding(buildingId: string, input: UpdateBuildingInput): Promise<void> {
   const name = input.name.trim();
   if (!name) fail('buildings.errors.nameRequired');
+  if (WEB_ADDRESS_PATTERN.test(name)) fail('common.nameHasWebAddress');
   const body: z.input<typeof updateBuildingBody> = {
     name,
     address: input.address.trim(),

@@ -16,6 +16,7 @@ import {
   ScreenError,
   ScreenLoading,
   Section,
+  useSingleFlight,
 } from '@/components/ui';
 import { UTILITIES } from '@/contracts';
 import { periodHtml } from '@/core/documents';
@@ -203,15 +204,11 @@ function Finalize({ buildingId, periodId, ready, allowed, total }: FinalizeProps
     setOpen(false);
     finalize.reset();
   };
-  const confirm = () => {
-    if (finalize.isPending) return;
-    finalize.mutate(periodId, {
-      onSuccess: () => {
-        setOpen(false);
-        router.replace({ pathname: '/period/[periodId]', params: { periodId } });
-      },
-    });
-  };
+  const confirm = useSingleFlight(async () => {
+    await finalize.mutateAsync(periodId);
+    setOpen(false);
+    router.replace({ pathname: '/period/[periodId]', params: { periodId } });
+  });
   return (
     <View style={styles.finalize}>
       {ready ? null : <Notice error={t('mobile.review.notReady')} />}

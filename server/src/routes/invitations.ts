@@ -6,6 +6,7 @@ import { paramId, requireCaller, signedIn } from '../http/access';
 import { readBody, readEmptyBody } from '../http/body';
 import { asHouseholdManager } from '../ledger/access';
 import { publicOrigin } from '../http/address';
+import { sendingInvitation } from '../http/invitationMail';
 import { inviteToHousehold, myInvitations, respondToInvitation, revokeInvitation } from '../ledger/invitations';
 
 export const invitationRoutes = new Hono<AppEnv>();
@@ -28,11 +29,13 @@ invitationRoutes.post('/households/:householdId/invite', asHouseholdManager, asy
   const body = await readBody(c, inviteBody);
   const { db, clock } = c.get('deps');
   const household = c.get('household');
-  await inviteToHousehold(
-    db,
-    household,
-    { id: household.building_id, name: household.building_name },
-    { inviter: requireCaller(c), email: body.email, now: clock.now(), baseUrl: publicOrigin(c) },
+  await sendingInvitation(c, () =>
+    inviteToHousehold(
+      db,
+      household,
+      { id: household.building_id, name: household.building_name },
+      { inviter: requireCaller(c), email: body.email, now: clock.now(), baseUrl: publicOrigin(c) },
+    ),
   );
   return c.body(null, 204);
 });
