@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { adjustmentOf, readingConsumption, type ReadingDraft } from '../../contracts';
-import { t } from '../../core/i18n';
-import { colors, radius, space } from '../../core/theme';
-import { readingProblem, type ReadingRow, rowName } from '../../data/readings';
+import { adjustmentOf, readingConsumption, type ReadingDraft } from '@/contracts';
+import { t } from '@/core/i18n';
+import { colors, radius, space } from '@/core/theme';
+import { readingProblem, type ReadingRow, rowName } from '@/data/readings';
 import { AppText, Button, Checkbox, Field, fonts, inputFrame, ltrText, Notice, webDirection } from '../ui';
 import { consumptionLine, ltr, savedDraft } from './sheetRules';
 
