@@ -231,7 +231,7 @@ function BillEditor({ buildingId, period, utility, bill, refetchBills }: EditorP
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
   title: { fontSize: 24, lineHeight: 36 },
   identity: { color: colors.muted },
   actions: { gap: space.md },
