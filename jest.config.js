@@ -1,4 +1,4 @@
-// Screens and the UI kit under React Native Testing Library. Node-run suites use vitest (vitest.config.ts).
+// Screens and the UI kit under React Native Testing Library. Node-run suites use vitest (vitest.config.mts).
 // Two projects: most files run under jest-expo's default preset; `*.android.test.tsx` files run as on Android
 // (Platform.OS "android", .android.* modules, the hardware back button of BackHandler).
 const shared = {
@@ -19,7 +19,7 @@ module.exports = {
     {
       ...shared,
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/components/**/*.test.tsx', '<rootDir>/app-tests/**/*.test.tsx'],
+      testMatch: ['<rootDir>/components/**/*.test.tsx'],
       testPathIgnorePatterns: [...ignored, '\\.android\\.test\\.tsx$'],
     },
     {

@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { typedDigits } from '@/contracts/numbers';
 import { t } from '@/core/i18n';
 import { colors, radius, space } from '@/core/theme';
 import { Icon } from './Icon';
@@ -21,10 +22,25 @@ export type FieldProps = Omit<TextInputProps, 'style'> & {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A labelled text input; `ltr` for numbers, addresses and phones, `secureTextEntry` adds the eye toggle. */
-export function Field({ label, hint, ltr = false, style, secureTextEntry, ...input }: FieldProps) {
+// Keyboards for numbers and phones: what is typed on them is a number, whatever digits the keyboard gives.
+const NUMBER_KEYBOARDS: ReadonlySet<TextInputProps['keyboardType']> = new Set([
+  'number-pad',
+  'decimal-pad',
+  'numeric',
+  'numbers-and-punctuation',
+  'phone-pad',
+]);
+
+/**
+ * A labelled text input; `ltr` for numbers, addresses and phones, `secureTextEntry` adds the eye toggle. With a
+ * number keyboard, Persian and Arabic-Indic digits and separators are written in ASCII as they are typed, so
+ * the field shows digits as every screen shows them and its form reads what the service takes.
+ */
+export function Field({ label, hint, ltr = false, style, secureTextEntry, onChangeText, ...input }: FieldProps) {
   const [shown, setShown] = useState(false);
   const secret = secureTextEntry === true;
+  const numeric = NUMBER_KEYBOARDS.has(input.keyboardType);
+  const change = numeric && onChangeText ? (text: string) => onChangeText(typedDigits(text)) : onChangeText;
   return (
     <View style={[styles.field, style]}>
       <AppText bold>{label}</AppText>
@@ -33,6 +49,7 @@ export function Field({ label, hint, ltr = false, style, secureTextEntry, ...inp
         <TextInput
           placeholderTextColor={colors.muted}
           {...input}
+          onChangeText={change}
           aria-label={label}
           secureTextEntry={secret && !shown}
           style={[styles.input, ltr && styles.ltrInput, secret && styles.withEye]}
