@@ -59,6 +59,7 @@ const unit = (id: string, over: Partial<ReadingRow> = {}): ReadingRow => ({
   previous: '100',
   reading: '',
   adjustment: '',
+  version: 0,
   ...over,
 });
 
