@@ -14,6 +14,7 @@ import { MAX_BODY_BYTES } from './http/body';
 import { limitBodies } from './http/bodyLimit';
 import { compressJson } from './http/compress';
 import { answerError, errorBody, ServiceError } from './http/errors';
+import { servicePageHeaders } from './http/pageHeaders';
 import { mountWebApp } from './http/static';
 import { areaExtensions, mountRoutes } from './routes';
 import { siteRoutes } from './routes/site';
@@ -68,6 +69,7 @@ export function createApp(input: AppDeps): Hono<AppEnv> {
     c.set('caller', null);
     await next();
   });
+  app.use('*', servicePageHeaders);
   app.use('/api/*', compressJson);
   // The web app served at "/" is same-origin; pages from elsewhere (Metro in development) only when listed.
   if (deps.corsOrigins?.length) {
