@@ -2,7 +2,6 @@ import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/
 
 import type { z } from 'zod';
 import {
-  ApiError,
   type Building,
   createBuildingBody,
   deleteBuildingBody,
@@ -11,7 +10,7 @@ import {
 } from '@/contracts';
 import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import { api } from './api';
-import { call, fail } from './checks';
+import { call, fail, orNull } from './checks';
 import { type Meter, useMeters } from './meters';
 import { type Occupancy, useOccupancies } from './occupancies';
 import { idsKnown, queryKeys } from './queryKeys';
@@ -27,13 +26,8 @@ export const managedBuildingsQuery = () =>
   });
 
 /** A single-resource read: a building that does not exist (or is out of reach) is null, not a failure. */
-export async function fetchBuilding(buildingId: string): Promise<Building | null> {
-  try {
-    return await api.get(`/buildings/${buildingId}`);
-  } catch (error) {
-    if (error instanceof ApiError && error.status === 404) return null;
-    throw error;
-  }
+export function fetchBuilding(buildingId: string): Promise<Building | null> {
+  return orNull(api.get(`/buildings/${buildingId}`));
 }
 
 export const buildingQuery = (buildingId: string) =>

@@ -4,6 +4,7 @@ import type { z } from 'zod';
 import { addHouseholdBody, type Household, normalizePhone, updateHouseholdBody } from '@/contracts';
 import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import { api } from './api';
+import { readNumber } from '@/contracts/numbers';
 import { call, fail } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
 
@@ -21,7 +22,9 @@ export function useHouseholds(buildingId: string) {
 }
 
 function peopleOf(text: string): number {
-  const people = text.trim();
+  // The head count's own text already says what it takes: a whole number, at least 1.
+  const read = readNumber(text, 'whole');
+  const people = read.ok ? read.text : '';
   if (!/^\d{1,3}$/.test(people) || Number(people) < 1) fail('households.errors.people');
   return Number(people);
 }

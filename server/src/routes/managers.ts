@@ -6,7 +6,7 @@ import { asManager, paramId, requireCaller } from '../http/access';
 import { publicOrigin } from '../http/address';
 import { readBody } from '../http/body';
 import { sendingInvitation } from '../http/invitationMail';
-import { buildingManagers, inviteManager, removeManager } from '../ledger/invitations';
+import { buildingManagers, inviteManager, removeManager } from '../ledger/managers';
 
 export const managerRoutes = new Hono<AppEnv>();
 
