@@ -70,7 +70,8 @@ export function reportFailure(c: Context, error: unknown): Failure {
   else if (failure.status === 507) log.report('out-of-space', 'the disk is full', reason);
   else
     log.report(
-      `unexpected:${c.req.method} ${c.req.routePath}:${reason}`,
+      // By route and kind of error, not its message, which may name the request's own ids.
+      `unexpected:${c.req.method} ${c.req.routePath}:${error instanceof Error ? error.name : typeof error}`,
       `unexpected failure on ${c.req.method} ${c.req.path}`,
       error,
     );
