@@ -9,6 +9,7 @@ import { t } from '../core/i18n';
 import { aBillBuilding, type BillBuilding } from './support/billBuilding';
 import { expectAccessible } from './support/accessibility';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
+import { printedDocument } from './support/share';
 import { freshEmail, type Service, serviceAs, signUpOnPage, tokenOf } from './support/people';
 
 let browser: Browser;
@@ -192,13 +193,9 @@ describe('the road of one bill', () => {
       await keepScreenshot(page, 'review');
       await expectAccessible(page, 'review');
 
-      // The period report opens as a document of its own, for the browser's print dialog.
-      const [report] = await Promise.all([
-        context.waitForEvent('page'),
-        button(page, t('exports.sharePeriod')).click(),
-      ]);
-      await report.waitForLoadState();
-      await expect.poll(() => report.title()).toBe(t('exports.periodTitle', { period: 'حمل 1405' }));
+      // The period report goes to the browser's print dialog.
+      const { page: report, title } = await printedDocument(page, t('exports.sharePeriod'));
+      expect(title).toBe(t('exports.periodTitle', { period: 'حمل 1405' }));
       const reportText = await report.locator('body').innerText();
       expect(reportText).toContain('ساختمان پامیر');
       expect(reportText).toContain(t('exports.draft'));

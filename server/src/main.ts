@@ -6,6 +6,7 @@ import { loadOrCreateJwtSecret } from './auth/secret';
 import { systemClock } from './clock';
 import { smtpSender, startMailDelivery } from './mail/delivery';
 import {
+  checkPortFree,
   openServiceDatabase,
   publicUrlOf,
   reportStartFailure,
@@ -19,6 +20,7 @@ import { startLedgerJobs } from './ledger/jobs';
 async function main(): Promise<void> {
   const settings = settingsOrReport('tovran');
   if (!settings) process.exit(2);
+  await checkPortFree(settings.host, settings.port);
   const handle = await openServiceDatabase(settings, 'the Tovran service');
 
   const auth = {
