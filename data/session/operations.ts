@@ -171,7 +171,7 @@ async function forgetPushToken(): Promise<void> {
  * stored; then the stored session is removed directly (the library's own removal, which also tells the
  * listeners the person signed out).
  */
-async function endLocalSession(auth: AuthService): Promise<void> {
+export async function endLocalSession(auth: AuthService): Promise<void> {
   const { error } = await settle(auth.auth.signOut({ scope: 'local' }));
   if (!error) return;
   const client = auth.auth as unknown as { _removeSession?: () => Promise<void> };
