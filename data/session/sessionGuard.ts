@@ -71,6 +71,7 @@ export function guardedClient(client: ApiClient, hasSession: () => Promise<boole
     put: (path, body) => guarded(() => client.put(path, body)),
     patch: (path, body) => guarded(() => client.patch(path, body)),
     delete: (path) => guarded(() => client.delete(path)),
+    address: (path) => client.address(path),
     attachBillFile: (billId, bytes, contentType, size) =>
       guarded(() => client.attachBillFile(billId, bytes, contentType, size)),
   };

@@ -29,5 +29,6 @@ export const api: ApiClient = {
   put: (path, body) => client().put(path, body),
   patch: (path, body) => client().patch(path, body),
   delete: (path) => client().delete(path),
+  address: (path) => client().address(path),
   attachBillFile: (billId, bytes, contentType, size) => client().attachBillFile(billId, bytes, contentType, size),
 };
