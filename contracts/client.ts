@@ -50,6 +50,10 @@ export interface ApiClient {
   delete(path: string): Promise<void>;
   /** An address an answer gives relative to the API (e.g. a file's), as the full address this client calls. */
   address(path: string): string;
+  /** POSTs a file as the raw body (a spreadsheet to import); the answer is JSON, typed by its path. */
+  sendFile<P extends string>(path: P, bytes: FileBytes, contentType: string, query?: QueryMap): Promise<PostAnswer<P>>;
+  /** GETs a file the service makes (a workbook), as its bytes. */
+  getFile(path: string): Promise<Uint8Array>;
   /** Uploads a bill's file through a signed storage address, then attaches it to the bill. */
   attachBillFile(billId: string, bytes: FileBytes, contentType: string, size: number): Promise<void>;
 }
@@ -112,7 +116,13 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     }
   }
 
-  async function request(method: string, path: string, body?: RequestBody, query?: QueryMap): Promise<unknown> {
+  async function request(
+    method: string,
+    path: string,
+    body?: RequestBody,
+    query?: QueryMap,
+    file?: { raw?: { bytes: FileBytes; contentType: string }; asBytes?: boolean },
+  ): Promise<unknown> {
     const token = config.getToken ? await config.getToken() : undefined;
     const search = queryString(query);
     const url = `${root}${path}${search === '' ? '' : `?${search}`}`;
@@ -120,16 +130,24 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     // Names are compared without case, so a later header replaces an earlier one of the same name.
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(config.headers ?? {})) headers[name.toLowerCase()] = value;
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (file?.raw) headers['content-type'] = file.raw.contentType;
+    else if (body !== undefined) headers['content-type'] = 'application/json';
     if (token) headers['authorization'] = `Bearer ${token}`;
 
     const response = await send(url, {
       method,
       headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: file?.raw ? (file.raw.bytes as BodyInit) : body === undefined ? undefined : JSON.stringify(body),
     });
     // A 204 has no body by definition; whatever the server sent anyway is not read.
     if (response.status === 204) return undefined;
+    if (file?.asBytes && response.ok) {
+      try {
+        return new Uint8Array(await response.arrayBuffer());
+      } catch {
+        throw new ApiError(fallback, 0, 'NETWORK');
+      }
+    }
     const answer = await readJson(response);
     if (response.ok) return answer;
     const error = member(answer, 'error');
@@ -152,6 +170,9 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
       await request('DELETE', path);
     },
     address: (path) => (isAbsoluteAddress(path) ? path : `${root}${path}`),
+    sendFile: (path, bytes, contentType, query) =>
+      request('POST', path, undefined, query, { raw: { bytes, contentType } }) as Promise<never>,
+    getFile: (path) => request('GET', path, undefined, undefined, { asBytes: true }) as Promise<Uint8Array>,
 
     async attachBillFile(billId, bytes, contentType, size) {
       const target = await client.post(`/bills/${billId}/file/upload`, { contentType, size });

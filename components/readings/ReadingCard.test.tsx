@@ -13,6 +13,7 @@ const row: ReadingRow = {
   previous: '990',
   reading: '',
   adjustment: '',
+  version: 0,
 };
 const draft = (over: Partial<ReadingDraft>): ReadingDraft => ({
   reading: '',
@@ -43,7 +44,7 @@ describe('a reading card', () => {
   it('counts a rolled-over meter from the old meter’s last reading, times the coefficient', () => {
     // (5 − 990 + 1000) × 2; the empty new start counts as 0.
     renderCard(draft({ reading: '5', changed: true, oldFinal: '1000' }));
-    expect(screen.getByText(t('readings.consumptionKwh', { value: '30' }))).toBeOnTheScreen();
+    expect(screen.getByText(t('readings.consumptionKwh', { value: '\u206630\u2069' }))).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -56,8 +57,20 @@ describe('a reading card', () => {
   });
 
   it.each([
+    { name: 'Persian digits and the Persian decimal separator', typed: '۱۲۳۴٫۵', reading: '1234.5' },
+    { name: 'Arabic-Indic digits', typed: '٩٩٥', reading: '995' },
+  ])('takes $name as the number they write', ({ typed, reading }) => {
+    const onEdit = renderCard(draft({ changed: true }));
+    fireEvent.changeText(screen.getByLabelText(`${t('readings.current')} واحد 7`), typed);
+    expect(onEdit).toHaveBeenLastCalledWith(row, draft({ reading, changed: true }));
+    fireEvent.changeText(screen.getByLabelText(t('readings.oldFinal')), typed);
+    expect(onEdit).toHaveBeenLastCalledWith(row, draft({ changed: true, oldFinal: reading }));
+    fireEvent.changeText(screen.getByLabelText(t('readings.newStart')), typed);
+    expect(onEdit).toHaveBeenLastCalledWith(row, draft({ changed: true, newStart: reading }));
+  });
+
+  it.each([
     { name: 'four decimals', reading: '12.3456' },
-    { name: 'Persian digits', reading: '۱۲۳' },
     { name: 'a comma', reading: '12,5' },
   ])('refuses $name as a number', ({ reading }) => {
     renderCard(draft({ reading }));

@@ -250,7 +250,13 @@ describe('AdjustmentsSection', () => {
       reason: 'x',
       error: t('adjustments.errors.amount'),
     },
-    { name: 'three decimals', household: 'کریمی', amount: '1.234', reason: 'x', error: t('adjustments.errors.amount') },
+    {
+      name: 'three decimals',
+      household: 'کریمی',
+      amount: '1.234',
+      reason: 'x',
+      error: t('numbers.decimals', { field: t('adjustments.amount'), max: 2 }),
+    },
     {
       name: 'a reason of spaces',
       household: 'کریمی',

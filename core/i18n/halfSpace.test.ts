@@ -21,6 +21,7 @@ const words = [
 // Words that begin or end like a prefix or suffix but are words of their own.
 const plainWords = new Set([
   'میان',
+  'میلادی',
   'میزان',
   'میتر',
   'متر',

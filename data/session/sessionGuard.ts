@@ -72,6 +72,8 @@ export function guardedClient(client: ApiClient, hasSession: () => Promise<boole
     patch: (path, body) => guarded(() => client.patch(path, body)),
     delete: (path) => guarded(() => client.delete(path)),
     address: (path) => client.address(path),
+    sendFile: (path, bytes, contentType, query) => guarded(() => client.sendFile(path, bytes, contentType, query)),
+    getFile: (path) => guarded(() => client.getFile(path)),
     attachBillFile: (billId, bytes, contentType, size) =>
       guarded(() => client.attachBillFile(billId, bytes, contentType, size)),
   };

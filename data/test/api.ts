@@ -30,5 +30,7 @@ export const api: ApiClient = {
   patch: (path, body) => client().patch(path, body),
   delete: (path) => client().delete(path),
   address: (path) => client().address(path),
+  sendFile: (path, bytes, contentType, query) => client().sendFile(path, bytes, contentType, query),
+  getFile: (path) => client().getFile(path),
   attachBillFile: (billId, bytes, contentType, size) => client().attachBillFile(billId, bytes, contentType, size),
 };
