@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { t } from '../core/i18n';
+import { expectAccessible } from './support/accessibility';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
 
 let browser: Browser;
@@ -69,6 +70,7 @@ describe('the navigation shell', () => {
       await signUpNewPerson(page);
       expect(await tabNames(page)).toEqual([t('mobile.tabs.home'), t('mobile.tabs.more')]);
       await keepScreenshot(page, 'tab-bar-resident');
+      await expectAccessible(page, 'tab-bar-resident');
 
       expect(await callService(page, 'POST', '/buildings', { name: 'ساختمان نور', address: 'کابل' })).toBe(201);
       await page.reload();
@@ -88,6 +90,7 @@ describe('the navigation shell', () => {
       await page.getByRole('tab', { name: t('mobile.tabs.more') }).click();
       await page.getByRole('button', { name: t('mobile.tabs.account') }).waitFor();
       await keepScreenshot(page, 'tab-bar-manager');
+      await expectAccessible(page, 'tab-bar-manager');
     });
   });
 
