@@ -14,7 +14,7 @@ import {
   shownHost,
   startFailureText,
 } from './startup';
-import { DemoError, demoSignInText, seedDemo } from './cli/seed';
+import { DemoError, demoPasswords, demoSignInText, seedDemo } from './cli/seed';
 import { startLedgerJobs } from './ledger/jobs';
 
 async function main(): Promise<void> {
@@ -42,7 +42,12 @@ async function main(): Promise<void> {
   });
   if (process.argv.includes('--demo')) {
     try {
-      const demo = await seedDemo(handle.db, { auth, dataDir: settings.dataDir, publicUrl });
+      const demo = await seedDemo(handle.db, {
+        auth,
+        dataDir: settings.dataDir,
+        publicUrl,
+        ...demoPasswords(process.env),
+      });
       console.log(demoSignInText(demo));
     } catch (error) {
       if (!(error instanceof DemoError)) throw error;

@@ -240,6 +240,18 @@ export function standInRoutes(): Hono<AppEnv> {
     return c.json({});
   });
 
+  routes.post('/resend', async (c) => {
+    const deps = c.get('deps');
+    const { body, email } = await mailRequest(c);
+    if (body.type !== 'signup') fail(400, 'validation_failed', 'unsupported resend type');
+    const user = await findUserByEmail(deps.db, email);
+    // As the recovery does: the same answer whether there is an unconfirmed account behind the address or not.
+    if (user && !user.email_confirmed_at) {
+      await mailLink(c, user, 'signup', allowedRedirect(c, c.req.query('redirect_to')));
+    }
+    return c.json({ message_id: null });
+  });
+
   mountGoogleStep(routes);
   mountMailLinks(routes);
 
