@@ -94,15 +94,15 @@ describe('the navigation shell', () => {
     });
   });
 
-  it('pushed screens carry their header title; a bill route for an unknown utility is empty with a way back', async () => {
+  it('pushed screens carry their header title; an address of no period says so, with a way home', async () => {
     await withPage(browser, 'shell-pushed', async (page) => {
       await signUpNewPerson(page);
       await page.goto(`${inject('baseUrl')}/invitations`);
       await page.getByText(t('invitations.title'), { exact: true }).first().waitFor({ timeout: 30_000 });
       await page.goto(`${inject('baseUrl')}/period/6f1f5d1e-7a59-4d43-9a39-1c0f5e0f8a11/bill/gas`);
-      await page.getByText(t('bills.title'), { exact: true }).first().waitFor({ timeout: 30_000 });
-      // Opened by a link, the screen still stands above the tabs: its back button, named in Persian, leads to Home.
-      await page.getByRole('link', { name: t('common.back'), exact: true }).click();
+      await page.getByText(t('common.notFound'), { exact: true }).first().waitFor({ timeout: 30_000 });
+      // Opened by a link, the page still has its way out, named in Persian, to Home.
+      await page.getByRole('button', { name: t('common.toHome'), exact: true }).click();
       await page.getByRole('tab', { name: t('mobile.tabs.home') }).waitFor({ timeout: 10_000 });
     });
   });
