@@ -17,6 +17,7 @@ import { refresh } from './cache';
 import { call, fail, isAmount, isDateForm, textsOf } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
 import { track } from './services/analytics';
+import { callVersioned } from './versioned';
 
 export type { CalculationAnswer, Utility };
 
@@ -34,6 +35,15 @@ export function useBills(buildingId: string, periodId: string) {
   return useQuery(billsQuery(buildingId, periodId));
 }
 
+/**
+ * The bills for a form that edits one: read again whenever the form opens, kept answers or not. `fresh` says
+ * the answer on hand was fetched since; until then only kept data is there, fit to show but not to edit.
+ */
+export function useFreshBills(buildingId: string, periodId: string) {
+  const query = useQuery({ ...billsQuery(buildingId, periodId), refetchOnMount: 'always' });
+  return { query, fresh: query.isFetchedAfterMount && query.isSuccess };
+}
+
 /** The bill form's texts as typed; `allocationMethod` "" means the utility's default. */
 export interface BillForm {
   utility: Utility;
@@ -44,9 +54,12 @@ export interface BillForm {
   allocationMethod: AllocationMethod | '';
   total: string;
   arrears: string;
+  /** The version of the bill the form started from; 0 when it found none. Left out, the save is not checked. */
+  version?: number | undefined;
 }
 
-export async function saveBill(periodId: string, form: BillForm): Promise<void> {
+/** Saves the bill; the answer is the bill as stored. A save over a bill changed since is refused as stale. */
+export async function saveBill(periodId: string, form: BillForm): Promise<Bill> {
   const total = form.total.trim();
   const arrears = form.arrears.trim();
   const costPerM3 = form.costPerM3.trim();
@@ -65,8 +78,9 @@ export async function saveBill(periodId: string, form: BillForm): Promise<void> 
     allocationMethod: form.allocationMethod,
     total,
     arrears,
+    ...(form.version === undefined ? {} : { version: form.version }),
   };
-  await call(api.put(`/periods/${periodId}/bills`, body), { CONFLICT: 'bills.errors.finalized' });
+  return callVersioned(api.put(`/periods/${periodId}/bills`, body), { CONFLICT: 'bills.errors.finalized' });
 }
 
 export async function deleteBill(bill: Pick<Bill, 'id'>): Promise<void> {
@@ -132,16 +146,31 @@ function refreshBillsOf(client: QueryClient, buildingId: string, periodId: strin
   ]);
 }
 
+/** The period's kept bills with `change` applied, when they are kept at all. */
+function keepBills(client: QueryClient, buildingId: string, periodId: string, change: (bills: Bill[]) => Bill[]) {
+  client.setQueryData<Bill[]>(queryKeys.bills(buildingId, periodId), (bills) => (bills ? change(bills) : bills));
+}
+
 export const saveBillMutation = (buildingId: string, periodId: string) =>
   mutationOptions({
     mutationFn: (form: BillForm) => saveBill(periodId, form),
-    onSuccess: (_d, _i, _r, { client }) => refreshBillsOf(client, buildingId, periodId),
+    onSuccess: (bill, _i, _r, { client }) => {
+      // The stored bill is known at once, so a form that shows the kept bills never shows the one it replaced.
+      keepBills(client, buildingId, periodId, (bills) => [
+        ...bills.filter((kept) => kept.utility !== bill.utility),
+        bill,
+      ]);
+      return refreshBillsOf(client, buildingId, periodId);
+    },
   });
 
 export const deleteBillMutation = (buildingId: string, periodId: string) =>
   mutationOptions({
     mutationFn: (bill: Pick<Bill, 'id'>) => deleteBill(bill),
-    onSuccess: (_d, _i, _r, { client }) => refreshBillsOf(client, buildingId, periodId),
+    onSuccess: (_d, bill, _r, { client }) => {
+      keepBills(client, buildingId, periodId, (bills) => bills.filter((kept) => kept.id !== bill.id));
+      return refreshBillsOf(client, buildingId, periodId);
+    },
   });
 
 export const calculateBillMutation = (buildingId: string) =>
