@@ -142,6 +142,8 @@ export interface ReadingRow {
   previous: string;
   reading: string;
   adjustment: string;
+  /** The saved reading's version, sent back with a save of the row; 0 while nothing is saved. */
+  version: number;
 }
 
 /** A bill as the service answers it: texts are "" where the manager left them empty. */
@@ -380,4 +382,21 @@ export interface HouseholdHistory {
 /** A building's last twelve billed months up to and including a period (that one as it stands), oldest first. */
 export interface PeriodHistory {
   months: HistoryMonth[];
+}
+
+/** What an import of a units-and-households sheet makes (or would make, on a dry run). */
+export interface ImportSummary {
+  units: { create: number; existing: number };
+  households: { create: number };
+  moveIns: number;
+}
+
+/** One problem of a refused import: `details.problems` of its BAD_REQUEST. */
+export interface ImportProblem {
+  /** As the spreadsheet shows it, the header being row 1. */
+  row: number;
+  /** The column's header as the sheet names it, or null for the whole file. */
+  column: string | null;
+  code: string;
+  message: string;
 }

@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// The phone bundle is built too: it catches code that only works in a browser. Its output is thrown away.
+// The phone bundle is built too: it catches code that only works in a browser, and its size is checked (no
+// service whose setting is empty, within a budget). Its output is thrown away.
 const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-android-'));
 process.on('exit', () => fs.rmSync(androidOut, { recursive: true, force: true }));
 
@@ -17,6 +18,8 @@ const steps = [
     cmd: ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', androidOut],
     env: { CI: '1' },
   },
+  { name: 'Android bundle size', cmd: ['node', 'scripts/check-android-bundle.mjs', androidOut], env: {} },
+  { name: 'Android manifest (expo prebuild)', cmd: ['node', 'scripts/check-android-manifest.mjs'], env: { CI: '1' } },
   { name: 'unit and service suites (PGlite)', cmd: ['npx', 'vitest', 'run'], env: { DATABASE_URL: undefined } },
 ];
 if (process.env.DATABASE_URL) {

@@ -8,6 +8,7 @@ import { useFreshBills } from '@/data/bills';
 import { useOnline } from '@/data/offline';
 import { usePeriod } from '@/data/periods';
 import { MoveOutEstimates } from '@/components/adjustments/MoveOutEstimates';
+import { LeaveGuard } from '@/components/shell/LeaveGuard';
 import { AppText, Badge, Button, EmptyState, Notice, Screen, ScreenError, ScreenLoading } from '@/components/ui';
 import { ArrearsChoice } from './ArrearsChoice';
 import { BillFields } from './BillFields';
@@ -67,6 +68,7 @@ function BillEditor(input: BillEditorInput) {
 
   return (
     <Screen onRefresh={editor.refresh} refreshing={editor.pulling}>
+      <LeaveGuard when={unsaved && !locked} />
       <View style={styles.head}>
         <AppText role="heading" bold style={styles.title}>
           {t(`bills.utilities.${utility}`)}

@@ -4,7 +4,7 @@ import { type AllocationMethod, METHODS, type Utility } from '@/contracts';
 import { formatMoney, sumMoney } from '@/core/display';
 import { t } from '@/core/i18n';
 import type { Bill } from '@/data/bills';
-import { isAmount } from '@/data/checks';
+import { amountText, isAmount, sameAmount } from '@/data/checks';
 
 export type BillFormValues = {
   billNo: string;
@@ -51,15 +51,15 @@ export function sameBillValue(field: keyof BillFormValues, typed: string, saved:
   const a = typed.trim();
   const b = saved.trim();
   if (a === b) return true;
-  if (AMOUNT_FIELDS.includes(field) && isAmount(a) && isAmount(b)) return sumMoney([a]) === sumMoney([b]);
+  if (AMOUNT_FIELDS.includes(field) && sameAmount(a, b)) return true;
   return false;
 }
 
 /** Bill plus arrears, formatted, while the total is an amount; arrears that are not an amount count as 0. */
 export function payableTotal(total: string, arrears: string): string | null {
-  const bill = total.trim();
+  const bill = amountText(total);
   if (!bill || !isAmount(bill)) return null;
-  const past = arrears.trim();
+  const past = amountText(arrears);
   return formatMoney(sumMoney([bill, isAmount(past) ? past : '0']));
 }
 

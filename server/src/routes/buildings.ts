@@ -2,7 +2,7 @@
 // changing and deleting one.
 import { createBuildingBody, deleteBuildingBody, updateBuildingBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asManager, requireCaller, signedIn } from '../http/access';
 import { readBody } from '../http/body';
 import { buildingJson } from '../setup/answers';

@@ -1,7 +1,7 @@
 // Households of a building, and occupancies: who lives in which unit since when.
 import { addHouseholdBody, moveInBody, moveOutBody, updateHouseholdBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { afghanToday } from '../clock';
 import { asManager, paramId } from '../http/access';
 import { readBody, requireRealDate } from '../http/body';

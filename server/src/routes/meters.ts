@@ -1,7 +1,7 @@
 // The building's shared meters: main electricity, main water and the pump.
 import { addMeterBody, editMeterBody, updateMeterBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asManager, paramId } from '../http/access';
 import { readBody } from '../http/body';
 import { addMeter, editMeter, listMeters, updateMeter } from '../setup/meters';

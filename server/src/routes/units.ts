@@ -1,7 +1,7 @@
 // Units of a building with their electricity sub-meters.
 import { addUnitBody, editUnitBody, setActiveBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asManager, paramId } from '../http/access';
 import { readBody } from '../http/body';
 import { addUnit, editUnit, listUnits, setUnitActive } from '../setup/units';

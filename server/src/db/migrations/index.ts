@@ -24,6 +24,7 @@ import * as m0025 from './0025_push_receipts';
 import * as m0026 from './0026_signup_link_password';
 import * as m0027 from './0027_period_inputs_version';
 import * as m0028 from './0028_record_versions';
+import * as m0029 from './0029_reading_versions';
 
 export const migrations: Record<string, Migration> = {
   '0001_service_info': m0001,
@@ -49,4 +50,5 @@ export const migrations: Record<string, Migration> = {
   '0026_signup_link_password': m0026,
   '0027_period_inputs_version': m0027,
   '0028_record_versions': m0028,
+  '0029_reading_versions': m0029,
 };

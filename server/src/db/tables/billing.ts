@@ -38,6 +38,8 @@ export interface ReadingsTable {
   reading_text: string;
   adjustment: NullableDecimal;
   updated_at: Generated<Date>;
+  /** Moved by every save that changes the reading's values. */
+  version: Generated<number>;
 }
 
 export interface BillsTable {
