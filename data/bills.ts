@@ -17,6 +17,7 @@ import { refresh } from './cache';
 import { call, fail, isDateForm, numberOf, textsOf } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
 import { track } from './services/analytics';
+import { useFreshQuery } from './fresh';
 import { callVersioned } from './versioned';
 
 export type { CalculationAnswer, Utility };
@@ -35,13 +36,9 @@ export function useBills(buildingId: string, periodId: string) {
   return useQuery(billsQuery(buildingId, periodId));
 }
 
-/**
- * The bills for a form that edits one: read again whenever the form opens, kept answers or not. `fresh` says
- * the answer on hand was fetched since; until then only kept data is there, fit to show but not to edit.
- */
+/** The bills for a form that edits one: read again whenever it opens (see fresh.ts). */
 export function useFreshBills(buildingId: string, periodId: string) {
-  const query = useQuery({ ...billsQuery(buildingId, periodId), refetchOnMount: 'always' });
-  return { query, fresh: query.isFetchedAfterMount && query.isSuccess };
+  return useFreshQuery(billsQuery(buildingId, periodId));
 }
 
 /** The bill form's texts as typed; `allocationMethod` "" means the utility's default. */

@@ -5,7 +5,6 @@ import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
 import { useActiveBuilding } from '@/data/activeBuilding';
 import { useFreshBills } from '@/data/bills';
-import { useOnline } from '@/data/offline';
 import { usePeriod } from '@/data/periods';
 import { MoveOutEstimates } from '@/components/adjustments/MoveOutEstimates';
 import { LeaveGuard } from '@/components/shell/LeaveGuard';
@@ -28,12 +27,10 @@ export function BillForm({ periodId, utility }: BillFormProps) {
 
 function BillLoader({ buildingId, periodId, utility }: BillFormProps & { buildingId: string }) {
   const period = usePeriod(buildingId, periodId);
-  const { query: bills, fresh } = useFreshBills(buildingId, periodId);
-  const online = useOnline();
+  const bills = useFreshBills(buildingId, periodId);
   // The form starts from the bills as the service answers them now; kept ones only stand in while offline,
   // read only (the offline line says how old they are).
-  const kept = !fresh && !online && bills.data !== undefined;
-  if (period.isPending || (!fresh && !kept && !bills.isError)) return <ScreenLoading />;
+  if (period.isPending || bills.waiting) return <ScreenLoading />;
   if (bills.isError) return <ScreenError onRetry={() => void bills.refetch()} />;
   if (period.isError) return <ScreenError onRetry={() => void period.refetch()} />;
   if (!period.data) {
@@ -49,7 +46,7 @@ function BillLoader({ buildingId, periodId, utility }: BillFormProps & { buildin
       period={period.data}
       utility={utility}
       bills={bills.data ?? []}
-      readOnly={kept}
+      readOnly={bills.readOnly}
       refetchBills={bills.refetch}
     />
   );

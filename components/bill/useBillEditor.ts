@@ -3,7 +3,7 @@
 // move-out estimates, and the side queries the screen shows.
 import { useState } from 'react';
 
-import { ApiError, ARREARS_DECISION_REQUIRED, type ArrearsHandling, isStaleConflict, type Utility } from '@/contracts';
+import { ApiError, ARREARS_DECISION_REQUIRED, type ArrearsHandling, type Utility } from '@/contracts';
 import { type Bill, hasUnallocated, useCalculateBill, useSaveBill } from '@/data/bills';
 import { useBuilding } from '@/data/buildings';
 import { useCharges, usePreviousCharges } from '@/data/charges';
@@ -11,6 +11,7 @@ import { useMeters } from '@/data/meters';
 import { type Period, usePeriodHouseholds } from '@/data/periods';
 import { checkMoveOutRows, type MoveOutRow } from '@/components/adjustments/moveOutRows';
 import { type Snapshot, useFreshDraft } from '@/components/forms/useFreshDraft';
+import { useVersionedSave } from '@/components/forms/useVersionedSave';
 import { useSingleFlight } from '@/components/ui';
 import { type BillFormValues, formFromBill, meterIdentity, sameBillValue } from './billFormRules';
 
@@ -55,25 +56,17 @@ export function useBillEditor({ buildingId, period, utility, bills, readOnly, re
 
   const ownerMissing = building.isSuccess && building.data !== null && building.data.ownerHouseholdId === null;
 
-  const onSave = useSingleFlight(async () => {
-    calculate.reset();
-    setAskArrears(false);
-    const form = draft.values;
-    try {
-      const stored = await save.mutateAsync({
-        utility,
-        ...form,
-        allocationMethod: form.method,
-        version: draft.version,
-      });
-      draft.saved(snapshotOf(stored));
-    } catch (error) {
-      // Another manager saved the bill meanwhile: read it again; what this person typed stays where the other
-      // changed nothing, and the refusal's text stays on screen.
-      if (!isStaleConflict(error)) return;
+  const onSave = useVersionedSave(draft, {
+    send: (form, version) => {
+      calculate.reset();
+      setAskArrears(false);
+      return save.mutateAsync({ utility, ...form, allocationMethod: form.method, version });
+    },
+    snapshotOf,
+    reread: async () => {
       const again = await refetchBills();
-      if (again.data) draft.rebase(snapshotOf(again.data.find((one) => one.utility === utility)));
-    }
+      return again.data ? snapshotOf(again.data.find((one) => one.utility === utility)) : undefined;
+    },
   });
 
   const runCalculate = useSingleFlight(async (option?: ArrearsHandling) => {
