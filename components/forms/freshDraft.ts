@@ -67,3 +67,12 @@ export function rebase<V>(state: DraftState<V>, fresh: Snapshot<V>, same: SameVa
   }
   return { edits, base: fresh };
 }
+
+/** Of `next`, the fields that differ from `current`: a group of fields reports all of them, one typed in. */
+export function changedOnly<V>(current: V, next: V): Partial<V> {
+  const change: Partial<V> = {};
+  for (const field of Object.keys(next as object) as (keyof V)[]) {
+    if (!Object.is(current[field], next[field])) change[field] = next[field];
+  }
+  return change;
+}
