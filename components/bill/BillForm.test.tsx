@@ -419,6 +419,18 @@ describe('BillForm: what another manager saved', () => {
 });
 
 describe('BillForm: deleting', () => {
+  it('a double press on the confirmation deletes once', async () => {
+    await open('electricity', { bills: [aBill({ total: '4700' })] });
+    await press(t('bills.delete'));
+    await act(async () => {
+      const confirm = screen.getByRole('button', { name: t('bills.deleteYes') });
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(service.writes.filter((write) => write.method === 'DELETE')).toHaveLength(1);
+  });
+
   it('goes back once the bill is deleted, and the kept bills forget it', async () => {
     router.back.mockClear();
     await open('electricity', { bills: [aBill({ total: '4700' })] });
