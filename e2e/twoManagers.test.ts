@@ -90,7 +90,9 @@ describe('two managers of one building', () => {
       await text(pageA, t('mobile.allSaved')).waitFor({ timeout: 30_000 });
       expect(await stored()).toMatchObject({ total: '4800.00', arrears: '300.00', billNo: 'A-77' });
 
-      // Deleted, the bill leaves its screen.
+      // Deleted, the bill leaves its screen, also with an edit typed but not saved.
+      await field(pageA, t('bills.billNo')).fill('A-78');
+      await text(pageA, t('mobile.bill.unsaved')).waitFor();
       await button(pageA, t('bills.delete')).click();
       await button(pageA, t('bills.deleteYes')).click();
       await pageA.waitForURL((url) => !url.pathname.includes('/bill/'), { timeout: 30_000 });

@@ -65,7 +65,7 @@ function BillEditor(input: BillEditorInput) {
 
   return (
     <Screen onRefresh={editor.refresh} refreshing={editor.pulling}>
-      <LeaveGuard when={unsaved && !locked} />
+      <LeaveGuard when={unsaved && !locked && !editor.deleted} />
       <View style={styles.head}>
         <AppText role="heading" bold style={styles.title}>
           {t(`bills.utilities.${utility}`)}
@@ -149,7 +149,9 @@ function BillEditor(input: BillEditorInput) {
         <BillFileSection periodId={period.id} billId={bill.id} sourceFile={bill.sourceFile} locked={locked} />
       ) : null}
 
-      {bill && !locked ? <DeleteBill buildingId={buildingId} periodId={period.id} bill={bill} /> : null}
+      {bill && !locked ? (
+        <DeleteBill buildingId={buildingId} periodId={period.id} bill={bill} onDeleted={editor.onDeleted} />
+      ) : null}
     </Screen>
   );
 }

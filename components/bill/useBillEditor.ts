@@ -1,7 +1,8 @@
 // What the bill screen holds and does, apart from drawing it: the form over the bill as the service last
 // answered it, the save that carries the bill's version, the calculation with its arrears question and
 // move-out estimates, and the side queries the screen shows.
-import { useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
 
 import { ApiError, ARREARS_DECISION_REQUIRED, type ArrearsHandling, type Utility } from '@/contracts';
 import { type Bill, hasUnallocated, useCalculateBill, useSaveBill } from '@/data/bills';
@@ -45,6 +46,14 @@ export function useBillEditor({ buildingId, period, utility, bills, readOnly, re
   const [arrearsChoice, setArrearsChoice] = useState<ArrearsHandling>('missed_bill_first');
   const [askArrears, setAskArrears] = useState(false);
   const [pulling, setPulling] = useState(false);
+  // Once the bill is deleted the screen goes back; edits typed before no longer hold it.
+  const [deleted, setDeleted] = useState(false);
+  const router = useRouter();
+  useEffect(() => {
+    if (!deleted) return;
+    if (router.canGoBack()) router.back();
+    else router.replace({ pathname: '/period/[periodId]', params: { periodId } });
+  }, [deleted, periodId, router]);
 
   const charges = useCharges(buildingId, periodId);
   const households = usePeriodHouseholds(buildingId, periodId);
@@ -133,5 +142,7 @@ export function useBillEditor({ buildingId, period, utility, bills, readOnly, re
     askArrears,
     pulling,
     refresh,
+    deleted,
+    onDeleted: () => setDeleted(true),
   };
 }
