@@ -70,15 +70,18 @@ function BillEditor(input: BillEditorInput) {
         <AppText role="heading" bold style={styles.title}>
           {t(`bills.utilities.${utility}`)}
         </AppText>
-        {bill ? (
-          bill.calculatedAt ? (
-            <Badge tone="good" label={t('bills.calculated')} />
+        {/* Announced when it turns: a calculation's end is heard, not only seen. */}
+        <View aria-live="polite">
+          {bill ? (
+            bill.calculatedAt ? (
+              <Badge tone="good" label={t('bills.calculated')} />
+            ) : (
+              <Badge label={t('bills.notCalculated')} />
+            )
           ) : (
-            <Badge label={t('bills.notCalculated')} />
-          )
-        ) : (
-          <Badge label={t('mobile.period.notEntered')} />
-        )}
+            <Badge label={t('mobile.period.notEntered')} />
+          )}
+        </View>
       </View>
       {editor.identity ? <AppText style={styles.identity}>{editor.identity}</AppText> : null}
       {editor.finalized ? <Notice success={t('periods.finalizedNote')} /> : null}
@@ -157,7 +160,7 @@ function BillEditor(input: BillEditorInput) {
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
   title: { fontSize: 24, lineHeight: 36 },
   identity: { color: colors.muted },
   actions: { gap: space.md },
