@@ -199,7 +199,8 @@ describe('a bill form', () => {
     const ticket = await ok<{ uploadUrl: string; path: string }>(
       api('POST', `/bills/${bill.id}/file/upload`, { contentType: 'image/png', size: png.length }),
     );
-    const upload = await service.request(ticket.uploadUrl, {
+    // The address is relative to the API, as the client resolves it.
+    const upload = await service.request(`/api${ticket.uploadUrl}`, {
       method: 'PUT',
       headers: { 'content-type': 'image/png' },
       body: png,
