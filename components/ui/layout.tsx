@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { colors, radius, space } from '@/core/theme';
 import { Icon } from './Icon';
-import { isRtl } from './rtl';
+import { isRtl, pageDirection } from './rtl';
 import { AppText } from './Text';
 
 export function Section({ title, hint, children }: { title: string; hint?: string; children?: ReactNode }) {
@@ -31,8 +31,14 @@ export function ListRow({ title, subtitle, end, onPress, accessibilityHint }: Li
   const body = (
     <>
       <View style={styles.rowText}>
-        <AppText bold>{title}</AppText>
-        {subtitle ? <AppText style={styles.hint}>{subtitle}</AppText> : null}
+        <AppText bold {...pageDirection()}>
+          {title}
+        </AppText>
+        {subtitle ? (
+          <AppText style={styles.hint} {...pageDirection()}>
+            {subtitle}
+          </AppText>
+        ) : null}
       </View>
       {end}
       {onPress ? <Icon name={isRtl() ? 'chevron-back' : 'chevron-forward'} size={20} color={colors.muted} /> : null}
