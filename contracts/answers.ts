@@ -62,6 +62,8 @@ export interface Building {
   vacantPolicy: VacantPolicy;
   electricitySplit: ElectricitySplit;
   ownerHouseholdId: string | null;
+  /** Counts the record's writes; a form sends back the one it started from. */
+  version: number;
 }
 
 export interface Unit {
@@ -73,6 +75,7 @@ export interface Unit {
   initial_reading: DecimalValue;
   coefficient: DecimalValue;
   has_readings: boolean;
+  version: number;
 }
 
 export interface Household {
@@ -80,6 +83,7 @@ export interface Household {
   name: string;
   people: number;
   phone: string | null;
+  version: number;
 }
 
 /** A current occupancy: who lives in which unit since when. */
@@ -103,6 +107,7 @@ export interface Meter {
   initial_reading: DecimalValue;
   is_active: boolean;
   has_readings: boolean;
+  version: number;
 }
 
 // Periods, readings, bills, charges, files
@@ -137,6 +142,8 @@ export interface ReadingRow {
   previous: string;
   reading: string;
   adjustment: string;
+  /** The saved reading's version, sent back with a save of the row; 0 while nothing is saved. */
+  version: number;
 }
 
 /** A bill as the service answers it: texts are "" where the manager left them empty. */
@@ -153,6 +160,8 @@ export interface BillAnswer {
   calculatedAt: string | null;
   splitAmount: string | null;
   sourceFile: string | null;
+  /** Counts the saves of the bill's fields (not its file or calculation); 0 is sent for no bill. */
+  version: number;
 }
 
 /** The calculation's result as the engine gives it; the app reads `unallocatedConsumption`. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { t } from '../core/i18n';
 import { ApiError } from './client';
 import type { ErrorCode } from './errorCodes';
-import { arrearsDecisionOf, isStaleConflict, readable, userError } from './errors';
+import { isStaleConflict, readable, userError } from './errors';
 
 const generic = 'کاری که خواستید انجام نشد. دوباره تلاش کنید.';
 const network = 'اتصال برقرار نشد. اینترنت را بررسی کنید؛ تغییرات ذخیره نشده است.';
@@ -82,29 +82,6 @@ describe('userError', () => {
     const error = userError(failure, 'fallback text', { OVERLAP: 'occupied' });
     expect(error.message).toBe('fallback text');
     expect(error.cause).toBe(failure);
-  });
-});
-
-describe('arrearsDecisionOf', () => {
-  const refusal = (details: unknown) => new ApiError('decide', 422, 'ARREARS_DECISION_REQUIRED', details);
-
-  it.each([
-    {
-      name: 'the refusal with its details',
-      failure: refusal({ unexplained: '150.00', options: ['as_is', 'missed_bill_first'] }),
-      decision: { unexplained: '150.00', options: ['as_is', 'missed_bill_first'] },
-    },
-    {
-      name: 'an option the app does not know is left out',
-      failure: refusal({ unexplained: '1.00', options: ['as_is', 'later'] }),
-      decision: { unexplained: '1.00', options: ['as_is'] },
-    },
-    { name: 'details missing', failure: refusal(undefined), decision: undefined },
-    { name: 'details of the wrong shape', failure: refusal({ unexplained: 150, options: [] }), decision: undefined },
-    { name: 'another code', failure: new ApiError('no', 422, 'MISSING_READING', {}), decision: undefined },
-    { name: 'not an ApiError', failure: new Error('x'), decision: undefined },
-  ])('$name', ({ failure, decision }) => {
-    expect(arrearsDecisionOf(failure)).toEqual(decision);
   });
 });
 

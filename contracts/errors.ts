@@ -2,8 +2,6 @@
 // it was. A message written by the service never reaches a person: only the code of an ApiError counts.
 import { t } from '../core/i18n';
 import { ApiError } from './client';
-import type { ArrearsDecisionDetails } from './answers';
-import { ARREARS_DECISION_REQUIRED, ARREARS_HANDLINGS, type ArrearsHandling } from './constants';
 import type { ErrorCode } from './errorCodes';
 import type { Failure } from './failure';
 
@@ -54,22 +52,6 @@ export function userError(failure: unknown, fallback: string, messages?: CodeMes
 export function readable(failure: unknown, messages?: CodeMessages): Error {
   const merged: Partial<Record<ErrorCode, string>> = { NETWORK: t('mobile.network'), ...messages };
   return userError(failure, t('common.genericError'), merged);
-}
-
-/**
- * The details of an ARREARS_DECISION_REQUIRED refusal, or undefined for any other failure. The arrears the
- * bill form shows come from here, so a malformed answer is treated as no decision asked.
- */
-export function arrearsDecisionOf(failure: unknown): ArrearsDecisionDetails | undefined {
-  if (!(failure instanceof ApiError) || failure.code !== ARREARS_DECISION_REQUIRED) return undefined;
-  const details = failure.details;
-  if (typeof details !== 'object' || details === null) return undefined;
-  const { unexplained, options } = details as Record<string, unknown>;
-  if (typeof unexplained !== 'string' || !Array.isArray(options)) return undefined;
-  const known = options.filter((option): option is ArrearsHandling =>
-    (ARREARS_HANDLINGS as readonly unknown[]).includes(option),
-  );
-  return { unexplained, options: known };
 }
 
 /**

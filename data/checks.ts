@@ -2,7 +2,7 @@
 // fails with a catalogue text, so the form shows the reason beside the control.
 // Not the contracts' index, which would bring every request schema to the first page (see data/api.ts).
 import type { ErrorCode } from '@/contracts/errorCodes';
-import { readable } from '@/contracts/errors';
+import { failureOf, readable } from '@/contracts/errors';
 import { NUMBER_KINDS, type NumberKind, type NumberRefusal, readNumber } from '@/contracts/numbers';
 import { t, type MessageKey, type MessageValues } from '@/core/i18n';
 import { MONEY_SCALE, parseUnits } from '@/core/money';
@@ -72,6 +72,16 @@ export async function call<T>(request: Promise<T>, codes: CodeTexts = {}): Promi
     return await request;
   } catch (error) {
     throw readable(error, textsOf(codes));
+  }
+}
+
+/** A single-resource read: a resource that does not exist, or is out of reach (404), is null, not a failure. */
+export async function orNull<T>(request: Promise<T>): Promise<T | null> {
+  try {
+    return await request;
+  } catch (error) {
+    if (failureOf(error).kind === 'notFound') return null;
+    throw error;
   }
 }
 

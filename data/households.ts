@@ -2,6 +2,7 @@ import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/
 
 import type { z } from 'zod';
 import { addHouseholdBody, type Household, normalizePhone, updateHouseholdBody } from '@/contracts';
+import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import { api } from './api';
 import { readNumber } from '@/contracts/numbers';
 import { call, fail } from './checks';
@@ -46,6 +47,7 @@ export interface AddHouseholdInput {
 export async function addHousehold(buildingId: string, input: AddHouseholdInput): Promise<void> {
   const name = input.name.trim();
   if (!name) fail('households.errors.nameRequired');
+  if (WEB_ADDRESS_PATTERN.test(name)) fail('common.nameHasWebAddress');
   const people = peopleOf(input.people);
   const phone = phoneOf(input.phone);
   const startedOn = input.startedOn?.trim() ?? '';

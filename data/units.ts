@@ -2,6 +2,7 @@ import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/
 
 import type { z } from 'zod';
 import { addUnitBody, setActiveBody, type Unit } from '@/contracts';
+import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import type { MessageKey } from '@/core/i18n';
 import { api } from './api';
 import { call, fail, numberOf } from './checks';
@@ -36,6 +37,7 @@ export type UnitBody = z.input<typeof addUnitBody>;
 export function unitBody(form: UnitForm): UnitBody {
   const name = form.name.trim();
   if (!name) fail('building.errors.nameRequired');
+  if (WEB_ADDRESS_PATTERN.test(name)) fail('common.nameHasWebAddress');
   const floor = numberOf(form.floor, 'floor', 'building.floor');
   const initialReading = numberOf(form.initialReading, 'reading', 'building.initialReading');
   const coefficient = numberOf(form.coefficient, 'coefficient', 'building.coefficient');

@@ -95,11 +95,11 @@ describe('a month of readings', () => {
       expect(await save.getAttribute('aria-disabled')).toBe('true');
       await meterChanged(page, 'واحد 3').click();
       await page.getByLabel(t('readings.oldFinal'), { exact: true }).fill('115');
-      await page.getByText(t('readings.consumptionKwh', { value: '20' }), { exact: true }).waitFor();
+      await page.getByText(t('readings.consumptionKwh', { value: '\u206620\u2069' }), { exact: true }).waitFor();
       expect(await page.getByText(t('readings.errors.belowPrevious', { name: 'واحد 3' })).count()).toBe(0);
 
       // 100 kWh on the main meter, 105 behind it.
-      await page.getByText(t('readings.gap', { value: '-5' }), { exact: true }).waitFor();
+      await page.getByText(t('readings.gap', { value: '\u2066-5\u2069' }), { exact: true }).waitFor();
       await current(page, 'واحد 2').fill('140');
       await page.getByText(t('readings.noGap'), { exact: true }).waitFor();
       await page.getByText(t('mobile.unsaved', { count: 6 }), { exact: true }).waitFor();

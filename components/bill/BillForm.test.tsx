@@ -13,6 +13,7 @@ jest.mock('@/data/activeBuilding', () =>
   jest.requireActual<Stand>('./test/serviceModules').activeBuildingModule('نور'),
 );
 jest.mock('expo-router', () => jest.requireActual<Stand>('./test/serviceModules').routerModule());
+jest.mock('@/components/shell/LeaveGuard', () => ({ LeaveGuard: () => null }));
 let service: FakeState;
 
 // Generous: the first render loads the whole form, slow on a busy machine.

@@ -30,6 +30,7 @@ const unit = (over: Partial<Unit> = {}): Unit => ({
   initial_reading: '125.500',
   coefficient: '1.0000',
   has_readings: false,
+  version: 1,
   ...over,
 });
 
@@ -210,6 +211,7 @@ describe('meter form', () => {
     initial_reading: '0.000',
     is_active: true,
     has_readings: true,
+    version: 1,
     ...over,
   });
 

@@ -13,6 +13,7 @@ const row: ReadingRow = {
   previous: '990',
   reading: '',
   adjustment: '',
+  version: 0,
 };
 const draft = (over: Partial<ReadingDraft>): ReadingDraft => ({
   reading: '',
@@ -43,7 +44,7 @@ describe('a reading card', () => {
   it('counts a rolled-over meter from the old meter’s last reading, times the coefficient', () => {
     // (5 − 990 + 1000) × 2; the empty new start counts as 0.
     renderCard(draft({ reading: '5', changed: true, oldFinal: '1000' }));
-    expect(screen.getByText(t('readings.consumptionKwh', { value: '30' }))).toBeOnTheScreen();
+    expect(screen.getByText(t('readings.consumptionKwh', { value: '\u206630\u2069' }))).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { t } from '../../core/i18n';
-import { type ReadingRow, RowRefusal } from '../../data/readings';
+import { type ReadingRow, RowRefusal, StaleRows } from '../../data/readings';
 import { ReadingsSheet } from './ReadingsSheet';
 import { draftsStorageKey } from './useReadingDrafts';
 
@@ -27,6 +27,7 @@ const mockSave = {
   error: null as Error | null,
 };
 const mockPeriod = { status: 'draft' };
+const mockRefetch = jest.fn();
 
 jest.mock('../../data/activeBuilding', () => ({
   useActiveBuilding: () => ({ building: { id: 'b1' }, loading: false }),
@@ -40,7 +41,7 @@ jest.mock('../../data/periods', () => ({
 }));
 jest.mock('../../data/readings', () => ({
   ...jest.requireActual('../../data/readings'),
-  useReadingSheet: () => ({ ...mockSheet, dataUpdatedAt: mockSheet.fetchedAt ?? Date.now(), refetch: jest.fn() }),
+  useReadingSheet: () => ({ ...mockSheet, dataUpdatedAt: mockSheet.fetchedAt ?? Date.now(), refetch: mockRefetch }),
   useSaveReadings: () => mockSave,
   useLastSave: () => ({
     status: mockSave.error ? 'error' : mockSave.isPending ? 'pending' : 'idle',
@@ -59,6 +60,7 @@ const unit = (id: string, over: Partial<ReadingRow> = {}): ReadingRow => ({
   previous: '100',
   reading: '',
   adjustment: '',
+  version: 0,
   ...over,
 });
 
@@ -198,6 +200,18 @@ describe('the sheet against what the service holds', () => {
     mockPeriod.status = 'draft';
   });
 
+  it('shows a failed load as a failure with a retry, not as a building without meters', async () => {
+    mockSheet.data = undefined;
+    mockSheet.isError = true;
+    mockSheet.fetchedAt = 0;
+    await open();
+    expect(screen.queryByText(t('readings.empty'))).toBeNull();
+    expect(screen.getByText(t('common.genericError'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: t('mobile.common.retry') }));
+    expect(mockRefetch).toHaveBeenCalled();
+    mockSheet.isError = false;
+  });
+
   it('starts from the answer fetched after it opened, not from the one kept on the device', async () => {
     // The kept answer is from before the last save: every reading empty.
     mockSheet.data = [unit('1'), unit('2')];
@@ -250,6 +264,22 @@ describe('the sheet against what the service holds', () => {
     expect(screen.queryByText(t('readings.moved.title'))).toBeNull();
     expect(screen.getByText(t('mobile.allSaved'))).toBeOnTheScreen();
     await waitFor(async () => expect(await AsyncStorage.getItem(draftsStorageKey('p1'))).toBeNull());
+  });
+
+  it('after a stale refusal says so, keeps what was typed, and offers the choice where the other manager saved', async () => {
+    mockSheet.data = [unit('1'), unit('2')];
+    const { rerenderAsync } = await open();
+    fireEvent.changeText(input('واحد 1'), '130');
+    fireEvent.changeText(input('واحد 2'), '140');
+    // The save is refused for the first unit, which another manager saved meanwhile; the sheet comes again.
+    mockSave.error = new StaleRows(['unit:1']);
+    mockSheet.data = [unit('1', { reading: '125', version: 1 }), unit('2')];
+    await rerenderAsync(view());
+    expect(screen.getByText(t('common.changedByAnother'))).toBeOnTheScreen();
+    expect(input('واحد 1')).toHaveProp('value', '125');
+    expect(screen.getByText('\u2066130\u2069')).toBeOnTheScreen();
+    expect(input('واحد 2')).toHaveProp('value', '140');
+    mockSave.error = null;
   });
 
   it('on a finalized period shows the service’s readings and drops the drafts with one line', async () => {

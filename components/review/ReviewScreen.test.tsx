@@ -166,6 +166,19 @@ describe('ReviewScreen', () => {
     expect(screen.queryByText(t('exports.failed'))).toBeNull();
   });
 
+  it('a double press on the finalize confirmation sends one finalization', async () => {
+    await open({
+      bills: [calculated({ total: '1000', splitAmount: '1000.00' })],
+      charges: [aCharge({ amount: '1000.00' })],
+    });
+    fireEvent.press(finalizeButton());
+    const yes = screen.getByRole('button', { name: t('periods.finalizeYes') });
+    fireEvent.press(yes);
+    fireEvent.press(yes);
+    await settle();
+    expect(service.writes.filter((write) => write.path.endsWith('/finalize'))).toHaveLength(1);
+  });
+
   it('a refused finalization keeps the dialog open with its text', async () => {
     await open({
       bills: [calculated({ total: '1000', splitAmount: '1000.00' })],

@@ -21,9 +21,9 @@ jest.mock('@/components/payments/RecordPaymentSheet', () => ({
 }));
 let mockManaged: { id: string; name: string }[] = [];
 jest.mock('@/data/activeBuilding', () => ({ useActiveBuilding: () => ({ buildings: mockManaged }) }));
-const mockDelete = jest.fn();
+const mockDelete = jest.fn(async () => undefined);
 jest.mock('@/data/payments', () => ({
-  useDeletePayment: () => ({ mutate: mockDelete, reset: jest.fn(), isPending: false, error: null }),
+  useDeletePayment: () => ({ mutateAsync: mockDelete, reset: jest.fn(), isPending: false, error: null }),
 }));
 
 const HOUSEHOLD = 'h-1';
@@ -161,7 +161,7 @@ describe('StatementView', () => {
     const dialog = screen.getByText(t('mobile.payments.deleteConfirm'));
     expect(dialog).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: t('payments.delete') }).slice(-1)[0]!);
-    expect(mockDelete).toHaveBeenCalledWith('p-1', expect.anything());
+    expect(mockDelete).toHaveBeenCalledWith('p-1');
   });
 
   it('without periods: no share button, the empty texts', () => {

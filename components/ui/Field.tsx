@@ -58,7 +58,6 @@ export function Field({ label, hint, ltr = false, style, secureTextEntry, onChan
           <Pressable
             role="button"
             aria-label={shown ? t('common.hidePassword') : t('common.showPassword')}
-            hitSlop={8}
             onPress={() => setShown((was) => !was)}
             style={styles.eye}
           >
@@ -113,7 +112,8 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   ltrInput: { textAlign: 'left', writingDirection: 'ltr' },
-  withEye: { paddingEnd: 44 },
-  eye: { position: 'absolute', end: space.md },
+  withEye: { paddingEnd: 52 },
+  // 48 square around the 22 glyph: the browser counts the box, not a hit slop.
+  eye: { position: 'absolute', end: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   hint: { color: colors.muted, fontSize: 13, lineHeight: 20 },
 });

@@ -35,6 +35,8 @@ export interface AuthSettings {
    * client address reads it. Empty: the socket's peer is the client and the header is ignored.
    */
   trustedProxies: string[];
+  /** Invitation mails (both kinds) that one client address may have sent in a day. */
+  invitationsPerClientPerDay: number;
 }
 
 export interface Settings {
@@ -229,6 +231,7 @@ function readAuth(env: Env, local: boolean): AuthSettings {
     rateLimitPerClient: readInteger(env, 'AUTH_RATE_LIMIT_PER_CLIENT', 200, 1, 1_000_000),
     rateWindowSeconds: readInteger(env, 'AUTH_RATE_WINDOW_SECONDS', 900, 1, 86400),
     trustedProxies: readProxies(env, 'TRUSTED_PROXIES'),
+    invitationsPerClientPerDay: readInteger(env, 'INVITATIONS_PER_CLIENT_PER_DAY', 30, 1, 1_000_000),
   };
 }
 

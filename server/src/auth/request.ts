@@ -1,6 +1,7 @@
 // What every stand-in endpoint shares: the hosted service's error shape, reading bodies, the caller's address,
 // rate limits, captcha, redirect allow-list and bearer sessions.
 import type { Context } from 'hono';
+import { WEB_ADDRESS_PATTERN } from '../../../contracts/bodies/patterns';
 import type { AppEnv } from '../env';
 import { publicOrigin } from '../http/address';
 import { clientAddress as clientOfRequest } from '../http/clientAddress';
@@ -140,10 +141,19 @@ export function readNewPassword(body: Body): string {
   return password;
 }
 
+const NAME_KEYS = ['first_name', 'last_name', 'given_name', 'family_name', 'full_name', 'name'];
+
 export function readMetadata(value: unknown): Record<string, unknown> {
   if (value === undefined || value === null) return {};
   if (typeof value !== 'object' || Array.isArray(value)) fail(400, 'validation_failed', 'data must be an object');
   if (JSON.stringify(value).length > MAX_METADATA_CHARS) fail(400, 'validation_failed', 'data is too large');
+  // The names become the person's display name, which invitation mails carry to strangers.
+  for (const key of NAME_KEYS) {
+    const name = (value as Record<string, unknown>)[key];
+    if (typeof name === 'string' && WEB_ADDRESS_PATTERN.test(name)) {
+      fail(422, 'validation_failed', 'names must not contain a web address');
+    }
+  }
   return value as Record<string, unknown>;
 }
 

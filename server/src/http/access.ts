@@ -4,6 +4,7 @@
 // reach answers 404, exactly as a resource that does not exist.
 import type { Context, MiddlewareHandler } from 'hono';
 import { createMiddleware } from 'hono/factory';
+import { WEB_ADDRESS_PATTERN } from '../../../contracts/bodies/patterns';
 import type { AppEnv, Caller } from '../env';
 import type { BuildingsTable } from '../db/tables/setup';
 import type { Db } from '../extensions';
@@ -17,8 +18,10 @@ export type Building = Selectable<BuildingsTable>;
 
 const MAX_NAME = 60;
 
+/** A name from token metadata; one holding a web address is not shown to anyone (it would reach mails). */
 function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim().slice(0, MAX_NAME) : '';
+  if (typeof value !== 'string' || WEB_ADDRESS_PATTERN.test(value)) return '';
+  return value.trim().slice(0, MAX_NAME);
 }
 
 /** Makes the account record on first sight of a subject, and follows later changes of its address and metadata. */
