@@ -78,12 +78,13 @@ describe('a month of readings', () => {
       // The return key moves on to the next meter.
       await current(page, MAIN).fill('1100');
       await current(page, MAIN).press('Enter');
-      expect(await current(page, WATER).evaluate((input) => input === document.activeElement)).toBe(true);
+      await expect.poll(() => current(page, WATER).evaluate((input) => input === document.activeElement)).toBe(true);
       await current(page, WATER).fill('25');
       await current(page, PUMP).fill('60');
+      // Typed with a Dari keyboard's digits, the reading is the number they write.
       await current(page, 'واحد 1').fill('۱۳۰');
-      await page.getByText(t('readings.errors.number', { name: 'واحد 1' }), { exact: true }).waitFor();
-      await current(page, 'واحد 1').fill('130');
+      await expect.poll(() => current(page, 'واحد 1').inputValue()).toBe('130');
+      expect(await page.getByText(t('readings.errors.number', { name: 'واحد 1' })).count()).toBe(0);
       await current(page, 'واحد 2').fill('145');
       // Unit 3's meter went back to zero during the month. Its card lies below the fold: the focus that moves to
       // it scrolls the list, and stays.

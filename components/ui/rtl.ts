@@ -12,7 +12,8 @@ export function isRtl(): boolean {
   return I18nManager.isRTL === true;
 }
 
-export { isolateLtr, ltrNumber } from '@/core/bidi';
+// Documents and mails isolate through the core's helper; a screen's number-like values go through the same rule.
+export { ltrNumber } from '@/core/bidi';
 
 /**
  * A text that may begin with Latin letters ("Bahar Tower") still starts where the page starts: in the browser
@@ -30,4 +31,12 @@ export function pageDirection(): object {
  */
 export function webDirection(direction: 'rtl' | 'ltr'): object {
   return Platform.OS === 'web' ? { dir: direction } : {};
+}
+
+/**
+ * A number (or any left-to-right run) isolated inside right-to-left text, so "-10" or "77-1203" keeps its order
+ * beside Persian words instead of reading as "10-".
+ */
+export function isolateLtr(text: string): string {
+  return `\u2066${text}\u2069`;
 }
