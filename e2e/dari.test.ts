@@ -88,4 +88,14 @@ describe('numbers and names as a Dari reader reads them', () => {
       expect(Math.abs(name.boxRight - name.textRight)).toBeLessThan(2);
     });
   });
+
+  it('opens the sign-up form with the invited address from an invitation mail’s link', async () => {
+    const email = `invited-${Date.now()}@example.af`;
+    await withPage(browser, 'dari-invited', async (page) => {
+      await page.goto(`${inject('baseUrl')}/sign-in?${new URLSearchParams({ mode: 'sign-up', email })}`);
+      await page.getByRole('heading', { name: t('auth.signUpTitle'), exact: true }).waitFor();
+      expect(await page.getByLabel(t('auth.email'), { exact: true }).inputValue()).toBe(email);
+      await page.getByLabel(t('auth.firstName'), { exact: true }).waitFor();
+    });
+  });
 });
