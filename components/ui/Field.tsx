@@ -54,7 +54,13 @@ export function Field({ label, hint, ltr = false, style, secureTextEntry, onChan
           onChangeText={change}
           aria-label={label}
           secureTextEntry={secret && !shown}
-          style={[styles.input, ltr && styles.ltrInput, (secret || locked) && styles.withEye, locked && styles.locked]}
+          style={[
+            styles.input,
+            input.multiline && styles.multiline,
+            ltr && styles.ltrInput,
+            (secret || locked) && styles.withEye,
+            locked && styles.locked,
+          ]}
         />
         {locked && !secret ? (
           <View accessible role="img" aria-label={t('common.locked')} style={styles.eye}>
@@ -119,6 +125,8 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   ltrInput: { textAlign: 'left', writingDirection: 'ltr' },
+  // A box of several lines starts its text a line's gap below its top edge, as a one-line box centres it.
+  multiline: { paddingVertical: space.md },
   withEye: { paddingEnd: 52 },
   locked: { backgroundColor: colors.ground, borderColor: colors.ground, color: colors.muted },
   // 48 square around the 22 glyph: the browser counts the box, not a hit slop.
