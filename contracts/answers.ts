@@ -379,6 +379,11 @@ export interface HistoryMonth {
    * building's; null when the month had no electricity share by reading.
    */
   kwh: string | null;
+  /**
+   * A household's adjustments of the month added up (a signed amount), so that the month adds up to what its
+   * statement charged; absent when it had none, and in a building's months.
+   */
+  adjustments?: string;
 }
 
 /** The household's last twelve finalized months, oldest first. */
