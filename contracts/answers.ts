@@ -62,6 +62,8 @@ export interface Building {
   vacantPolicy: VacantPolicy;
   electricitySplit: ElectricitySplit;
   ownerHouseholdId: string | null;
+  /** Counts the record's writes; a form sends back the one it started from. */
+  version: number;
 }
 
 export interface Unit {
@@ -73,6 +75,7 @@ export interface Unit {
   initial_reading: DecimalValue;
   coefficient: DecimalValue;
   has_readings: boolean;
+  version: number;
 }
 
 export interface Household {
@@ -80,6 +83,7 @@ export interface Household {
   name: string;
   people: number;
   phone: string | null;
+  version: number;
 }
 
 /** A current occupancy: who lives in which unit since when. */
@@ -103,6 +107,7 @@ export interface Meter {
   initial_reading: DecimalValue;
   is_active: boolean;
   has_readings: boolean;
+  version: number;
 }
 
 // Periods, readings, bills, charges, files
@@ -137,6 +142,8 @@ export interface ReadingRow {
   previous: string;
   reading: string;
   adjustment: string;
+  /** The saved reading's version, sent back with a save of the row; 0 while nothing is saved. */
+  version: number;
 }
 
 /** A bill as the service answers it: texts are "" where the manager left them empty. */
@@ -153,6 +160,8 @@ export interface BillAnswer {
   calculatedAt: string | null;
   splitAmount: string | null;
   sourceFile: string | null;
+  /** Counts the saves of the bill's fields (not its file or calculation); 0 is sent for no bill. */
+  version: number;
 }
 
 /** The calculation's result as the engine gives it; the app reads `unallocatedConsumption`. */
@@ -373,4 +382,21 @@ export interface HouseholdHistory {
 /** A building's last twelve billed months up to and including a period (that one as it stands), oldest first. */
 export interface PeriodHistory {
   months: HistoryMonth[];
+}
+
+/** What an import of a units-and-households sheet makes (or would make, on a dry run). */
+export interface ImportSummary {
+  units: { create: number; existing: number };
+  households: { create: number };
+  moveIns: number;
+}
+
+/** One problem of a refused import: `details.problems` of its BAD_REQUEST. */
+export interface ImportProblem {
+  /** As the spreadsheet shows it, the header being row 1. */
+  row: number;
+  /** The column's header as the sheet names it, or null for the whole file. */
+  column: string | null;
+  code: string;
+  message: string;
 }

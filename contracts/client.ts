@@ -1,6 +1,7 @@
 // The one client through which the app talks to the Tovran service. It builds the address, the headers and the
 // JSON body, and turns every failure into an ApiError; it keeps no state between calls.
 import { type ClientErrorCode, type ErrorCode, serviceErrorCode } from './errorCodes';
+import { type Failure, failureOfAnswer } from './failure';
 import type { GetAnswer, PatchAnswer, PostAnswer, PutAnswer } from './routes';
 
 /** The client's own text for a failure the service did not describe. */
@@ -12,12 +13,14 @@ export class ApiError extends Error {
   readonly status: number;
   readonly code: ErrorCode;
   readonly details?: unknown;
+  readonly failure: Failure;
 
   constructor(message: string, status: number, code: ErrorCode, details?: unknown) {
     super(message);
     this.status = status;
     this.code = code;
     this.details = details;
+    this.failure = failureOfAnswer(status, code);
   }
 }
 
@@ -45,6 +48,10 @@ export interface ApiClient {
   put<P extends string>(path: P, body?: RequestBody): Promise<PutAnswer<P>>;
   patch<P extends string>(path: P, body?: RequestBody): Promise<PatchAnswer<P>>;
   delete(path: string): Promise<void>;
+  /** POSTs a file as the raw body (a spreadsheet to import); the answer is JSON, typed by its path. */
+  sendFile<P extends string>(path: P, bytes: FileBytes, contentType: string, query?: QueryMap): Promise<PostAnswer<P>>;
+  /** GETs a file the service makes (a workbook), as its bytes. */
+  getFile(path: string): Promise<Uint8Array>;
   /** Uploads a bill's file through a signed storage address, then attaches it to the bill. */
   attachBillFile(billId: string, bytes: FileBytes, contentType: string, size: number): Promise<void>;
 }
@@ -102,7 +109,13 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     }
   }
 
-  async function request(method: string, path: string, body?: RequestBody, query?: QueryMap): Promise<unknown> {
+  async function request(
+    method: string,
+    path: string,
+    body?: RequestBody,
+    query?: QueryMap,
+    file?: { raw?: { bytes: FileBytes; contentType: string }; asBytes?: boolean },
+  ): Promise<unknown> {
     const token = config.getToken ? await config.getToken() : undefined;
     const search = queryString(query);
     const url = `${root}${path}${search === '' ? '' : `?${search}`}`;
@@ -110,16 +123,24 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     // Names are compared without case, so a later header replaces an earlier one of the same name.
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(config.headers ?? {})) headers[name.toLowerCase()] = value;
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (file?.raw) headers['content-type'] = file.raw.contentType;
+    else if (body !== undefined) headers['content-type'] = 'application/json';
     if (token) headers['authorization'] = `Bearer ${token}`;
 
     const response = await send(url, {
       method,
       headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: file?.raw ? (file.raw.bytes as BodyInit) : body === undefined ? undefined : JSON.stringify(body),
     });
     // A 204 has no body by definition; whatever the server sent anyway is not read.
     if (response.status === 204) return undefined;
+    if (file?.asBytes && response.ok) {
+      try {
+        return new Uint8Array(await response.arrayBuffer());
+      } catch {
+        throw new ApiError(fallback, 0, 'NETWORK');
+      }
+    }
     const answer = await readJson(response);
     if (response.ok) return answer;
     const error = member(answer, 'error');
@@ -141,6 +162,9 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     delete: async (path) => {
       await request('DELETE', path);
     },
+    sendFile: (path, bytes, contentType, query) =>
+      request('POST', path, undefined, query, { raw: { bytes, contentType } }) as Promise<never>,
+    getFile: (path) => request('GET', path, undefined, undefined, { asBytes: true }) as Promise<Uint8Array>,
 
     async attachBillFile(billId, bytes, contentType, size) {
       const target = await client.post(`/bills/${billId}/file/upload`, { contentType, size });

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { t } from '../core/i18n';
 import { ApiError } from './client';
 import type { ErrorCode } from './errorCodes';
-import { arrearsDecisionOf, readable, userError } from './errors';
+import { isStaleConflict, readable, userError } from './errors';
 
 const generic = 'کاری که خواستید انجام نشد. دوباره تلاش کنید.';
 const network = 'اتصال برقرار نشد. اینترنت را بررسی کنید؛ تغییرات ذخیره نشده است.';
@@ -85,25 +85,32 @@ describe('userError', () => {
   });
 });
 
-describe('arrearsDecisionOf', () => {
-  const refusal = (details: unknown) => new ApiError('decide', 422, 'ARREARS_DECISION_REQUIRED', details);
+describe('isStaleConflict', () => {
+  const conflict = (details: unknown) => new ApiError('changed', 409, 'CONFLICT', details);
 
-  it.each([
+  it.each<{ name: string; failure: unknown; stale: boolean }>([
+    { name: 'a stale refusal', failure: conflict({ stale: true }), stale: true },
     {
-      name: 'the refusal with its details',
-      failure: refusal({ unexplained: '150.00', options: ['as_is', 'missed_bill_first'] }),
-      decision: { unexplained: '150.00', options: ['as_is', 'missed_bill_first'] },
+      name: 'a stale refusal of readings with its rows',
+      failure: conflict({ stale: true, rows: ['r1'] }),
+      stale: true,
     },
     {
-      name: 'an option the app does not know is left out',
-      failure: refusal({ unexplained: '1.00', options: ['as_is', 'later'] }),
-      decision: { unexplained: '1.00', options: ['as_is'] },
+      name: 'wrapped by the data layer',
+      failure: new Error('shown', { cause: conflict({ stale: true }) }),
+      stale: true,
     },
-    { name: 'details missing', failure: refusal(undefined), decision: undefined },
-    { name: 'details of the wrong shape', failure: refusal({ unexplained: 150, options: [] }), decision: undefined },
-    { name: 'another code', failure: new ApiError('no', 422, 'MISSING_READING', {}), decision: undefined },
-    { name: 'not an ApiError', failure: new Error('x'), decision: undefined },
-  ])('$name', ({ failure, decision }) => {
-    expect(arrearsDecisionOf(failure)).toEqual(decision);
+    { name: 'a conflict of another kind', failure: conflict(undefined), stale: false },
+    { name: 'stale not exactly true', failure: conflict({ stale: 'true' }), stale: false },
+    {
+      name: 'stale details with another code',
+      failure: new ApiError('x', 400, 'BAD_REQUEST', { stale: true }),
+      stale: false,
+    },
+    { name: 'a plain error', failure: new Error('x'), stale: false },
+    { name: 'not an error', failure: { code: 'CONFLICT', details: { stale: true } }, stale: false },
+    { name: 'nothing', failure: undefined, stale: false },
+  ])('$name', ({ failure, stale }) => {
+    expect(isStaleConflict(failure)).toBe(stale);
   });
 });

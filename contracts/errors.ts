@@ -1,10 +1,29 @@
-// Turning any failure into an error whose message is fit to show. A message written by the service never
-// reaches a person: only the code of an ApiError counts.
+// Turning any failure into an error whose message is fit to show, and that still says what kind of failure
+// it was. A message written by the service never reaches a person: only the code of an ApiError counts.
 import { t } from '../core/i18n';
 import { ApiError } from './client';
-import type { ArrearsDecisionDetails } from './answers';
-import { ARREARS_DECISION_REQUIRED, ARREARS_HANDLINGS, type ArrearsHandling } from './constants';
 import type { ErrorCode } from './errorCodes';
+import type { Failure } from './failure';
+
+export type { Failure, FailureKind } from './failure';
+
+/** An error fit to show: its message is a catalogue text, its `failure` what happened. */
+export class UserError extends Error {
+  readonly failure: Failure;
+
+  constructor(message: string, failure: Failure, cause: unknown) {
+    super(message, { cause });
+    this.failure = failure;
+  }
+}
+
+const UNKNOWN: Failure = { kind: 'unknown' };
+
+/** What kind of failure this was: that of a service call (also once made readable), or unknown. */
+export function failureOf(error: unknown): Failure {
+  if (error instanceof UserError || error instanceof ApiError) return error.failure;
+  return UNKNOWN;
+}
 
 /** Texts to show, by error code. */
 export type CodeMessages = Readonly<Partial<Record<ErrorCode, string>>>;
@@ -17,15 +36,16 @@ function textFor(code: ErrorCode, messages: CodeMessages | undefined): string | 
 }
 
 /**
- * An ApiError becomes a plain error with the text for its code, or the fallback. Any other error is returned
- * as it is (the operations' own checks already fail with catalogue texts); anything else gets the fallback.
+ * An ApiError becomes a UserError with the text for its code, or the fallback, and the ApiError's kind. Any
+ * other error is returned as it is (the operations' own checks already fail with catalogue texts); anything
+ * else gets the fallback.
  */
 export function userError(failure: unknown, fallback: string, messages?: CodeMessages): Error {
   if (failure instanceof ApiError) {
-    return new Error(textFor(failure.code, messages) ?? fallback, { cause: failure });
+    return new UserError(textFor(failure.code, messages) ?? fallback, failure.failure, failure);
   }
   if (failure instanceof Error) return failure;
-  return new Error(fallback, { cause: failure });
+  return new UserError(fallback, UNKNOWN, failure);
 }
 
 /** As userError, with the app's generic text and the no-answer text; the operation's own entries come last. */
@@ -35,17 +55,21 @@ export function readable(failure: unknown, messages?: CodeMessages): Error {
 }
 
 /**
- * The details of an ARREARS_DECISION_REQUIRED refusal, or undefined for any other failure. The arrears the
- * bill form shows come from here, so a malformed answer is treated as no decision asked.
+ * A write refused because the record changed since the form read it (409 CONFLICT with `details.stale`). An
+ * error that wraps one (the data layer keeps the ApiError as its cause) counts too.
  */
-export function arrearsDecisionOf(failure: unknown): ArrearsDecisionDetails | undefined {
-  if (!(failure instanceof ApiError) || failure.code !== ARREARS_DECISION_REQUIRED) return undefined;
-  const details = failure.details;
-  if (typeof details !== 'object' || details === null) return undefined;
-  const { unexplained, options } = details as Record<string, unknown>;
-  if (typeof unexplained !== 'string' || !Array.isArray(options)) return undefined;
-  const known = options.filter((option): option is ArrearsHandling =>
-    (ARREARS_HANDLINGS as readonly unknown[]).includes(option),
-  );
-  return { unexplained, options: known };
+export function isStaleConflict(error: unknown): boolean {
+  for (let current = error, depth = 0; current instanceof Error && depth < 5; depth += 1) {
+    if (current instanceof ApiError) {
+      const details = current.details;
+      return (
+        current.code === 'CONFLICT' &&
+        typeof details === 'object' &&
+        details !== null &&
+        (details as Record<string, unknown>).stale === true
+      );
+    }
+    current = current.cause;
+  }
+  return false;
 }

@@ -1,6 +1,9 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { parseReading } from '../core/money';
+import { consumption } from '../core/split';
+
 import {
   adjustmentOf,
   draftOf,
@@ -88,7 +91,7 @@ describe('readingError and readingConsumption', () => {
       row: { previous: '120' },
       draft: { reading: '100', ...change('130', '0') },
       error: undefined,
-      consumption: 110,
+      consumption: '110.000',
     },
     {
       name: 'a change that makes it negative',
@@ -109,39 +112,67 @@ describe('readingError and readingConsumption', () => {
       row: { previous: '100', coefficient: 2 },
       draft: { reading: '150.5' },
       error: undefined,
-      consumption: 101,
+      consumption: '101.000',
     },
     {
       name: 'a coefficient given as text',
       row: { previous: '0', coefficient: '1.5000' },
       draft: { reading: '10' },
       error: undefined,
-      consumption: 15,
+      consumption: '15.000',
     },
     {
       name: 'equal to the previous reading',
       row: { previous: '120.000' },
       draft: { reading: ' 120 ' },
       error: undefined,
-      consumption: 0,
+      consumption: '0.000',
     },
     {
       name: 'rounded to thousandths',
       row: { previous: '0.1' },
       draft: { reading: '0.3' },
       error: undefined,
-      consumption: 0.2,
+      consumption: '0.200',
     },
     {
       name: 'a half thousandth rounds up',
       row: { coefficient: 0.5 },
       draft: { reading: '0.003' },
       error: undefined,
-      consumption: 0.002,
+      consumption: '0.002',
     },
     { name: 'four decimals', row: {}, draft: { reading: '1.2345' }, error: 'number', consumption: undefined },
     { name: 'a decimal comma', row: {}, draft: { reading: '12,5' }, error: 'number', consumption: undefined },
     { name: 'Persian digits', row: {}, draft: { reading: '۱۲۰' }, error: 'number', consumption: undefined },
+    {
+      name: 'thirteen digits before the point',
+      row: {},
+      draft: { reading: '1' + '0'.repeat(12) },
+      error: 'tooLarge',
+      consumption: undefined,
+    },
+    {
+      name: 'twelve digits before the point',
+      row: {},
+      draft: { reading: '9'.repeat(12) + '.999' },
+      error: undefined,
+      consumption: '999999999999.999',
+    },
+    {
+      name: 'an old final of thirteen digits',
+      row: {},
+      draft: { reading: '5', ...change('1' + '0'.repeat(12)) },
+      error: 'tooLarge',
+      consumption: undefined,
+    },
+    {
+      name: 'the engine’s rounding at a coefficient of 0.85',
+      row: { previous: '17510.986', coefficient: 0.85 },
+      draft: { reading: '18191.716' },
+      error: undefined,
+      consumption: '578.621',
+    },
     {
       name: 'a change whose old final is missing',
       row: {},
@@ -170,11 +201,35 @@ describe('readingError and readingConsumption', () => {
           const raw =
             Number(current) - Number(previous) + (meterChange ? Number(meterChange[0]) - Number(meterChange[1]) : 0);
           const error = readingError(row, draft);
-          if (error === undefined) expect(readingConsumption(row, draft)).toBeGreaterThanOrEqual(0);
+          if (error === undefined) expect(Number(readingConsumption(row, draft))).toBeGreaterThanOrEqual(0);
           if (raw < -1e-9) expect(error).toBe('belowPrevious');
         },
       ),
       { seed: SEED },
+    );
+  });
+});
+
+describe('one consumption rule with the engine', () => {
+  it('shows for every reading at a non-whole coefficient what the service stores, and the gap as their exact sum', () => {
+    const reading = fc
+      .tuple(fc.nat({ max: 10 ** 6 }), fc.nat({ max: 999 }))
+      .map(([whole, thousandths]) => `${whole}.${String(thousandths).padStart(3, '0')}`);
+    const coefficient = fc.integer({ min: 1, max: 99999 }).map((n) => n / 10000);
+    fc.assert(
+      fc.property(reading, reading, coefficient, reading, (a, b, k, main) => {
+        const [previous, current] = Number(a) <= Number(b) ? [a, b] : [b, a];
+        const row = aRow({ previous, coefficient: k });
+        const shown = readingConsumption(row, aDraft({ reading: current }));
+        expect(shown).toBe(consumption({ previous, current, adjustment: '0', coefficient: String(k) }));
+        const mainRow = aRow({ key: 'meter:m', unitId: undefined, meterKind: 'electricity_main', previous: '0' });
+        const gap = readingGap([mainRow, row], {
+          'meter:m': aDraft({ reading: main }),
+          [row.key]: aDraft({ reading: current }),
+        });
+        expect(parseReading(gap!)).toBe(parseReading(main) - parseReading(shown!));
+      }),
+      { seed: SEED, numRuns: 2000 },
     );
   });
 });
@@ -194,31 +249,36 @@ describe('readingGap', () => {
   const sheet = [main, water, pump, unitA, unitB];
 
   it.each([
-    { name: 'the saved readings: 300 − (20 + 100 + 91)', rows: sheet, drafts: {}, gap: 89 },
+    { name: 'the saved readings: 300 − (20 + 100 + 91)', rows: sheet, drafts: {}, gap: '89.000' },
     {
       name: 'drafts replace the saved readings',
       rows: sheet,
       drafts: { 'unit:a': aDraft({ reading: '250' }), 'meter:water': aDraft({ reading: 'x' }) },
-      gap: 39,
+      gap: '39.000',
     },
     {
       name: 'more behind the meter than through it',
       rows: sheet,
       drafts: { 'meter:main': aDraft({ reading: '1100.25' }) },
-      gap: -110.75,
+      gap: '-110.750',
     },
     {
       name: 'a meter change on the main meter',
       rows: sheet,
       drafts: { 'meter:main': aDraft({ reading: '100', ...change('1200', '0') }) },
-      gap: 89,
+      gap: '89.000',
     },
-    { name: 'rounded to thousandths', rows: [main, aRow({ previous: '0.1', reading: '299.9' })], drafts: {}, gap: 0.2 },
+    {
+      name: 'rounded to thousandths',
+      rows: [main, aRow({ previous: '0.1', reading: '299.9' })],
+      drafts: {},
+      gap: '0.200',
+    },
     { name: 'a unit row still empty', rows: sheet, drafts: { 'unit:b': aDraft({ reading: ' ' }) }, gap: undefined },
     { name: 'the pump in error', rows: sheet, drafts: { 'meter:pump': aDraft({ reading: '5' }) }, gap: undefined },
     { name: 'the main meter still empty', rows: sheet, drafts: { 'meter:main': aDraft() }, gap: undefined },
     { name: 'no main electricity meter', rows: [water, pump, unitA, unitB], drafts: {}, gap: undefined },
-    { name: 'the main meter alone', rows: [main, water], drafts: {}, gap: 300 },
+    { name: 'the main meter alone', rows: [main, water], drafts: {}, gap: '300.000' },
   ])('$name', ({ rows, drafts, gap }) => {
     expect(readingGap(rows, drafts)).toBe(gap);
   });

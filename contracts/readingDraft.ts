@@ -1,6 +1,7 @@
 // What the readings sheet checks and shows while the manager types, before anything is sent. The arithmetic is
-// plain floating point, rounded to thousandths for display and for the adjustment that is sent; the service
-// keeps the exact values.
+// the billing engine's own, on exact decimals, so the sheet shows the consumption the service stores.
+import { formatUnits, parseReading, READING_SCALE } from '../core/money';
+import { consumption } from '../core/split';
 import { READING_PATTERN } from './bodies/patterns';
 
 /** A row of the reading sheet, as far as these rules read it. */
@@ -27,26 +28,71 @@ export interface ReadingDraft {
   newStart: string;
 }
 
-export type ReadingErrorCode = 'number' | 'belowPrevious';
+/** The saved values of a row, as the service answered them: the reading text and the adjustment. */
+export interface ReadingBase {
+  reading: string;
+  adjustment: string;
+}
+
+/**
+ * A draft kept on the device: what the person typed, over which saved values (`base`; null for a draft kept
+ * before bases were kept, whose base is unknown), and the values last sent for it (`sent`), so a save that
+ * went through while the sheet was closed still counts the draft as typed over what the service holds.
+ */
+export interface KeptDraft {
+  draft: ReadingDraft;
+  base: ReadingBase | null;
+  sent?: ReadingBase;
+}
+
+/**
+ * Why the service refused one row of a save: the `code` of its issue (path `readings.N`), beside the message.
+ * A body rule's own refusals (a reading not in the number form) carry none.
+ */
+export const READING_REFUSALS = {
+  notInSheet: 'READING_NOT_IN_SHEET',
+  twice: 'READING_TWICE',
+  tooLarge: 'READING_TOO_LARGE',
+  belowPrevious: 'READING_BELOW_PREVIOUS',
+} as const;
+export type ReadingRefusal = keyof typeof READING_REFUSALS;
+
+/** The details of a save refused because rows changed since the sheet was fetched: their ids, as sent. */
+export interface StaleReadingsDetails {
+  stale: true;
+  rows: string[];
+}
+
+export type ReadingErrorCode = 'number' | 'tooLarge' | 'belowPrevious';
+
+/** Readings and adjustments are kept with at most this many digits before the point (the service's bound). */
+export const READING_INTEGER_DIGITS = 12;
 
 function isReading(text: string): boolean {
   return READING_PATTERN.test(text);
 }
 
+/** Whether a reading or signed adjustment has more digits before the point than can be kept. */
+function tooLarge(text: string): boolean {
+  const digits = (text.replace(/^[-+]/, '').split('.')[0] ?? '').replace(/^0+/, '');
+  return digits.length > READING_INTEGER_DIGITS;
+}
+
+/** A decimal text in exact thousandths; the empty text is 0. */
+function unitsOf(text: string): bigint {
+  const trimmed = text.trim();
+  return trimmed === '' ? 0n : parseReading(trimmed);
+}
+
+/** A decimal value of thousandths as its shortest text: no trailing zeros, no point for a whole number. */
+function shortText(units: bigint): string {
+  return formatUnits(units, READING_SCALE).replace(/\.?0+$/, '');
+}
+
 /** A decimal text as a number; the empty text is 0. */
-function valueOf(text: string): number {
+export function decimalValue(text: string): number {
   const trimmed = text.trim();
   return trimmed === '' ? 0 : Number(trimmed);
-}
-
-/** Halves go toward positive infinity. */
-function roundToThousandths(value: number): number {
-  return Math.round(value * 1000) / 1000;
-}
-
-/** The shortest decimal that reads back as the same number ("0" for minus zero). */
-function numberText(value: number): string {
-  return String(value);
 }
 
 /**
@@ -55,7 +101,7 @@ function numberText(value: number): string {
  * old one's last reading) comes back as an old final of 0 and a new start of its size, since a reading has no sign.
  */
 export function draftOf(row: ReadingSheetRow): ReadingDraft {
-  const adjustment = valueOf(row.adjustment);
+  const adjustment = decimalValue(row.adjustment);
   if (adjustment === 0) return { reading: row.reading, changed: false, oldFinal: '', newStart: '' };
   if (adjustment < 0) {
     return { reading: row.reading, changed: true, oldFinal: '0', newStart: row.adjustment.trim().slice(1) };
@@ -65,14 +111,14 @@ export function draftOf(row: ReadingSheetRow): ReadingDraft {
 
 /**
  * The adjustment to send: "" without a meter change, else the old final reading minus the new start (an empty
- * new start is 0), rounded to thousandths; undefined when either is not a reading.
+ * new start is 0), exactly; undefined when either is not a reading.
  */
 export function adjustmentOf(draft: ReadingDraft): string | undefined {
   if (!draft.changed) return '';
   const oldFinal = draft.oldFinal.trim();
   const newStart = draft.newStart.trim() || '0';
   if (!isReading(oldFinal) || !isReading(newStart)) return undefined;
-  return numberText(roundToThousandths(Number(oldFinal) - Number(newStart)));
+  return shortText(parseReading(oldFinal) - parseReading(newStart));
 }
 
 /** Why a row's reading cannot be saved; undefined when it can, or while it is empty (left for later). */
@@ -81,37 +127,46 @@ export function readingError(row: ReadingSheetRow, draft: ReadingDraft): Reading
   if (reading === '') return undefined;
   const adjustment = adjustmentOf(draft);
   if (!isReading(reading) || adjustment === undefined) return 'number';
-  return Number(reading) - valueOf(row.previous) + valueOf(adjustment) < 0 ? 'belowPrevious' : undefined;
-}
-
-/** The row's consumption for the month, rounded to thousandths; undefined while empty or in error. */
-export function readingConsumption(row: ReadingSheetRow, draft: ReadingDraft): number | undefined {
-  const reading = draft.reading.trim();
-  if (reading === '' || readingError(row, draft) !== undefined) return undefined;
-  const adjustment = valueOf(adjustmentOf(draft) ?? '');
-  return roundToThousandths((Number(reading) - valueOf(row.previous) + adjustment) * Number(row.coefficient));
+  const changeTooLarge = draft.changed && [draft.oldFinal, draft.newStart].some((text) => tooLarge(text.trim()));
+  if (tooLarge(reading) || changeTooLarge || tooLarge(adjustment)) return 'tooLarge';
+  return unitsOf(reading) - unitsOf(row.previous) + unitsOf(adjustment) < 0n ? 'belowPrevious' : undefined;
 }
 
 /**
- * The main electricity meter's consumption minus that of the unit meters and the pump, rounded to thousandths.
- * Undefined without a main electricity meter, or while any of those rows has no consumption. Water meters take
- * no part.
+ * The row's consumption for the month by the engine's rule (exact, at three decimals, as the service stores
+ * it); undefined while empty or in error.
+ */
+export function readingConsumption(row: ReadingSheetRow, draft: ReadingDraft): string | undefined {
+  const reading = draft.reading.trim();
+  if (reading === '' || readingError(row, draft) !== undefined) return undefined;
+  return consumption({
+    previous: row.previous.trim() || '0',
+    current: reading,
+    adjustment: adjustmentOf(draft) || '0',
+    coefficient: String(row.coefficient),
+  });
+}
+
+/**
+ * The main electricity meter's consumption minus that of the unit meters and the pump, exactly at three
+ * decimals. Undefined without a main electricity meter, or while any of those rows has no consumption. Water
+ * meters take no part.
  */
 export function readingGap(
   rows: readonly ReadingSheetRow[],
   drafts: Readonly<Partial<Record<string, ReadingDraft>>>,
-): number | undefined {
+): string | undefined {
   const main = rows.find((row) => row.meterKind === 'electricity_main');
   if (!main) return undefined;
   const behind = rows.filter((row) => Boolean(row.unitId) || row.meterKind === 'pump');
   const consumptionOf = (row: ReadingSheetRow) => readingConsumption(row, drafts[row.key] ?? draftOf(row));
   const mainConsumption = consumptionOf(main);
   if (mainConsumption === undefined) return undefined;
-  let sum = 0;
+  let gap = parseReading(mainConsumption);
   for (const row of behind) {
-    const consumption = consumptionOf(row);
-    if (consumption === undefined) return undefined;
-    sum += consumption;
+    const consumed = consumptionOf(row);
+    if (consumed === undefined) return undefined;
+    gap -= parseReading(consumed);
   }
-  return roundToThousandths(mainConsumption - sum);
+  return formatUnits(gap, READING_SCALE);
 }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { formatMoney, formatWhole, sumMoney, today } from './display';
+import { formatMoney, formatWhole, sumMoney, thousandthsText, today, trimmedDecimal } from './display';
 
 describe('formatMoney', () => {
   it.each([
@@ -110,5 +110,33 @@ describe('formatWhole', () => {
     { name: 'zero', value: 0, shown: '0' },
   ])('$name', ({ value, shown }) => {
     expect(formatWhole(value)).toBe(shown);
+  });
+});
+
+describe('trimmedDecimal', () => {
+  it.each([
+    { name: 'a reading at three decimals', value: '150.000', text: '150' },
+    { name: 'a coefficient at four decimals', value: '1.2500', text: '1.25' },
+    { name: 'a negative amount', value: '-12.50', text: '-12.5' },
+    { name: 'a whole number with zeros', value: '1500', text: '1500' },
+    { name: 'a number', value: 2.5, text: '2.5' },
+    { name: 'a bare point', value: '12.', text: '12' },
+    { name: 'white space', value: ' 3.10 ', text: '3.1' },
+    { name: 'null', value: null, text: '' },
+    { name: 'not a decimal', value: 'x.100', text: 'x.100' },
+  ])('writes $name plainly', ({ value, text }) => {
+    expect(trimmedDecimal(value)).toBe(text);
+  });
+});
+
+describe('thousandthsText', () => {
+  it.each([
+    { value: 15, text: '15' },
+    { value: 0.1 + 0.2, text: '0.3' },
+    { value: -10.25, text: '-10.25' },
+    { value: -0.0001, text: '0' },
+    { value: 1e21, text: '1000000000000000000000' },
+  ])('writes $value as $text', ({ value, text }) => {
+    expect(thousandthsText(value)).toBe(text);
   });
 });

@@ -24,6 +24,24 @@ export function formatWhole(value: number): string {
 }
 
 /**
+ * A stored decimal as a person reads and types it: the fraction's trailing zeros dropped (125.500 is 125.5,
+ * 1.0000 is 1, 150.000 is 150); null and undefined are the empty text. Anything else comes back trimmed.
+ */
+export function trimmedDecimal(value: string | number | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  const text = String(value).trim();
+  return /^[+-]?\d+\.\d*$/.test(text) ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
+/** A computed number at three decimals, written plainly: no trailing zeros, "-" when negative, never "-0". */
+export function thousandthsText(value: number): string {
+  // Past 1e21 toFixed falls back to exponent notation; such a number has no thousandths to show anyway.
+  if (Math.abs(value) >= 1e21) return BigInt(Math.round(value)).toString();
+  const text = value.toFixed(3).replace(/\.?0+$/, '');
+  return text === '-0' ? '0' : text;
+}
+
+/**
  * Adds amounts for a display total. Each text is read as a number and rounded to whole cents (halves
  * upward) before the cents are added exactly, so 0.1 + 0.2 shows 0.30.
  */

@@ -15,7 +15,7 @@ const EXACT_NUMBER_LIMIT = 1e15;
 const pow10 = (exponent: number): bigint => 10n ** BigInt(exponent);
 
 /** A number's shortest round-trip digits, without an exponent (1e21 becomes 1 followed by 21 zeros). */
-function plainNumberText(value: number): string {
+function digitsWithoutExponent(value: number): string {
   const text = String(value);
   const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (!match) return text;
@@ -60,7 +60,7 @@ export function parseUnits(value: Decimal, scale: number): bigint {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new Error(`Not a finite number: ${value}`);
     if (Math.abs(value) >= EXACT_NUMBER_LIMIT) {
-      throw new Error(`Number too large to convert exactly: ${plainNumberText(value)}; pass a string.`);
+      throw new Error(`Number too large to convert exactly: ${digitsWithoutExponent(value)}; pass a string.`);
     }
     // Four guard digits so that 1.005 (stored as 1.00499999...) still reads as 1.005.
     text = exactFixed(value, scale + 4);

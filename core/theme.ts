@@ -17,13 +17,24 @@ export const colors = {
   line: '#d6e0de',
   /** secondary text, hints, empty values */
   muted: '#566663',
-  /** errors, invalid inputs, amounts that are due, destructive actions */
-  danger: '#d84315',
+  /** errors, invalid inputs, amounts that are due, destructive actions (dark enough for AA on its soft tone) */
+  danger: '#bf360c',
   /** success notices, settled or chosen states */
   good: '#2e7d32',
 } as const;
 
 export type ColorName = keyof typeof colors;
+
+/**
+ * The pale backgrounds of badges and notices, each with the text colour drawn on it. Every pair, and every text
+ * colour on `surface` and `ground`, keeps WCAG AA's 4.5 : 1 (theme.test.ts measures them).
+ */
+export const tones = {
+  neutral: { background: '#eceff1', text: colors.muted },
+  good: { background: '#e8f5e9', text: colors.good },
+  notice: { background: colors.brandSoft, text: colors.brandDark },
+  danger: { background: '#fdece7', text: colors.danger },
+} as const;
 
 /** The corner radius of cards, fields and panels. */
 export const radius = 12;

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 import { addAdjustmentBody, type Adjustment } from '@/contracts';
 import { api } from './api';
 import { markStale } from './cache';
-import { call, fail, isAmount } from './checks';
+import { call, fail, numberOf } from './checks';
 import { alreadyRecordedIsDone } from './payments';
 import { idsKnown, queryKeys } from './queryKeys';
 
@@ -31,9 +31,8 @@ export interface AddAdjustmentInput {
 
 export async function addAdjustment(periodId: string, input: AddAdjustmentInput): Promise<void> {
   if (!input.householdId) fail('adjustments.errors.household');
-  const amount = input.amount.trim();
-  const unsigned = amount.replace(/^[+-]/, '');
-  if (!isAmount(unsigned) || Number(unsigned) === 0) fail('adjustments.errors.amount');
+  const amount = numberOf(input.amount, 'signedAmount', 'adjustments.amount');
+  if (!amount || Number(amount) === 0) fail('adjustments.errors.amount');
   const reason = input.reason.trim();
   if (!reason) fail('adjustments.errors.reason');
   const body: z.input<typeof addAdjustmentBody> = { id: input.id, householdId: input.householdId, amount, reason };

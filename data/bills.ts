@@ -14,7 +14,7 @@ import {
 } from '@/contracts';
 import { api } from './api';
 import { refresh } from './cache';
-import { call, fail, isAmount, isDateForm, textsOf } from './checks';
+import { call, fail, isDateForm, numberOf, textsOf } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
 import { track } from './services/analytics';
 
@@ -47,10 +47,9 @@ export interface BillForm {
 }
 
 export async function saveBill(periodId: string, form: BillForm): Promise<void> {
-  const total = form.total.trim();
-  const arrears = form.arrears.trim();
-  const costPerM3 = form.costPerM3.trim();
-  if ([total, arrears, costPerM3].some((amount) => amount !== '' && !isAmount(amount))) fail('bills.errors.amount');
+  const total = numberOf(form.total, 'amount', 'bills.total');
+  const arrears = numberOf(form.arrears, 'amount', 'bills.arrearsAmount');
+  const costPerM3 = numberOf(form.costPerM3, 'amount', 'bills.costPerM3');
   const issueDate = form.issueDate.trim();
   const dueDate = form.dueDate.trim();
   if ([issueDate, dueDate].some((date) => date !== '' && !isDateForm(date))) fail('mobile.bills.errors.date');

@@ -148,36 +148,63 @@ describe('units', () => {
     expect(Number(unit!.coefficient)).toBe(1);
   });
 
+  it('reads a floor, an initial reading and a coefficient typed in Persian and Arabic-Indic digits', async () => {
+    const b = await aBuilding();
+    await addUnit(b, aUnitForm({ floor: '-۳', initialReading: '۱۲٫۵', coefficient: '١٫٢٥' }));
+    const [unit] = await units(b);
+    expect(unit).toMatchObject({ floor: -3 });
+    expect(Number(unit!.initial_reading)).toBe(12.5);
+    expect(Number(unit!.coefficient)).toBe(1.25);
+  });
+
   it.each([
-    { name: 'an empty name', form: aUnitForm({ name: ' ' }), text: 'building.errors.nameRequired' },
-    { name: 'a floor of four digits', form: aUnitForm({ floor: '1000' }), text: 'building.errors.number' },
+    { name: 'an empty name', form: aUnitForm({ name: ' ' }), message: t('building.errors.nameRequired') },
+    { name: 'a floor of four digits', form: aUnitForm({ floor: '1000' }), message: t('building.errors.floorRange') },
+    {
+      name: 'a fractional floor',
+      form: aUnitForm({ floor: '۱٫۵' }),
+      message: t('numbers.whole', { field: t('building.floor') }),
+    },
     {
       name: 'a reading with four decimals',
       form: aUnitForm({ initialReading: '1.2345' }),
-      text: 'building.errors.number',
+      message: t('numbers.decimals', { field: t('building.initialReading'), max: 3 }),
     },
-    { name: 'a coefficient with a comma', form: aUnitForm({ coefficient: '1,5' }), text: 'building.errors.number' },
-    { name: 'a coefficient of 0', form: aUnitForm({ coefficient: '0' }), text: 'building.errors.coefficient' },
-    { name: 'a name of 121 letters', form: aUnitForm({ name: 'U'.repeat(121) }), text: 'building.errors.nameTooLong' },
-    { name: 'a floor above 200', form: aUnitForm({ floor: '201' }), text: 'building.errors.floorRange' },
-    { name: 'a floor below -20', form: aUnitForm({ floor: '-21' }), text: 'building.errors.floorRange' },
+    {
+      name: 'a coefficient with a comma',
+      form: aUnitForm({ coefficient: '1,5' }),
+      message: t('numbers.separator', { field: t('building.coefficient') }),
+    },
+    {
+      name: 'an initial reading in letters',
+      form: aUnitForm({ initialReading: 'صد' }),
+      message: t('numbers.notNumber', { field: t('building.initialReading') }),
+    },
+    { name: 'a coefficient of 0', form: aUnitForm({ coefficient: '0' }), message: t('building.errors.coefficient') },
+    {
+      name: 'a name of 121 letters',
+      form: aUnitForm({ name: 'U'.repeat(121) }),
+      message: t('building.errors.nameTooLong'),
+    },
+    { name: 'a floor above 200', form: aUnitForm({ floor: '201' }), message: t('building.errors.floorRange') },
+    { name: 'a floor below -20', form: aUnitForm({ floor: '-21' }), message: t('building.errors.floorRange') },
     {
       name: 'a meter number of 61 letters',
       form: aUnitForm({ meterNo: '7'.repeat(61) }),
-      text: 'building.errors.meterNoTooLong',
+      message: t('building.errors.meterNoTooLong'),
     },
     {
       name: 'an initial reading above 1000000000',
       form: aUnitForm({ initialReading: '1000000000.001' }),
-      text: 'building.errors.initialReadingRange',
+      message: t('building.errors.initialReadingRange'),
     },
     {
       name: 'a coefficient above 1000000',
       form: aUnitForm({ coefficient: '1000000.0001' }),
-      text: 'building.errors.coefficientRange',
+      message: t('building.errors.coefficientRange'),
     },
-  ] as const)('refuses $name before any call', async ({ form, text }) => {
-    await expectRefusedBeforeAnyCall(() => addUnit(randomUUID(), form), t(text));
+  ] as const)('refuses $name before any call', async ({ form, message }) => {
+    await expectRefusedBeforeAnyCall(() => addUnit(randomUUID(), form), message);
   });
 
   it('sends a unit at every limit the service allows', async () => {
@@ -211,19 +238,20 @@ describe('units', () => {
 
 describe('households and occupancies', () => {
   it.each([
-    { name: 'people 1000', input: { people: '1000' }, text: 'households.errors.people' },
-    { name: 'people 0', input: { people: '0' }, text: 'households.errors.people' },
-    { name: 'an empty name', input: { name: '  ' }, text: 'households.errors.nameRequired' },
-    { name: 'a phone with letters', input: { phone: '07x1234567' }, text: 'households.errors.phone' },
+    { name: 'people 1000', input: { people: '1000' }, message: t('households.errors.people') },
+    { name: 'people 0', input: { people: '0' }, message: t('households.errors.people') },
+    { name: 'people 2.5', input: { people: '2.5' }, message: t('households.errors.people') },
+    { name: 'an empty name', input: { name: '  ' }, message: t('households.errors.nameRequired') },
+    { name: 'a phone with letters', input: { phone: '07x1234567' }, message: t('households.errors.phone') },
     {
       name: 'a unit without a date',
       input: { unitId: randomUUID(), startedOn: ' ' },
-      text: 'households.errors.dateRequired',
+      message: t('households.errors.dateRequired'),
     },
-  ] as const)('refuses $name before any call', async ({ input, text }) => {
+  ] as const)('refuses $name before any call', async ({ input, message }) => {
     await expectRefusedBeforeAnyCall(
       () => addHousehold(randomUUID(), { name: 'Karimi', people: '4', phone: '', ...input }),
-      t(text),
+      message,
     );
   });
 
@@ -248,7 +276,9 @@ describe('households and occupancies', () => {
     await addHousehold(b, { name: 'Rahimi', people: '3', phone: '' });
     const households = await readQuery<Household[]>(householdsQuery(b));
     const rahimi = households.find((h) => h.name === 'Rahimi')!;
-    await updateHousehold(b, { householdId: rahimi.id, people: '5', phone: '' });
+    await updateHousehold(b, { householdId: rahimi.id, people: '۵', phone: '' });
+    // A head count typed on a Persian keyboard is sent as the number it is.
+    expect((await readQuery<Household[]>(householdsQuery(b))).find((h) => h.id === rahimi.id)?.people).toBe(5);
 
     await expectRefusedBeforeAnyCall(
       () => moveIn(b, { householdId: rahimi.id, unitId: u2!.id, startedOn: '' }),
@@ -275,36 +305,36 @@ describe('meters', () => {
     {
       name: 'a water meter without a price',
       form: aMeterForm({ kind: 'water_main' }),
-      text: 'meters.errors.priceRequired',
+      message: t('meters.errors.priceRequired'),
     },
     {
       name: 'a price with three decimals',
       form: aMeterForm({ kind: 'water_main', costPerM3: '1.234' }),
-      text: 'building.errors.number',
+      message: t('numbers.decimals', { field: t('meters.pricePerM3'), max: 2 }),
     },
-    { name: 'a coefficient of 0', form: aMeterForm({ coefficient: '0' }), text: 'building.errors.coefficient' },
+    { name: 'a coefficient of 0', form: aMeterForm({ coefficient: '0' }), message: t('building.errors.coefficient') },
     {
       name: 'a meter number of 61 letters',
       form: aMeterForm({ meterNo: '7'.repeat(61) }),
-      text: 'building.errors.meterNoTooLong',
+      message: t('building.errors.meterNoTooLong'),
     },
     {
       name: 'a subscription number of 61 letters',
       form: aMeterForm({ subscriptionNo: '7'.repeat(61) }),
-      text: 'meters.errors.identityTooLong',
+      message: t('meters.errors.identityTooLong'),
     },
     {
       name: 'an initial reading above 1000000000',
       form: aMeterForm({ initialReading: '1000000000.001' }),
-      text: 'building.errors.initialReadingRange',
+      message: t('building.errors.initialReadingRange'),
     },
     {
       name: 'a price above 1000000000',
       form: aMeterForm({ kind: 'water_main', costPerM3: '1000000000.01' }),
-      text: 'meters.errors.priceRange',
+      message: t('meters.errors.priceRange'),
     },
-  ] as const)('refuses $name before any call', async ({ form, text }) => {
-    await expectRefusedBeforeAnyCall(() => addMeter(randomUUID(), form), t(text));
+  ] as const)('refuses $name before any call', async ({ form, message }) => {
+    await expectRefusedBeforeAnyCall(() => addMeter(randomUUID(), form), message);
   });
 
   it('sends no price for a pump, never sends the kind on edit, and maps a second active meter of a kind', async () => {

@@ -2,15 +2,15 @@ import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/
 
 import type { z } from 'zod';
 import {
-  ApiError,
   type Building,
   createBuildingBody,
   deleteBuildingBody,
   type ManagedBuilding,
   updateBuildingBody,
 } from '@/contracts';
+import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import { api } from './api';
-import { call, fail } from './checks';
+import { call, fail, orNull } from './checks';
 import { type Meter, useMeters } from './meters';
 import { type Occupancy, useOccupancies } from './occupancies';
 import { idsKnown, queryKeys } from './queryKeys';
@@ -26,13 +26,8 @@ export const managedBuildingsQuery = () =>
   });
 
 /** A single-resource read: a building that does not exist (or is out of reach) is null, not a failure. */
-export async function fetchBuilding(buildingId: string): Promise<Building | null> {
-  try {
-    return await api.get(`/buildings/${buildingId}`);
-  } catch (error) {
-    if (error instanceof ApiError && error.status === 404) return null;
-    throw error;
-  }
+export function fetchBuilding(buildingId: string): Promise<Building | null> {
+  return orNull(api.get(`/buildings/${buildingId}`));
 }
 
 export const buildingQuery = (buildingId: string) =>
@@ -65,6 +60,7 @@ export interface CreateBuildingInput {
 export async function createBuilding(input: CreateBuildingInput): Promise<string> {
   const name = input.name.trim();
   if (!name) fail('buildings.errors.nameRequired');
+  if (WEB_ADDRESS_PATTERN.test(name)) fail('common.nameHasWebAddress');
   const body: z.input<typeof createBuildingBody> = {
     name,
     address: input.address.trim(),
@@ -98,6 +94,7 @@ export interface UpdateBuildingInput {
 export async function updateBuilding(buildingId: string, input: UpdateBuildingInput): Promise<void> {
   const name = input.name.trim();
   if (!name) fail('buildings.errors.nameRequired');
+  if (WEB_ADDRESS_PATTERN.test(name)) fail('common.nameHasWebAddress');
   const body: z.input<typeof updateBuildingBody> = {
     name,
     address: input.address.trim(),

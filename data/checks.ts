@@ -2,8 +2,10 @@
 // fails with a catalogue text, so the form shows the reason beside the control.
 // Not the contracts' index, which would bring every request schema to the first page (see data/api.ts).
 import type { ErrorCode } from '@/contracts/errorCodes';
-import { readable } from '@/contracts/errors';
+import { failureOf, readable } from '@/contracts/errors';
+import { NUMBER_KINDS, type NumberKind, type NumberRefusal, readNumber } from '@/contracts/numbers';
 import { t, type MessageKey, type MessageValues } from '@/core/i18n';
+import { MONEY_SCALE, parseUnits } from '@/core/money';
 
 /** Fails with the catalogue text of `key`. */
 export function fail(key: MessageKey, values?: MessageValues): never {
@@ -27,6 +29,33 @@ export function isAmount(text: string): boolean {
   return isDecimal(text, 2);
 }
 
+/**
+ * A typed number in ASCII ("" for an empty field), in any digits a keyboard gives; a text that is not a number
+ * of its kind fails with a text naming the field (`field`, its label) and what is wrong with it.
+ */
+export function numberOf(typed: string, kind: NumberKind, field: MessageKey): string {
+  const read = readNumber(typed, kind);
+  if (!read.ok) throw new Error(refusalText(read.refusal, kind, field));
+  return read.text;
+}
+
+/** What is wrong with a typed number, naming its field. */
+export function refusalText(refusal: NumberRefusal, kind: NumberKind, field: MessageKey): string {
+  return t(`numbers.${refusal}`, { field: t(field), max: NUMBER_KINDS[kind].decimals });
+}
+
+/** A typed amount in ASCII when it is one (local digits, thousands separators), else the text trimmed. */
+export function amountText(typed: string): string {
+  const read = readNumber(typed, 'amount');
+  return read.ok ? read.text : typed.trim();
+}
+
+/** Two typed texts that are the same amount, however each is written (12.5, 12.50, ۱۲٫۵). */
+export function sameAmount(a: string, b: string): boolean {
+  const [x, y] = [amountText(a), amountText(b)];
+  return isAmount(x) && isAmount(y) && parseUnits(x, MONEY_SCALE) === parseUnits(y, MONEY_SCALE);
+}
+
 /** One or more characters that are neither white space nor "@", "@", then one or more such characters. */
 export function isEmailAddress(text: string): boolean {
   return /^[^\s@]+@[^\s@]+$/.test(text);
@@ -43,6 +72,16 @@ export async function call<T>(request: Promise<T>, codes: CodeTexts = {}): Promi
     return await request;
   } catch (error) {
     throw readable(error, textsOf(codes));
+  }
+}
+
+/** A single-resource read: a resource that does not exist, or is out of reach (404), is null, not a failure. */
+export async function orNull<T>(request: Promise<T>): Promise<T | null> {
+  try {
+    return await request;
+  } catch (error) {
+    if (failureOf(error).kind === 'notFound') return null;
+    throw error;
   }
 }
 

@@ -2,7 +2,9 @@ import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/
 
 import type { z } from 'zod';
 import { addHouseholdBody, type Household, normalizePhone, updateHouseholdBody } from '@/contracts';
+import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import { api } from './api';
+import { readNumber } from '@/contracts/numbers';
 import { call, fail } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
 
@@ -20,7 +22,9 @@ export function useHouseholds(buildingId: string) {
 }
 
 function peopleOf(text: string): number {
-  const people = text.trim();
+  // The head count's own text already says what it takes: a whole number, at least 1.
+  const read = readNumber(text, 'whole');
+  const people = read.ok ? read.text : '';
   if (!/^\d{1,3}$/.test(people) || Number(people) < 1) fail('households.errors.people');
   return Number(people);
 }
@@ -43,6 +47,7 @@ export interface AddHouseholdInput {
 export async function addHousehold(buildingId: string, input: AddHouseholdInput): Promise<void> {
   const name = input.name.trim();
   if (!name) fail('households.errors.nameRequired');
+  if (WEB_ADDRESS_PATTERN.test(name)) fail('common.nameHasWebAddress');
   const people = peopleOf(input.people);
   const phone = phoneOf(input.phone);
   const startedOn = input.startedOn?.trim() ?? '';

@@ -5,7 +5,7 @@ import { addMeterBody, editMeterBody, type Meter, type MeterKind, updateMeterBod
 import type { MessageKey } from '@/core/i18n';
 import { api } from './api';
 import { refresh } from './cache';
-import { call, fail, isDecimal } from './checks';
+import { call, fail, numberOf } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
 
 /** Meter answers keep the service's snake-case field names. */
@@ -37,16 +37,9 @@ export type MeterBody = z.input<typeof addMeterBody>;
 
 /** Checks the meter form and gives the body it sends. Only a water meter carries a price. */
 export function meterBody(form: MeterForm): MeterBody {
-  const coefficient = form.coefficient.trim();
-  const initialReading = form.initialReading.trim();
-  const costPerM3 = form.kind === 'water_main' ? form.costPerM3.trim() : '';
-  if (
-    (coefficient && !isDecimal(coefficient, 4)) ||
-    (initialReading && !isDecimal(initialReading, 3)) ||
-    (costPerM3 && !isDecimal(costPerM3, 2))
-  ) {
-    fail('building.errors.number');
-  }
+  const coefficient = numberOf(form.coefficient, 'coefficient', 'meters.coefficient');
+  const initialReading = numberOf(form.initialReading, 'reading', 'meters.initialReading');
+  const costPerM3 = form.kind === 'water_main' ? numberOf(form.costPerM3, 'amount', 'meters.pricePerM3') : '';
   if (coefficient && Number(coefficient) <= 0) fail('building.errors.coefficient');
   if (form.kind === 'water_main' && !costPerM3) fail('meters.errors.priceRequired');
   const body: MeterBody = {
@@ -98,8 +91,8 @@ export interface UpdateMeterInput {
 export async function updateMeter(buildingId: string, input: UpdateMeterInput): Promise<void> {
   const body: z.input<typeof updateMeterBody> = {};
   if (input.costPerM3 !== undefined) {
-    const cost = input.costPerM3.trim();
-    if (!isDecimal(cost, 2)) fail('meters.errors.priceRequired');
+    const cost = numberOf(input.costPerM3, 'amount', 'meters.pricePerM3');
+    if (!cost) fail('meters.errors.priceRequired');
     body.costPerM3 = Number(cost);
   }
   if (input.isActive !== undefined) body.isActive = input.isActive;

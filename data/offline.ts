@@ -1,6 +1,8 @@
-// Whether the cache believes the device is online, and how old the answers on screen are.
+// Whether the cache believes the device is online, how old the answers on screen are, and which failures
+// a save kept for later tries again.
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
+import { failureOf } from '@/contracts/errors';
 
 const subscribe = (listener: () => void) => onlineManager.subscribe(listener);
 const isOnline = () => onlineManager.isOnline();
@@ -30,4 +32,9 @@ export function ageOf(ms: number): Age {
   const hours = Math.floor(minutes / 60);
   if (hours < 24) return { unit: 'hours', count: hours };
   return { unit: 'days', count: Math.floor(hours / 24) };
+}
+
+/** A request lost on the way (no answer arrived), as opposed to one the service refused. */
+export function isNetworkFailure(error: unknown): boolean {
+  return failureOf(error).kind === 'network';
 }

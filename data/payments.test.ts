@@ -42,13 +42,36 @@ const adjustments = (b: string, p: string) => readQuery<Adjustment[]>(adjustment
 
 describe('payments', () => {
   it.each([
-    { name: 'an amount of 0.00', input: { amount: '0.00' }, text: 'payments.errors.amount' },
-    { name: 'an amount of -5', input: { amount: '-5' }, text: 'payments.errors.amount' },
-    { name: 'an amount with three decimals', input: { amount: '10.005' }, text: 'payments.errors.amount' },
-    { name: 'no household', input: { householdId: '' }, text: 'payments.errors.household' },
-    { name: 'a cleared date', input: { paidOn: ' ' }, text: 'mobile.payments.errors.date' },
-  ] as const)('refuses $name before any call', async ({ input, text }) => {
-    await expectRefusedBeforeAnyCall(() => recordPayment(randomUUID(), aPayment(input)), t(text));
+    { name: 'an amount of 0.00', input: { amount: '0.00' }, message: t('payments.errors.amount') },
+    { name: 'an empty amount', input: { amount: ' ' }, message: t('payments.errors.amount') },
+    {
+      name: 'an amount of -5',
+      input: { amount: '-5' },
+      message: t('numbers.negative', { field: t('payments.amount') }),
+    },
+    {
+      name: 'an amount with three decimals',
+      input: { amount: '۱۰٫۰۰۵' },
+      message: t('numbers.decimals', { field: t('payments.amount'), max: 2 }),
+    },
+    {
+      name: 'a decimal comma',
+      input: { amount: '10,5' },
+      message: t('numbers.grouping', { field: t('payments.amount') }),
+    },
+    { name: 'no household', input: { householdId: '' }, message: t('payments.errors.household') },
+    { name: 'a cleared date', input: { paidOn: ' ' }, message: t('mobile.payments.errors.date') },
+  ] as const)('refuses $name before any call', async ({ input, message }) => {
+    await expectRefusedBeforeAnyCall(() => recordPayment(randomUUID(), aPayment(input)), message);
+  });
+
+  it('sends an amount typed in Persian digits with a thousands separator in ASCII', async () => {
+    const { buildingId, households } = await aBuildingWithPeriod({ finalized: true });
+    const karimi = households.find((h) => h.name === 'Karimi')!;
+    const payment = aPayment({ householdId: karimi.id, amount: '۱٬۵۰۰٫۵' });
+    const { requests } = await watchWire(() => recordPayment(buildingId, payment));
+    expect(requests[0]?.body).toMatchObject({ amount: '1500.5' });
+    expect((await balances(buildingId)).find((b) => b.householdId === karimi.id)?.paid).toBe('1500.50');
   });
 
   it('counts a payment sent twice with one id as success twice, recorded once', async () => {
@@ -124,14 +147,19 @@ describe('reminders', () => {
 
 describe('adjustments', () => {
   it.each([
-    { name: '0', amount: '0' },
-    { name: '-0', amount: '-0' },
-    { name: '2.505', amount: '2.505' },
-    { name: 'a bare sign', amount: '+' },
-  ])('refuses an amount of $name before any call', async ({ amount }) => {
+    { name: '0', amount: '0', message: t('adjustments.errors.amount') },
+    { name: '-0', amount: '-0', message: t('adjustments.errors.amount') },
+    { name: '-۰٫۰۰', amount: '-۰٫۰۰', message: t('adjustments.errors.amount') },
+    {
+      name: '2.505',
+      amount: '2.505',
+      message: t('numbers.decimals', { field: t('adjustments.amount'), max: 2 }),
+    },
+    { name: 'a bare sign', amount: '+', message: t('numbers.notNumber', { field: t('adjustments.amount') }) },
+  ])('refuses an amount of $name before any call', async ({ amount, message }) => {
     await expectRefusedBeforeAnyCall(
       () => addAdjustment(randomUUID(), { id: randomUUID(), householdId: randomUUID(), amount, reason: 'x' }),
-      t('adjustments.errors.amount'),
+      message,
     );
   });
 

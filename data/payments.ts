@@ -4,7 +4,7 @@ import type { z } from 'zod';
 import { ApiError, recordPaymentBody } from '@/contracts';
 import { api } from './api';
 import { markStale } from './cache';
-import { call, fail, isAmount, isDateForm } from './checks';
+import { call, fail, isDateForm, numberOf } from './checks';
 import { queryKeys } from './queryKeys';
 import { track } from './services/analytics';
 
@@ -20,8 +20,8 @@ export interface RecordPaymentInput {
 /** Records a payment; a repeat of the same id (a double press, a lost answer) counts as success. */
 export async function recordPayment(buildingId: string, input: RecordPaymentInput): Promise<void> {
   if (!input.householdId) fail('payments.errors.household');
-  const amount = input.amount.trim();
-  if (!isAmount(amount) || Number(amount) <= 0) fail('payments.errors.amount');
+  const amount = numberOf(input.amount, 'amount', 'payments.amount');
+  if (!amount || Number(amount) <= 0) fail('payments.errors.amount');
   const paidOn = input.paidOn.trim();
   if (!isDateForm(paidOn)) fail('mobile.payments.errors.date');
   const body: z.input<typeof recordPaymentBody> = {

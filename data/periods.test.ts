@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { QueryClient } from '@tanstack/react-query';
 
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { ApiError } from '@/contracts';
 import { t } from '@/core/i18n';
@@ -30,7 +30,7 @@ import {
   periodsQuery,
 } from './periods';
 import { queryKeys } from './queryKeys';
-import { fetchReadingSheet, type ReadingRow, rowName, saveReadings, saveReadingsMutation } from './readings';
+import type { ReadingRow } from './readings';
 import { aBuildingWithPeriod, aPeriod, aSetUpBuilding, readEverything } from './test/fixtures';
 import {
   aQueryClient,
@@ -78,6 +78,7 @@ const aRow = (over: Partial<ReadingRow> = {}): ReadingRow => ({
   previous: '100',
   reading: '',
   adjustment: '',
+  version: 0,
   ...over,
 });
 const aBill = (over: Partial<Bill> = {}): Bill => ({
@@ -93,9 +94,9 @@ const aBill = (over: Partial<Bill> = {}): Bill => ({
   calculatedAt: null,
   splitAmount: null,
   sourceFile: null,
+  version: 1,
   ...over,
 });
-const draft = (reading: string) => ({ reading, changed: false, oldFinal: '', newStart: '' });
 
 const bills = (periodId: string) => readQuery<Bill[]>(billsQuery('b', periodId));
 
@@ -180,121 +181,43 @@ describe('periods', () => {
   });
 });
 
-describe('readings', () => {
-  it('gives an empty sheet, not an error, when the service fails', async () => {
-    expect(await fetchReadingSheet(randomUUID())).toEqual([]);
-  });
-
-  it('saving a sheet with every row empty calls nothing, sends no event, and still marks the building stale', async () => {
-    const events = recordAnalytics();
-    const client = aQueryClient();
-    client.setQueryData(queryKeys.units('b1'), []);
-    const { value, requests } = await watchWire(() =>
-      runMutation(client, saveReadingsMutation('b1', 'p1'), [{ row: aRow(), draft: draft('  ') }]),
-    );
-    expect(value).toBe(0);
-    expect(requests).toEqual([]);
-    expect(events).toEqual([]);
-    expect(client.getQueryState(queryKeys.units('b1'))?.isInvalidated).toBe(true);
-  });
-
-  it('names the row of the first bad reading: a unit by its label, a building meter by its kind', async () => {
-    const unit = aRow({ unitId: randomUUID(), label: 'U7' });
-    const main = aRow({ meterId: randomUUID(), meterKind: 'electricity_main', label: '' });
-    expect(rowName(main)).toBe(t('meters.kinds.electricity_main'));
-    await expectRefusedBeforeAnyCall(
-      () =>
-        saveReadings('p', [
-          { row: unit, draft: draft('99') },
-          { row: main, draft: draft('x') },
-        ]),
-      t('readings.errors.belowPrevious', { name: 'U7' }),
-    );
-    await expectRefusedBeforeAnyCall(
-      () => saveReadings('p', [{ row: main, draft: draft('12.3456') }]),
-      t('readings.errors.number', { name: t('meters.kinds.electricity_main') }),
-    );
-  });
-
-  it('sends one item per read row with its trimmed reading and meter-change adjustment', async () => {
-    const { period } = await aBuildingWithPeriod();
-    const events = recordAnalytics();
-    const rows = await fetchReadingSheet(period.id);
-    const [unit, other] = rows.filter((row) => row.unitId);
-    const entries = [
-      { row: unit!, draft: { reading: ' 50 ', changed: true, oldFinal: '130', newStart: '0' } },
-      { row: other!, draft: draft('') },
-    ];
-    const { value, requests } = await watchWire(() => saveReadings(period.id, entries));
-    expect(value).toBe(1);
-    expect(requests[0]?.body).toEqual({ readings: [{ unitId: unit!.unitId, reading: '50', adjustment: '130' }] });
-    expect(events.map((e) => e.name)).toEqual(['readings_saved']);
-    const saved = (await fetchReadingSheet(period.id)).find((row) => row.key === unit!.key);
-    expect(saved).toMatchObject({ reading: '50' });
-  });
-});
-
-describe('a sheet longer than one request takes', () => {
-  // 205 units and two building meters: 207 rows, one more request than a small building needs.
-  let buildingId = '';
-  let period: Period;
-  let rows: ReadingRow[] = [];
-  const filled = () => rows.map((row) => ({ row, draft: draft(row.unitId ? '150' : '1200') }));
-  const sentIds = (body: Record<string, unknown> | undefined) =>
-    (body?.readings as { unitId?: string; meterId?: string }[]).map((item) => item.unitId ?? item.meterId);
-
-  beforeAll(async () => {
-    ({ buildingId, period } = await aBuildingWithPeriod({ unitCount: 205 }));
-    rows = await fetchReadingSheet(period.id);
-  }, 60_000);
-
-  it('stops at the first refused request with the text a single request would show', async () => {
-    const stranger = { row: aRow({ unitId: randomUUID() }), draft: draft('150') };
-    const alone = await saveReadings(period.id, [stranger]).catch((error: unknown) => error);
-    const { error, requests } = await watchWire(() => saveReadings(period.id, [stranger, ...filled()]));
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe((alone as Error).message);
-    expect(requests).toHaveLength(1);
-    expect((await fetchReadingSheet(period.id)).filter((row) => row.reading !== '')).toEqual([]);
-  });
-
-  it('sends every row in order in requests of at most 200, then refreshes the screen and reports once', async () => {
-    expect(rows).toHaveLength(207);
-    const events = recordAnalytics();
-    const client = aQueryClient();
-    const sheet = await onScreen(client, queryKeys.readings(buildingId, period.id), () => fetchReadingSheet(period.id));
-    const { value, requests } = await watchWire(() =>
-      runMutation(client, saveReadingsMutation(buildingId, period.id), filled()),
-    );
-    sheet.unsubscribe();
-    expect(value).toBe(207);
-    expect(requests.map((request) => `${request.method} ${new URL(request.url).pathname}`)).toEqual([
-      `PUT /api/periods/${period.id}/readings`,
-      `PUT /api/periods/${period.id}/readings`,
-      `GET /api/periods/${period.id}/readings`,
-    ]);
-    expect(requests.slice(0, 2).map((request) => sentIds(request.body).length)).toEqual([200, 7]);
-    expect(requests.slice(0, 2).flatMap((request) => sentIds(request.body))).toEqual(
-      rows.map((row) => row.unitId ?? row.meterId),
-    );
-    expect(events.map((e) => e.name)).toEqual(['readings_saved']);
-    const saved = client.getQueryData<ReadingRow[]>(queryKeys.readings(buildingId, period.id)) ?? [];
-    expect(saved.map((row) => row.reading)).toEqual(filled().map((entry) => entry.draft.reading));
-  });
-});
-
 describe('bills', () => {
   it.each([
-    { name: 'a total of 12.345', form: aBillForm({ total: '12.345' }), text: 'bills.errors.amount' },
-    { name: 'arrears with a comma', form: aBillForm({ arrears: '1,5' }), text: 'bills.errors.amount' },
+    {
+      name: 'a total of 12.345',
+      form: aBillForm({ total: '12.345' }),
+      message: t('numbers.decimals', { field: t('bills.total'), max: 2 }),
+    },
+    {
+      name: 'arrears with a decimal comma',
+      form: aBillForm({ arrears: '1,5' }),
+      message: t('numbers.grouping', { field: t('bills.arrearsAmount') }),
+    },
+    {
+      name: 'a price in letters',
+      form: aBillForm({ costPerM3: 'بیست' }),
+      message: t('numbers.notNumber', { field: t('bills.costPerM3') }),
+    },
     {
       name: 'a due date not of the date form',
       form: aBillForm({ dueDate: '1405/01/01' }),
-      text: 'mobile.bills.errors.date',
+      message: t('mobile.bills.errors.date'),
     },
-    { name: 'an electricity bill without a total', form: aBillForm({ total: ' ' }), text: 'bills.errors.noTotal' },
-  ] as const)('refuses $name before any call', async ({ form, text }) => {
-    await expectRefusedBeforeAnyCall(() => saveBill(randomUUID(), form), t(text));
+    {
+      name: 'an electricity bill without a total',
+      form: aBillForm({ total: ' ' }),
+      message: t('bills.errors.noTotal'),
+    },
+  ] as const)('refuses $name before any call', async ({ form, message }) => {
+    await expectRefusedBeforeAnyCall(() => saveBill(randomUUID(), form), message);
+  });
+
+  it('sends amounts typed in Persian and Arabic-Indic digits, with thousands separators, in ASCII', async () => {
+    const { period } = await aBuildingWithPeriod();
+    const form = aBillForm({ total: ' ۱٬۲۰۰٫۵۰ ', arrears: '٣,٠٠٠' });
+    const { requests } = await watchWire(() => saveBill(period.id, form));
+    expect(requests[0]?.body).toMatchObject({ total: '1200.50', arrears: '3000' });
+    expect(await bills(period.id)).toMatchObject([{ total: '1200.50', arrears: '3000.00' }]);
   });
 
   it('sends a water bill without total or price, and marks the period and the periods list stale', async () => {

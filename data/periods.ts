@@ -1,18 +1,11 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import {
-  ApiError,
-  createPeriodBody,
-  type Period,
-  type PeriodHousehold,
-  type PeriodStatus,
-  UTILITIES,
-} from '@/contracts';
+import { createPeriodBody, type Period, type PeriodHousehold, type PeriodStatus, UTILITIES } from '@/contracts';
 import { api } from './api';
 import { type Bill, useBills } from './bills';
 import { markStale, refresh } from './cache';
-import { call } from './checks';
+import { call, orNull } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
 import { type ReadingRow, useReadingSheet } from './readings';
 import { track } from './services/analytics';
@@ -27,13 +20,8 @@ export const periodsQuery = (buildingId: string) =>
   });
 
 /** A single-resource read: a missing period is null, not a failure. */
-export async function fetchPeriod(buildingId: string, periodId: string): Promise<Period | null> {
-  try {
-    return await api.get(`/buildings/${buildingId}/periods/${periodId}`);
-  } catch (error) {
-    if (error instanceof ApiError && error.status === 404) return null;
-    throw error;
-  }
+export function fetchPeriod(buildingId: string, periodId: string): Promise<Period | null> {
+  return orNull(api.get(`/buildings/${buildingId}/periods/${periodId}`));
 }
 
 export const periodQuery = (buildingId: string, periodId: string) =>

@@ -1,24 +1,15 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { ApiError, type Breakdown, type MyHousehold, type StatementAnswer } from '@/contracts';
+import type { Breakdown, MyHousehold, StatementAnswer } from '@/contracts';
 import type { StatementPeriod } from '@/core';
 import { api } from './api';
+import { orNull } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
 
 export type { Breakdown, MyHousehold, StatementPeriod };
 
 /** A household's statement as the service answers it. */
 export type Statement = StatementAnswer;
-
-/** Single-resource reads answer null on 404, so the screen shows its not-found text. */
-async function orNull<T>(request: Promise<T>): Promise<T | null> {
-  try {
-    return await request;
-  } catch (error) {
-    if (error instanceof ApiError && error.status === 404) return null;
-    throw error;
-  }
-}
 
 export const myHouseholdsQuery = () =>
   queryOptions({

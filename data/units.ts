@@ -2,9 +2,10 @@ import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/
 
 import type { z } from 'zod';
 import { addUnitBody, setActiveBody, type Unit } from '@/contracts';
+import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import type { MessageKey } from '@/core/i18n';
 import { api } from './api';
-import { call, fail, isDecimal } from './checks';
+import { call, fail, numberOf } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
 
 /** Unit answers keep the service's snake-case field names. */
@@ -36,16 +37,10 @@ export type UnitBody = z.input<typeof addUnitBody>;
 export function unitBody(form: UnitForm): UnitBody {
   const name = form.name.trim();
   if (!name) fail('building.errors.nameRequired');
-  const floor = form.floor.trim();
-  const initialReading = form.initialReading.trim();
-  const coefficient = form.coefficient.trim();
-  if (
-    (floor && !/^-?\d{1,3}$/.test(floor)) ||
-    (initialReading && !isDecimal(initialReading, 3)) ||
-    (coefficient && !isDecimal(coefficient, 4))
-  ) {
-    fail('building.errors.number');
-  }
+  if (WEB_ADDRESS_PATTERN.test(name)) fail('common.nameHasWebAddress');
+  const floor = numberOf(form.floor, 'floor', 'building.floor');
+  const initialReading = numberOf(form.initialReading, 'reading', 'building.initialReading');
+  const coefficient = numberOf(form.coefficient, 'coefficient', 'building.coefficient');
   if (coefficient && Number(coefficient) <= 0) fail('building.errors.coefficient');
   const body: UnitBody = {
     name,

@@ -96,7 +96,7 @@ describe('the road of one bill', () => {
       await button(page, t('bills.arrears.apply')).click();
       await text(page, t('bills.calculated'), true).waitFor({ timeout: 30_000 });
       // 20 kWh of the main meter reached no sub-meter or pump.
-      await text(page, /کیلوواتساعت از مصرف میتر اصلی/).waitFor();
+      await text(page, /کیلووات‌ساعت از مصرف میتر اصلی/).waitFor();
       await expectResultsMatchService(page, service, world, 'electricity');
       await keepScreenshot(page, 'bill-electricity-results');
 

@@ -64,7 +64,7 @@ describe('printed documents', () => {
     const text = plain(pdftotext(file));
     for (const expected of shows) expect(text).toContain(plain(expected));
     // The footer names the product and today's Jalali date.
-    expect(text).toContain('ساختهشده در');
+    expect(text).toContain('ساخته‌شده در');
   });
 
   it.each(sampleDocuments())('$name is laid out right to left', async ({ name, html }) => {

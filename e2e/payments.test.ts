@@ -74,9 +74,11 @@ describe('payments', () => {
         await amount.fill('12.345');
         await sheet.getByLabel(t('payments.note'), { exact: true }).fill('نقد، دست به دست');
         await sheet.getByRole('button', { name: t('payments.record') }).click();
-        await sheet.getByText(t('payments.errors.amount')).waitFor();
+        await sheet.getByText(t('numbers.decimals', { field: t('payments.amount'), max: 2 })).waitFor();
         expect(await amount.inputValue()).toBe('12.345');
-        await amount.fill('400');
+        // Typed on a Persian keyboard, the amount is the same 400.
+        await amount.fill('۴۰۰');
+        expect(await amount.inputValue()).toBe('400');
         await keepScreenshot(page, 'payments-record-sheet');
 
         // The first answer is lost on the way back: the service has the payment, the app sees no answer.

@@ -53,8 +53,11 @@ describe('a month of readings', () => {
       expect(await year.inputValue()).toBe(String(now.year));
       const monthChip = sheet.getByRole('radio', { name: t(`periods.months.${now.month - 1}` as never) });
       expect(await monthChip.getAttribute('aria-checked')).toBe('true');
-      // Persian digits are not the four ASCII digits the year needs.
-      await year.fill('۱۴۰۴');
+      // A year typed on a Persian keyboard is written in ASCII digits as it is typed.
+      await year.fill(String(now.year).replace(/\d/g, (digit) => String.fromCharCode(0x06f0 + Number(digit))));
+      expect(await year.inputValue()).toBe(String(now.year));
+      // Two digits are not the four digits a year needs.
+      await year.fill('۱۴');
       await sheet.getByRole('button', { name: t('periods.create'), exact: true }).click();
       await sheet.getByText(t('periods.errors.yearMonth'), { exact: true }).waitFor();
       await year.fill(String(now.year));
@@ -92,11 +95,11 @@ describe('a month of readings', () => {
       expect(await save.getAttribute('aria-disabled')).toBe('true');
       await meterChanged(page, 'واحد 3').click();
       await page.getByLabel(t('readings.oldFinal'), { exact: true }).fill('115');
-      await page.getByText(t('readings.consumptionKwh', { value: '20' }), { exact: true }).waitFor();
+      await page.getByText(t('readings.consumptionKwh', { value: '\u206620\u2069' }), { exact: true }).waitFor();
       expect(await page.getByText(t('readings.errors.belowPrevious', { name: 'واحد 3' })).count()).toBe(0);
 
       // 100 kWh on the main meter, 105 behind it.
-      await page.getByText(t('readings.gap', { value: '-5' }), { exact: true }).waitFor();
+      await page.getByText(t('readings.gap', { value: '\u2066-5\u2069' }), { exact: true }).waitFor();
       await current(page, 'واحد 2').fill('140');
       await page.getByText(t('readings.noGap'), { exact: true }).waitFor();
       await page.getByText(t('mobile.unsaved', { count: 6 }), { exact: true }).waitFor();

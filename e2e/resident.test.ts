@@ -116,7 +116,7 @@ describe('a resident', () => {
       });
       await charge.click();
       expect(await charge.getAttribute('aria-expanded')).toBe('true');
-      await page.getByText(/^این واحد .* کیلوواتساعت مصرف کرد/).waitFor();
+      await page.getByText(/^این واحد .* کیلووات‌ساعت مصرف کرد/).waitFor();
       await keepScreenshot(page, 'statement');
 
       const statementFile = await sharedPdf(page, 'statement');

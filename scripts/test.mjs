@@ -19,6 +19,7 @@ const steps = [
     env: { CI: '1' },
   },
   { name: 'Android bundle size', cmd: ['node', 'scripts/check-android-bundle.mjs', androidOut], env: {} },
+  { name: 'Android manifest (expo prebuild)', cmd: ['node', 'scripts/check-android-manifest.mjs'], env: { CI: '1' } },
   { name: 'unit and service suites (PGlite)', cmd: ['npx', 'vitest', 'run'], env: { DATABASE_URL: undefined } },
 ];
 if (process.env.DATABASE_URL) {

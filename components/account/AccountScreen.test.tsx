@@ -5,7 +5,14 @@ import { AccountScreen } from './AccountScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
-const idle = () => ({ mutate: jest.fn(), reset: jest.fn(), isPending: false, isSuccess: false, error: null });
+const idle = () => ({
+  mutate: jest.fn(),
+  mutateAsync: jest.fn(async () => undefined),
+  reset: jest.fn(),
+  isPending: false,
+  isSuccess: false,
+  error: null,
+});
 let mockAccount: Account;
 let mockHasPassword = true;
 let mockSignOutEverywhere = idle();
@@ -62,10 +69,7 @@ describe('AccountScreen', () => {
     fireEvent.changeText(field, ' ZAHRA@example.af ');
     fireEvent.press(remove);
     fireEvent.press(screen.getByRole('button', { name: t('account.deleteYes') }));
-    expect(mockDelete.mutate).toHaveBeenCalledWith(
-      { password: ' ZAHRA@example.af ', captchaToken: null },
-      expect.anything(),
-    );
+    expect(mockDelete.mutateAsync).toHaveBeenCalledWith({ password: ' ZAHRA@example.af ', captchaToken: null });
   });
 
   it('alone managing a building with residents: the blocked box names it, and nothing can be deleted', () => {

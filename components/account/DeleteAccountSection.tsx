@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors, radius, space } from '@/core/theme';
 import { type Account, useCaptcha, useDeleteAccount } from '@/data/session';
-import { AppText, Button, Card, ConfirmDialog, Field, Section } from '@/components/ui';
+import { AppText, Button, Card, ConfirmDialog, Field, Section, useSingleFlight } from '@/components/ui';
 
 type Building = Account['soleManagedBuildings'][number];
 
@@ -46,21 +46,13 @@ function DeleteForm({ account, hasPassword }: { account: Account; hasPassword: b
     deletion.reset();
     setConfirming(false);
   };
-  const busy = useRef(false);
-  const confirm = () => {
-    if (busy.current) return;
-    busy.current = true;
-    // Success ends the session, and the shell replaces this screen with the sign-in screen.
-    deletion.mutate(
-      { password: proof, captchaToken: captcha.token },
-      {
-        onError: () => captcha.renew(),
-        onSettled: () => {
-          busy.current = false;
-        },
-      },
-    );
-  };
+  // Success ends the session, and the shell replaces this screen with the sign-in screen.
+  const confirm = useSingleFlight(() =>
+    deletion.mutateAsync({ password: proof, captchaToken: captcha.token }).catch((error: unknown) => {
+      captcha.renew();
+      throw error;
+    }),
+  );
   return (
     <>
       {account.soleManagedBuildings.length ? (

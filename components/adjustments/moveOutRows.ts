@@ -1,6 +1,7 @@
 // The move-out rows the bill form holds, and their check before a calculation.
+import { readNumber } from '@/contracts/numbers';
 import { t } from '@/core/i18n';
-import { isAmount } from '@/data/checks';
+import { refusalText } from '@/data/checks';
 
 export type MoveOutRow = { householdId: string; estimate: string };
 
@@ -13,7 +14,13 @@ export type MoveOutCheck = { error: string } | { estimates: MoveOutRow[] };
 export function checkMoveOutRows(rows: readonly MoveOutRow[], ownerMissing: boolean): MoveOutCheck {
   const used = rows.filter((row) => row.householdId !== '' || row.estimate.trim() !== '');
   if (used.some((row) => row.householdId === '')) return { error: t('bills.moveOut.errors.household') };
-  if (used.some((row) => !isAmount(row.estimate.trim()))) return { error: t('bills.moveOut.errors.amount') };
+  const estimates: MoveOutRow[] = [];
+  for (const row of used) {
+    const read = readNumber(row.estimate, 'amount');
+    if (!read.ok) return { error: refusalText(read.refusal, 'amount', 'bills.moveOut.estimate') };
+    if (read.text === '') return { error: t('bills.moveOut.errors.amount') };
+    estimates.push({ householdId: row.householdId, estimate: read.text });
+  }
   if (used.length > 0 && ownerMissing) return { error: t('bills.moveOut.ownerNeeded') };
-  return { estimates: used.map((row) => ({ householdId: row.householdId, estimate: row.estimate.trim() })) };
+  return { estimates };
 }

@@ -13,6 +13,7 @@ jest.mock('@/data/activeBuilding', () =>
   jest.requireActual<Stand>('./test/serviceModules').activeBuildingModule('نور'),
 );
 jest.mock('expo-router', () => jest.requireActual<Stand>('./test/serviceModules').routerModule());
+jest.mock('@/components/shell/LeaveGuard', () => ({ LeaveGuard: () => null }));
 let service: FakeState;
 
 // Generous: the first render loads the whole form, slow on a busy machine.
@@ -38,14 +39,18 @@ const press = async (name: string) => {
 const saves = () => service.writes.filter((write) => write.method === 'PUT');
 const calculations = () => service.writes.filter((write) => write.method === 'POST');
 
+const refused = (refusal: 'decimals' | 'grouping' | 'negative') =>
+  t(`numbers.${refusal}`, { field: t('bills.total'), max: 2 });
+
 describe('BillForm: saving', () => {
   it.each([
     { name: 'a blank electricity bill', utility: 'electricity', total: '', error: t('bills.errors.noTotal') },
     { name: 'a blank sewage bill', utility: 'sewage', total: '', error: t('bills.errors.noTotal') },
     { name: 'a blank trash bill', utility: 'trash', total: '', error: t('bills.errors.noTotal') },
-    { name: 'three decimals', utility: 'electricity', total: '100.123', error: t('bills.errors.amount') },
-    { name: 'a comma', utility: 'electricity', total: '1,000', error: t('bills.errors.amount') },
-    { name: 'a negative total', utility: 'electricity', total: '-5', error: t('bills.errors.amount') },
+    { name: 'three decimals', utility: 'electricity', total: '100.123', error: refused('decimals') },
+    { name: 'a decimal comma', utility: 'electricity', total: '1,5', error: refused('grouping') },
+    { name: 'a negative total', utility: 'electricity', total: '-5', error: refused('negative') },
+    { name: 'Persian digits and separators', utility: 'electricity', total: '۱٬۰۰۰٫۵۰', error: null },
     { name: 'a water bill without a total', utility: 'water', total: '', error: null },
   ] as const)(
     '$name: the save button is enabled and the save shows the right text',

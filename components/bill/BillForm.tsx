@@ -12,6 +12,7 @@ import { useMeters } from '@/data/meters';
 import { type Period, usePeriod, usePeriodHouseholds } from '@/data/periods';
 import { checkMoveOutRows, type MoveOutRow } from '@/components/adjustments/moveOutRows';
 import { MoveOutEstimates } from '@/components/adjustments/MoveOutEstimates';
+import { LeaveGuard } from '@/components/shell/LeaveGuard';
 import {
   AppText,
   Badge,
@@ -142,6 +143,7 @@ function BillEditor({ buildingId, period, utility, bill, refetchBills }: EditorP
 
   return (
     <Screen onRefresh={refresh} refreshing={pulling}>
+      <LeaveGuard when={unsaved && !finalized} />
       <View style={styles.head}>
         <AppText role="heading" bold style={styles.title}>
           {t(`bills.utilities.${utility}`)}

@@ -4,7 +4,7 @@ import { type AllocationMethod, METHODS, type Utility } from '@/contracts';
 import { formatMoney, sumMoney } from '@/core/display';
 import { t } from '@/core/i18n';
 import type { Bill } from '@/data/bills';
-import { isAmount } from '@/data/checks';
+import { amountText, isAmount, sameAmount } from '@/data/checks';
 
 export type BillFormValues = {
   billNo: string;
@@ -52,7 +52,7 @@ function sameText(field: keyof BillFormValues, typed: string, saved: string): bo
   const a = typed.trim();
   const b = saved.trim();
   if (a === b) return true;
-  if (AMOUNT_FIELDS.includes(field) && isAmount(a) && isAmount(b)) return sumMoney([a]) === sumMoney([b]);
+  if (AMOUNT_FIELDS.includes(field) && sameAmount(a, b)) return true;
   return false;
 }
 
@@ -62,9 +62,9 @@ export function hasUnsavedChanges(form: BillFormValues, saved: BillFormValues): 
 
 /** Bill plus arrears, formatted, while the total is an amount; arrears that are not an amount count as 0. */
 export function payableTotal(total: string, arrears: string): string | null {
-  const bill = total.trim();
+  const bill = amountText(total);
   if (!bill || !isAmount(bill)) return null;
-  const past = arrears.trim();
+  const past = amountText(arrears);
   return formatMoney(sumMoney([bill, isAmount(past) ? past : '0']));
 }
 

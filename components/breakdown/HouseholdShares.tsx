@@ -7,7 +7,7 @@ import { AppText, Badge, Card, Money } from '@/components/ui';
 type Household = Breakdown['households'][number];
 type Share = Household['shares'][number];
 
-/** "برق", or with a consumption "برق  ·  180.000 کیلوواتساعت" (the consumption part muted). */
+/** "برق", or with a consumption "برق  ·  180.000 کیلووات‌ساعت" (the consumption part muted). */
 function ShareLabel({ share }: { share: Share }) {
   const name = t(`bills.utilities.${share.utility}`);
   if (!share.consumption) return <AppText style={styles.label}>{name}</AppText>;

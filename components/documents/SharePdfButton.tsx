@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { t } from '@/core/i18n';
 import { space } from '@/core/theme';
-import { Button, Notice } from '@/components/ui';
+import { Button, Notice, useSingleFlight } from '@/components/ui';
 import { sharePdf } from './sharePdf';
 
 export type SharePdfButtonProps = {
@@ -17,12 +17,7 @@ export type SharePdfButtonProps = {
 export function SharePdfButton({ html, title, label }: SharePdfButtonProps) {
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
-  // A second press before the first render of the busy state must not start a second document.
-  const running = useRef(false);
-
-  const share = async () => {
-    if (running.current) return;
-    running.current = true;
+  const share = useSingleFlight(async () => {
     setBusy(true);
     setFailed(false);
     try {
@@ -30,10 +25,9 @@ export function SharePdfButton({ html, title, label }: SharePdfButtonProps) {
     } catch {
       setFailed(true);
     } finally {
-      running.current = false;
       setBusy(false);
     }
-  };
+  });
 
   return (
     <View style={{ gap: space.sm }}>
@@ -42,7 +36,7 @@ export function SharePdfButton({ html, title, label }: SharePdfButtonProps) {
         icon="share-outline"
         label={busy ? t('exports.preparing') : (label ?? t('exports.share'))}
         pending={busy}
-        onPress={() => void share()}
+        onPress={share}
       />
       <Notice error={failed ? t('exports.failed') : null} />
     </View>

@@ -2,16 +2,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, Icon } from '@/components/ui';
-import { formatMoney } from '@/core/display';
+import { formatMoney, trimmedDecimal } from '@/core/display';
 import { type GuideHousehold, electricityGuide } from '@/core/guide';
 import { t } from '@/core/i18n';
 import { colors, radius, space } from '@/core/theme';
-
-/** kWh and rates as plain numbers: 100.000 is 100, 2.50 is 2.5. */
-export function plainNumber(value: string | number): string {
-  const text = String(value);
-  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
-}
 
 const money = (amount: string) => formatMoney(amount.replace(/^\+/, ''));
 
@@ -49,13 +43,13 @@ function GuideBody() {
       <View style={styles.group}>
         <AppText>{t('electricityGuide.example', { bill: money(guide.bill) })}</AppText>
         {households.map(({ label, facts }) => (
-          <AppText key={label}>{`${label}: ${t('electricityGuide.kwh', { kwh: plainNumber(facts.kwh) })}`}</AppText>
+          <AppText key={label}>{`${label}: ${t('electricityGuide.kwh', { kwh: trimmedDecimal(facts.kwh) })}`}</AppText>
         ))}
         <AppText style={styles.muted}>
           {t('electricityGuide.waste', {
-            main: plainNumber(guide.mainKwh),
-            used: plainNumber(guide.usedKwh),
-            waste: plainNumber(guide.wasteKwh),
+            main: trimmedDecimal(guide.mainKwh),
+            used: trimmedDecimal(guide.usedKwh),
+            waste: trimmedDecimal(guide.wasteKwh),
           })}
         </AppText>
       </View>
@@ -68,7 +62,7 @@ function GuideBody() {
         <AppText style={styles.muted}>
           {t('electricityGuide.ratioRate', {
             bill: money(guide.bill),
-            used: plainNumber(guide.usedKwh),
+            used: trimmedDecimal(guide.usedKwh),
             rate: guide.ratePerKwh,
           })}
         </AppText>
@@ -83,14 +77,14 @@ function GuideBody() {
           const before = index > 0 ? guide.tiers[index - 1]?.upTo : null;
           const range =
             tier.upTo === null
-              ? t('electricityGuide.above', { from: plainNumber(String(before ?? 0)) })
+              ? t('electricityGuide.above', { from: trimmedDecimal(String(before ?? 0)) })
               : t('electricityGuide.range', {
-                  from: index === 0 ? '0' : plainNumber(String(Number(before) + 1)),
-                  to: plainNumber(String(tier.upTo)),
+                  from: index === 0 ? '0' : trimmedDecimal(String(Number(before) + 1)),
+                  to: trimmedDecimal(String(tier.upTo)),
                 });
           return (
             <AppText key={index} style={styles.muted}>
-              {`${range}: ${t('electricityGuide.rate', { rate: plainNumber(tier.rate) })}`}
+              {`${range}: ${t('electricityGuide.rate', { rate: trimmedDecimal(tier.rate) })}`}
             </AppText>
           );
         })}
@@ -104,8 +98,8 @@ function GuideBody() {
             {facts.tierLines.map((line, index) => (
               <AppText key={index} style={styles.muted}>
                 {t('electricityGuide.line', {
-                  kwh: plainNumber(line.kwh),
-                  rate: plainNumber(line.rate),
+                  kwh: trimmedDecimal(line.kwh),
+                  rate: trimmedDecimal(line.rate),
                   amount: money(line.amount),
                 })}
               </AppText>

@@ -22,7 +22,7 @@ beforeEach(() => {
   apiCalls.get.mockImplementation(async (path: string) => lists[path.split('/').pop() ?? ''] ?? []);
 });
 
-const household: Household = { id: 'h1', name: 'خانوادهٔ احمدی', people: 4, phone: null };
+const household: Household = { id: 'h1', name: 'خانوادهٔ احمدی', people: 4, phone: null, version: 1 };
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const button = (name: string) => screen.getByRole('button', { name });
 

@@ -1,6 +1,6 @@
 import type { DecimalValue } from '@/contracts';
 import { Field } from '../ui';
-import { plainNumber } from './format';
+import { trimmedDecimal } from '@/core/display';
 
 /** What a meter is typed as: a unit's electricity sub-meter and a building meter alike. */
 export type MeterValues = { meterNo: string; initialReading: string; coefficient: string };
@@ -14,8 +14,8 @@ export function meterValues(record?: {
   if (!record) return { meterNo: '', initialReading: '0', coefficient: '1' };
   return {
     meterNo: record.meter_no ?? '',
-    initialReading: plainNumber(record.initial_reading),
-    coefficient: plainNumber(record.coefficient),
+    initialReading: trimmedDecimal(record.initial_reading),
+    coefficient: trimmedDecimal(record.coefficient),
   };
 }
 

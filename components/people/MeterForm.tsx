@@ -4,7 +4,8 @@ import { t } from '@/core/i18n';
 import { space } from '@/core/theme';
 import { type Meter, type MeterKind, useAddMeter, useEditMeter } from '@/data/meters';
 import { Field, FormSubmit, Segmented } from '../ui';
-import { METER_KINDS, plainNumber } from './format';
+import { trimmedDecimal } from '@/core/display';
+import { METER_KINDS } from './format';
 import { MeterFields, meterValues } from './MeterFields';
 
 const KIND_OPTIONS = METER_KINDS.map((entry) => ({ value: entry.kind, label: t(entry.label) }));
@@ -15,7 +16,7 @@ export function MeterForm({ buildingId, meter, onDone }: { buildingId: string; m
   const [values, setValues] = useState(() => meterValues(meter));
   const [subscriptionNo, setSubscriptionNo] = useState(meter?.subscription_no ?? '');
   const [accountNo, setAccountNo] = useState(meter?.account_no ?? '');
-  const [costPerM3, setCostPerM3] = useState(meter ? plainNumber(meter.cost_per_m3) : '');
+  const [costPerM3, setCostPerM3] = useState(meter ? trimmedDecimal(meter.cost_per_m3) : '');
   const add = useAddMeter(buildingId);
   const edit = useEditMeter(buildingId);
   const form = { kind, ...values, subscriptionNo, accountNo, costPerM3 };

@@ -2,7 +2,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { t } from '@/core/i18n';
 import { useActiveBuilding } from '@/data/activeBuilding';
-import { Segmented } from '../ui';
+import { View } from 'react-native';
+import { space } from '@/core/theme';
+import { Button, Segmented } from '../ui';
+import { ImportSheet } from './ImportSheet';
 import { HouseholdsList } from './HouseholdsList';
 import { MetersList } from './MetersList';
 import { UnitsList } from './UnitsList';
@@ -29,6 +32,7 @@ export function PeopleScreen() {
   const asked = asView(params.view);
   const [view, setView] = useState<PeopleView>(asked ?? 'households');
   const [seen, setSeen] = useState(params.view);
+  const [importing, setImporting] = useState(false);
   // Another screen pushing /people with a view moves the switch; any other value leaves it.
   if (params.view !== seen) {
     setSeen(params.view);
@@ -42,8 +46,31 @@ export function PeopleScreen() {
   };
 
   if (!building) return null;
-  const header = <Segmented value={view} options={OPTIONS} onChange={choose} />;
-  if (view === 'units') return <UnitsList key={building.id} buildingId={building.id} header={header} />;
-  if (view === 'meters') return <MetersList key={building.id} buildingId={building.id} header={header} />;
-  return <HouseholdsList key={building.id} buildingId={building.id} header={header} />;
+  const header = (
+    <View style={{ gap: space.sm }}>
+      <Segmented value={view} options={OPTIONS} onChange={choose} />
+      {view === 'meters' ? null : (
+        <Button
+          variant="link"
+          icon="document-outline"
+          label={t('sheets.importButton')}
+          onPress={() => setImporting(true)}
+        />
+      )}
+    </View>
+  );
+  const list =
+    view === 'units' ? (
+      <UnitsList key={building.id} buildingId={building.id} header={header} />
+    ) : view === 'meters' ? (
+      <MetersList key={building.id} buildingId={building.id} header={header} />
+    ) : (
+      <HouseholdsList key={building.id} buildingId={building.id} header={header} />
+    );
+  return (
+    <>
+      {list}
+      <ImportSheet buildingId={building.id} open={importing} onClose={() => setImporting(false)} />
+    </>
+  );
 }

@@ -1,4 +1,5 @@
 // How the people screens write the records they list.
+import { trimmedDecimal } from '@/core/display';
 import { t } from '@/core/i18n';
 import type { Household } from '@/data/households';
 import type { Meter, MeterKind } from '@/data/meters';
@@ -7,13 +8,8 @@ import type { Unit } from '@/data/units';
 
 export const SEPARATOR = ' · ';
 
-/** A stored number as a person types it: 125.500 becomes 125.5, 1.0000 becomes 1. */
-export function plainNumber(value: number | string | null | undefined): string {
-  if (value === null || value === undefined) return '';
-  const text = String(value).trim();
-  if (!text.includes('.')) return text;
-  return text.replace(/0+$/, '').replace(/\.$/, '');
-}
+/** The readings sheet's name for a stored number as a person types it. */
+export const plainNumber = trimmedDecimal;
 
 /** Each household's unit: the first occupancy naming the household, and the unit that occupancy names. */
 export function unitsByHousehold(occupancies: readonly Occupancy[], units: readonly Unit[]): Map<string, Unit> {

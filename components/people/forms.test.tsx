@@ -30,6 +30,7 @@ const unit = (over: Partial<Unit> = {}): Unit => ({
   initial_reading: '125.500',
   coefficient: '1.0000',
   has_readings: false,
+  version: 1,
   ...over,
 });
 
@@ -149,12 +150,16 @@ describe('unit form', () => {
 
   it.each([
     { name: 'no name', fill: { [t('building.unitName')]: ' ' }, error: t('building.errors.nameRequired') },
-    { name: 'a fractional floor', fill: { [t('building.floor')]: '1.5' }, error: t('building.errors.number') },
-    { name: 'a four-digit floor', fill: { [t('building.floor')]: '-1000' }, error: t('building.errors.number') },
+    {
+      name: 'a fractional floor',
+      fill: { [t('building.floor')]: '۱٫۵' },
+      error: t('numbers.whole', { field: t('building.floor') }),
+    },
+    { name: 'a four-digit floor', fill: { [t('building.floor')]: '-1000' }, error: t('building.errors.floorRange') },
     {
       name: 'four decimals of a reading',
       fill: { [t('building.initialReading')]: '1.2345' },
-      error: t('building.errors.number'),
+      error: t('numbers.decimals', { field: t('building.initialReading'), max: 3 }),
     },
     {
       name: 'a name longer than the service keeps',
@@ -206,6 +211,7 @@ describe('meter form', () => {
     initial_reading: '0.000',
     is_active: true,
     has_readings: true,
+    version: 1,
     ...over,
   });
 

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { jalaliYearMonth } from '../../core/calendar';
 import { monthNames, t } from '../../core/i18n';
 import { colors, space } from '../../core/theme';
 import { useCreatePeriod } from '../../data/periods';
-import { AppText, Button, ChipGrid, Field, Notice, Sheet } from '../ui';
+import { AppText, Button, ChipGrid, Field, Notice, Sheet, useSingleFlight } from '../ui';
 
 const FOUR_DIGITS = /^[0-9]{4}$/;
 
@@ -35,30 +35,16 @@ function Form({ buildingId, onDone }: { buildingId: string; onDone: () => void }
   const [month, setMonth] = useState(now.month);
   const [localError, setLocalError] = useState<string | null>(null);
   const create = useCreatePeriod(buildingId);
-  // A second press before the first one's pending state has drawn must not start a second period.
-  const busy = useRef(false);
-
-  const submit = () => {
-    if (busy.current) return;
+  const submit = useSingleFlight(async () => {
     setLocalError(null);
     if (!FOUR_DIGITS.test(year)) {
       setLocalError(t('periods.errors.yearMonth'));
       return;
     }
-    busy.current = true;
-    create.mutate(
-      { year: Number(year), month },
-      {
-        onSuccess: (period) => {
-          onDone();
-          router.push({ pathname: '/period/[periodId]', params: { periodId: period.id } });
-        },
-        onSettled: () => {
-          busy.current = false;
-        },
-      },
-    );
-  };
+    const period = await create.mutateAsync({ year: Number(year), month });
+    onDone();
+    router.push({ pathname: '/period/[periodId]', params: { periodId: period.id } });
+  });
 
   return (
     <View style={styles.form}>

@@ -1,5 +1,4 @@
 import { type Href, useRouter } from 'expo-router';
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { jalaliYearMonth } from '../../core/calendar';
 import { periodTitle, t } from '../../core/i18n';
@@ -7,7 +6,7 @@ import { colors, space } from '../../core/theme';
 import { UTILITIES } from '../../contracts/constants';
 import { useBuildingSetup } from '../../data/buildings';
 import { type Period, useCreatePeriod, usePeriodProgress, usePeriods } from '../../data/periods';
-import { AppText, Button, Card, ErrorState, Loading, Notice } from '../ui';
+import { AppText, Button, Card, ErrorState, Loading, Notice, useSingleFlight } from '../ui';
 import { PeriodStatusBadge } from './PeriodStatusBadge';
 import { SetupCard } from './SetupCard';
 import { chooseCurrentPeriod, nextAction } from './steps';
@@ -60,24 +59,16 @@ export function StartPeriod({ buildingId, year, month }: { buildingId: string; y
   const router = useRouter();
   const setup = useBuildingSetup(buildingId);
   const create = useCreatePeriod(buildingId);
-  const busy = useRef(false);
+  // The promise, not the call's callbacks: the new period refreshes the list, which replaces this card before
+  // the answer's callbacks would run, so only the awaited answer still opens the period.
+  const start = useSingleFlight(async () => {
+    const period = await create.mutateAsync({ year, month });
+    router.push({ pathname: '/period/[periodId]', params: { periodId: period.id } });
+  });
   if (setup.isPending) return <Loading />;
   if (setup.isError) return <ErrorState onRetry={() => void setup.refetch()} />;
   if (!setup.complete) return <SetupCard setup={setup} />;
   const title = periodTitle(year, month);
-  const start = () => {
-    if (busy.current) return;
-    busy.current = true;
-    create.mutate(
-      { year, month },
-      {
-        onSuccess: (period) => router.push({ pathname: '/period/[periodId]', params: { periodId: period.id } }),
-        onSettled: () => {
-          busy.current = false;
-        },
-      },
-    );
-  };
   return (
     <Card>
       <AppText style={styles.kicker}>{t('mobile.home.currentPeriod')}</AppText>

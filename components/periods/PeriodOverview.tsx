@@ -1,12 +1,22 @@
 import { type Href, Stack, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { periodTitle, t } from '../../core/i18n';
 import { colors, space } from '../../core/theme';
 import { UTILITIES } from '../../contracts/constants';
 import { useActiveBuilding } from '../../data/activeBuilding';
 import { useDeletePeriod, usePeriodProgress } from '../../data/periods';
-import { AppText, Button, ConfirmDialog, Screen, ScreenError, ScreenLoading, ScreenNotFound, Section } from '../ui';
+import {
+  AppText,
+  Button,
+  ConfirmDialog,
+  Screen,
+  ScreenError,
+  ScreenLoading,
+  ScreenNotFound,
+  Section,
+  useSingleFlight,
+} from '../ui';
 import { PeriodStatusBadge } from './PeriodStatusBadge';
 import { PeriodSnapshot } from './PeriodSnapshot';
 import { StepRow } from './StepRow';
@@ -25,7 +35,11 @@ function Overview({ buildingId, periodId }: { buildingId: string; periodId: stri
   const { progress, notFound, isPending, isError, refetch, isRefetching } = usePeriodProgress(buildingId, periodId);
   const remove = useDeletePeriod(buildingId);
   const [deleting, setDeleting] = useState(false);
-  const deletingNow = useRef(false);
+  const confirmDelete = useSingleFlight(async (periodId: string) => {
+    await remove.mutateAsync(periodId);
+    setDeleting(false);
+    router.replace('/periods');
+  });
 
   if (isPending && !progress) return <ScreenLoading />;
   if (isError && !progress) return <ScreenError onRetry={() => void refetch()} />;
@@ -45,20 +59,6 @@ function Overview({ buildingId, periodId }: { buildingId: string; periodId: stri
   const closeDialog = () => {
     setDeleting(false);
     remove.reset();
-  };
-  const confirmDelete = () => {
-    // A second press before the busy state has drawn sends no second delete.
-    if (deletingNow.current) return;
-    deletingNow.current = true;
-    remove.mutate(period.id, {
-      onSuccess: () => {
-        setDeleting(false);
-        router.replace('/periods');
-      },
-      onSettled: () => {
-        deletingNow.current = false;
-      },
-    });
   };
 
   return (
@@ -99,7 +99,7 @@ function Overview({ buildingId, periodId }: { buildingId: string; periodId: stri
         confirmLabel={t('periods.deleteYes')}
         pending={remove.isPending}
         error={remove.error?.message}
-        onConfirm={confirmDelete}
+        onConfirm={() => confirmDelete(period.id)}
         onCancel={closeDialog}
       />
     </Screen>

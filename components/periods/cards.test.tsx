@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { t } from '../../core/i18n';
+import { CurrentPeriodCard } from './CurrentPeriodCard';
 import { OutstandingCard } from './OutstandingCard';
 
 const mockPush = jest.fn();
@@ -8,6 +10,12 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const mockBalances: { data?: { householdId: string; name: string; charged: string; paid: string; balance: string }[] } =
   {};
 jest.mock('../../data/balances', () => ({ useBalances: () => mockBalances }));
+jest.mock('../../data/api', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
+// The started period's own card is not what is tried here.
+jest.mock('../../data/periods', () => ({
+  ...jest.requireActual<object>('../../data/periods'),
+  usePeriodProgress: () => ({ isPending: true, progress: undefined }),
+}));
 
 const owes = (name: string, balance: string) => ({
   householdId: `h-${name}`,
@@ -51,5 +59,47 @@ describe('OutstandingCard', () => {
     mockBalances.data = undefined;
     render(<OutstandingCard buildingId="b1" />);
     expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('the home card’s start of a period', () => {
+  it('opens the new period, though the refreshed list replaces the card before the answer', async () => {
+    const period = { id: 'p-new', year: 1405, month: 2, status: 'draft' };
+    const served: { periods: (typeof period)[] } = { periods: [] };
+    // A building whose setup is done; its reads answer late once the new period has refreshed the list, as
+    // a phone's several reads do.
+    const setup: Record<string, unknown[]> = {
+      '/buildings/b1/units': [{ id: 'u1', is_active: true }],
+      '/buildings/b1/occupancies': [{ householdId: 'h1' }],
+      '/buildings/b1/meters': [
+        { kind: 'electricity_main', is_active: true },
+        { kind: 'water_main', is_active: true },
+      ],
+    };
+    const { api } = jest.requireMock<{ api: Record<string, jest.Mock> }>('../../data/api');
+    api.get!.mockImplementation(async (path: string) => {
+      if (path === '/buildings/b1/periods') return served.periods;
+      if (served.periods.length) await new Promise((resolve) => setTimeout(resolve, 30));
+      return setup[path] ?? [];
+    });
+    api.post!.mockImplementation(async () => {
+      served.periods = [period];
+      return period;
+    });
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+    render(
+      <QueryClientProvider client={client}>
+        <CurrentPeriodCard buildingId="b1" />
+      </QueryClientProvider>,
+    );
+    const start = await screen.findByRole('button', { name: /شروع دوره/ });
+    await act(async () => {
+      fireEvent.press(start);
+      fireEvent.press(start);
+    });
+    await waitFor(() =>
+      expect(mockPush).toHaveBeenCalledWith({ pathname: '/period/[periodId]', params: { periodId: 'p-new' } }),
+    );
+    expect(api.post).toHaveBeenCalledTimes(1);
   });
 });

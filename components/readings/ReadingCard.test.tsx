@@ -13,6 +13,7 @@ const row: ReadingRow = {
   previous: '990',
   reading: '',
   adjustment: '',
+  version: 0,
 };
 const draft = (over: Partial<ReadingDraft>): ReadingDraft => ({
   reading: '',
@@ -25,7 +26,16 @@ const draft = (over: Partial<ReadingDraft>): ReadingDraft => ({
 function renderCard(value: ReadingDraft, readOnly = false) {
   const onEdit = jest.fn();
   render(
-    <ReadingCard row={row} draft={value} readOnly={readOnly} onEdit={onEdit} inputRef={() => {}} onNext={() => {}} />,
+    <ReadingCard
+      row={row}
+      draft={value}
+      readOnly={readOnly}
+      onEdit={onEdit}
+      onKeepMine={() => {}}
+      onTakeSaved={() => {}}
+      inputRef={() => {}}
+      onNext={() => {}}
+    />,
   );
   return onEdit;
 }
@@ -34,7 +44,7 @@ describe('a reading card', () => {
   it('counts a rolled-over meter from the old meter’s last reading, times the coefficient', () => {
     // (5 − 990 + 1000) × 2; the empty new start counts as 0.
     renderCard(draft({ reading: '5', changed: true, oldFinal: '1000' }));
-    expect(screen.getByText(t('readings.consumptionKwh', { value: '30' }))).toBeOnTheScreen();
+    expect(screen.getByText(t('readings.consumptionKwh', { value: '\u206630\u2069' }))).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -43,7 +53,7 @@ describe('a reading card', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(t('readings.errors.belowPrevious', { name: 'واحد 7' }));
     expect(screen.queryByText(/مصرف/)).toBeNull();
     fireEvent.press(screen.getByRole('checkbox', { name: `${t('readings.meterChanged')} واحد 7` }));
-    expect(onEdit).toHaveBeenCalledWith('unit:u1', draft({ reading: '5', changed: true }));
+    expect(onEdit).toHaveBeenCalledWith(row, draft({ reading: '5', changed: true }));
   });
 
   it.each([

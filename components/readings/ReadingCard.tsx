@@ -1,17 +1,21 @@
 import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { readingConsumption, type ReadingDraft } from '../../contracts';
+import { adjustmentOf, readingConsumption, type ReadingDraft } from '../../contracts';
 import { t } from '../../core/i18n';
 import { colors, radius, space } from '../../core/theme';
 import { readingProblem, type ReadingRow, rowName } from '../../data/readings';
-import { AppText, Checkbox, Field, fonts, inputFrame, ltrText, Notice, webDirection } from '../ui';
-import { consumptionLine } from './sheetRules';
+import { AppText, Button, Checkbox, Field, fonts, inputFrame, ltrText, Notice, webDirection } from '../ui';
+import { consumptionLine, ltr, savedDraft } from './sheetRules';
 
 export type ReadingCardProps = {
   row: ReadingRow;
   draft: ReadingDraft;
+  /** The person's own draft, when the service's values moved under it: shown beside them, to choose. */
+  mine?: ReadingDraft;
   readOnly: boolean;
-  onEdit: (key: string, draft: ReadingDraft) => void;
+  onEdit: (row: ReadingRow, draft: ReadingDraft) => void;
+  onKeepMine: (row: ReadingRow) => void;
+  onTakeSaved: (row: ReadingRow) => void;
   /** Keeps the row's reading input, for moving the focus to it. */
   inputRef: (key: string, input: TextInput | null) => void;
   /** The return key of this row's reading input was pressed. */
@@ -24,8 +28,11 @@ export type ReadingCardProps = {
 export const ReadingCard = memo(function ReadingCard({
   row,
   draft,
+  mine,
   readOnly,
   onEdit,
+  onKeepMine,
+  onTakeSaved,
   inputRef,
   onNext,
   refusal = null,
@@ -33,7 +40,7 @@ export const ReadingCard = memo(function ReadingCard({
   const name = rowName(row);
   const problem = readingProblem(row, draft) ?? refusal;
   const consumption = readingConsumption(row, draft);
-  const change = (patch: Partial<ReadingDraft>) => onEdit(row.key, { ...draft, ...patch });
+  const change = (patch: Partial<ReadingDraft>) => onEdit(row, { ...draft, ...patch });
   const current = `${t('readings.current')} ${name}`;
   const meterChanged = t('readings.meterChanged');
 
@@ -102,6 +109,9 @@ export const ReadingCard = memo(function ReadingCard({
           />
         </View>
       ) : null}
+      {mine && !readOnly ? (
+        <MovedChoice row={row} mine={mine} onKeepMine={onKeepMine} onTakeSaved={onTakeSaved} />
+      ) : null}
       {consumption !== undefined ? (
         <AppText bold style={styles.consumption}>
           {consumptionLine(row, consumption)}
@@ -111,6 +121,44 @@ export const ReadingCard = memo(function ReadingCard({
     </View>
   );
 });
+
+/** A reading as the choice shows it: the reading, and the meter change's adjustment when there is one. */
+function valueText(draft: ReadingDraft): string {
+  const adjustment = adjustmentOf(draft);
+  const reading = draft.reading.trim() || '—';
+  return adjustment ? t('readings.moved.withChange', { reading, adjustment }) : reading;
+}
+
+/** Another manager saved this row after the person typed: both values side by side, and the choice. */
+function MovedChoice({
+  row,
+  mine,
+  onKeepMine,
+  onTakeSaved,
+}: {
+  row: ReadingRow;
+  mine: ReadingDraft;
+  onKeepMine: (row: ReadingRow) => void;
+  onTakeSaved: (row: ReadingRow) => void;
+}) {
+  return (
+    <View style={styles.moved} role="group" aria-label={t('readings.moved.title')}>
+      <AppText bold style={styles.small}>
+        {t('readings.moved.title')}
+      </AppText>
+      <AppText style={styles.small}>
+        {t('readings.moved.saved')} <AppText style={ltrText}>{ltr(valueText(savedDraft(row)))}</AppText>
+      </AppText>
+      <AppText style={styles.small}>
+        {t('readings.moved.mine')} <AppText style={ltrText}>{ltr(valueText(mine))}</AppText>
+      </AppText>
+      <View style={styles.choices}>
+        <Button variant="quiet" label={t('readings.moved.keepMine')} onPress={() => onKeepMine(row)} />
+        <Button variant="quiet" label={t('readings.moved.takeSaved')} onPress={() => onTakeSaved(row)} />
+      </View>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   card: {
@@ -147,4 +195,6 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   consumption: { color: colors.brandDark },
+  moved: { borderColor: colors.line, borderWidth: 1, borderRadius: radius, padding: space.md, gap: space.sm },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -48,12 +48,15 @@ function statusText(status: SaveStatus): string {
 /** The bar under the sheet: the finalized note, or the status line and the save button. */
 export function ReadingsBar({
   finalized,
+  readOnly = false,
   status,
   canSave,
   onSave,
   keyboardUp,
 }: {
   finalized: boolean;
+  /** Kept readings shown offline: nothing can be saved from them. */
+  readOnly?: boolean;
   status: SaveStatus;
   canSave: boolean;
   onSave: () => void;
@@ -66,6 +69,8 @@ export function ReadingsBar({
     <View style={[styles.bar, { paddingBottom: bottom }]}>
       {finalized ? (
         <AppText style={styles.muted}>{t('periods.finalizedNote')}</AppText>
+      ) : readOnly ? (
+        <AppText style={styles.muted}>{t('readings.keptReadOnly')}</AppText>
       ) : (
         <>
           <AppText aria-live="polite" style={status.kind === 'failed' ? styles.failed : styles.muted}>

@@ -2,27 +2,46 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { t } from '../../core/i18n';
-import { type ReadingRow, RowRefusal } from '../../data/readings';
+import { type ReadingRow, RowRefusal, StaleRows } from '../../data/readings';
 import { ReadingsSheet } from './ReadingsSheet';
 import { draftsStorageKey } from './useReadingDrafts';
 
-const mockSheet: { data: ReadingRow[]; isPending: boolean; isError: boolean; isRefetching: boolean } = {
+const mockSheet: {
+  data: ReadingRow[] | undefined;
+  isPending: boolean;
+  isError: boolean;
+  isRefetching: boolean;
+  /** When the answer was fetched: by default just now, after the sheet opened. */
+  fetchedAt: number | null;
+} = {
   data: [],
   isPending: false,
   isError: false,
   isRefetching: false,
+  fetchedAt: null,
 };
-const mockSave = { mutate: jest.fn(), isPending: false, queued: false, error: null as Error | null };
+const mockSave = {
+  mutateAsync: jest.fn(() => Promise.resolve(0)),
+  isPending: false,
+  queued: false,
+  error: null as Error | null,
+};
+const mockPeriod = { status: 'draft' };
+const mockRefetch = jest.fn();
 
 jest.mock('../../data/activeBuilding', () => ({
   useActiveBuilding: () => ({ building: { id: 'b1' }, loading: false }),
 }));
 jest.mock('../../data/periods', () => ({
-  usePeriod: () => ({ data: { id: 'p1', year: 1404, month: 1, status: 'draft' }, isPending: false, isError: false }),
+  usePeriod: () => ({
+    data: { id: 'p1', year: 1404, month: 1, status: mockPeriod.status },
+    isPending: false,
+    isError: false,
+  }),
 }));
 jest.mock('../../data/readings', () => ({
   ...jest.requireActual('../../data/readings'),
-  useReadingSheet: () => ({ ...mockSheet, refetch: jest.fn() }),
+  useReadingSheet: () => ({ ...mockSheet, dataUpdatedAt: mockSheet.fetchedAt ?? Date.now(), refetch: mockRefetch }),
   useSaveReadings: () => mockSave,
   useLastSave: () => ({
     status: mockSave.error ? 'error' : mockSave.isPending ? 'pending' : 'idle',
@@ -41,6 +60,7 @@ const unit = (id: string, over: Partial<ReadingRow> = {}): ReadingRow => ({
   previous: '100',
   reading: '',
   adjustment: '',
+  version: 0,
   ...over,
 });
 
@@ -63,29 +83,29 @@ describe('the readings sheet', () => {
   beforeEach(async () => {
     // The device store lives for the whole file: a draft one test left must not open in the next.
     await AsyncStorage.clear();
-    mockSave.mutate.mockClear();
+    mockSave.mutateAsync.mockClear();
     mockSheet.data = [unit('1'), unit('2', { reading: '150' })];
+    mockSheet.fetchedAt = null;
+    mockPeriod.status = 'draft';
   });
 
-  it('keeps what was typed when the rows come again, and saves every row with its draft', async () => {
+  it('keeps what was typed when the rows come again, and saves the rows the person changed', async () => {
     const { rerenderAsync } = await open();
     fireEvent.changeText(input('واحد 1'), '130');
     expect(screen.getByText(t('mobile.unsaved', { count: 1 }))).toBeOnTheScreen();
 
-    // A refetch brings the rows anew, one of them saved meanwhile: the typed draft stays.
-    mockSheet.data = [unit('1', { reading: '120' }), unit('2', { reading: '150' })];
+    // A refetch brings the rows anew: the typed draft stays, an untouched row follows the service.
+    mockSheet.data = [unit('1'), unit('2', { reading: '155' })];
     await rerenderAsync(view());
     expect(input('واحد 1')).toHaveProp('value', '130');
+    expect(input('واحد 2')).toHaveProp('value', '155');
 
     fireEvent.press(screen.getByRole('button', { name: t('readings.save') }));
-    expect(mockSave.mutate).toHaveBeenCalledTimes(1);
-    const [entries] = mockSave.mutate.mock.calls[0]!;
-    expect(
-      entries.map((entry: { row: ReadingRow; draft: { reading: string } }) => [entry.row.key, entry.draft.reading]),
-    ).toEqual([
-      ['unit:1', '130'],
-      ['unit:2', '150'],
-    ]);
+    expect(mockSave.mutateAsync).toHaveBeenCalledTimes(1);
+    const [entries] = mockSave.mutateAsync.mock.calls[0] as unknown as [
+      { row: ReadingRow; draft: { reading: string } }[],
+    ];
+    expect(entries.map((entry) => [entry.row.key, entry.draft.reading])).toEqual([['unit:1', '130']]);
   });
 
   it('cannot save while nothing changed or while a row has a problem', async () => {
@@ -97,7 +117,7 @@ describe('the readings sheet', () => {
     expect(screen.getByText(t('readings.errors.belowPrevious', { name: 'واحد 1' }))).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: t('readings.save') })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: t('readings.save') }));
-    expect(mockSave.mutate).not.toHaveBeenCalled();
+    expect(mockSave.mutateAsync).not.toHaveBeenCalled();
   });
 
   it('shows the save’s failure in the status line and keeps the drafts', async () => {
@@ -146,7 +166,11 @@ describe('the readings sheet', () => {
   });
 
   it('brings back the drafts kept on the device, except on a row typed in before they arrived', async () => {
-    const kept = (reading: string) => ({ reading, changed: false, oldFinal: '', newStart: '' });
+    const kept = (reading: string, base = '') => ({
+      draft: { reading, changed: false, oldFinal: '', newStart: '' },
+      base: { reading: base, adjustment: '' },
+    });
+    mockSheet.data = [unit('1'), unit('2')];
     await AsyncStorage.setItem(
       draftsStorageKey('p1'),
       JSON.stringify({ 'unit:1': kept('140'), 'unit:2': kept('170') }),
@@ -156,5 +180,117 @@ describe('the readings sheet', () => {
     await waitFor(() => expect(input('واحد 2')).toHaveProp('value', '170'));
     expect(input('واحد 1')).toHaveProp('value', '135');
     expect(screen.getByText(t('mobile.unsaved', { count: 2 }))).toBeOnTheScreen();
+  });
+});
+
+describe('the sheet against what the service holds', () => {
+  const draftOf = (reading: string) => ({ reading, changed: false, oldFinal: '', newStart: '' });
+  const kept = (reading: string, base: string) => ({
+    draft: draftOf(reading),
+    base: { reading: base, adjustment: '' },
+  });
+  const keep = (drafts: Record<string, unknown>) =>
+    AsyncStorage.setItem(draftsStorageKey('p1'), JSON.stringify(drafts));
+  const stored = async () => JSON.parse((await AsyncStorage.getItem(draftsStorageKey('p1'))) ?? '{}');
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    mockSave.mutateAsync.mockClear();
+    mockSheet.fetchedAt = null;
+    mockPeriod.status = 'draft';
+  });
+
+  it('shows a failed load as a failure with a retry, not as a building without meters', async () => {
+    mockSheet.data = undefined;
+    mockSheet.isError = true;
+    mockSheet.fetchedAt = 0;
+    await open();
+    expect(screen.queryByText(t('readings.empty'))).toBeNull();
+    expect(screen.getByText(t('common.genericError'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: t('mobile.common.retry') }));
+    expect(mockRefetch).toHaveBeenCalled();
+    mockSheet.isError = false;
+  });
+
+  it('starts from the answer fetched after it opened, not from the one kept on the device', async () => {
+    // The kept answer is from before the last save: every reading empty.
+    mockSheet.data = [unit('1'), unit('2')];
+    mockSheet.fetchedAt = 1;
+    const { rerenderAsync } = await open();
+    expect(screen.queryByLabelText(`${t('readings.current')} واحد 1`)).toBeNull();
+
+    mockSheet.data = [unit('1', { reading: '130' }), unit('2', { reading: '150' })];
+    mockSheet.fetchedAt = null;
+    await rerenderAsync(view());
+    expect(input('واحد 1')).toHaveProp('value', '130');
+    expect(input('واحد 2')).toHaveProp('value', '150');
+    expect(screen.getByText(t('mobile.allSaved'))).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem(draftsStorageKey('p1'))).toBeNull();
+  });
+
+  it('brings a draft back where its saved value still stands, lets the person choose where it moved, and forgets a saved one', async () => {
+    mockSheet.data = [unit('1', { reading: '120' }), unit('2', { reading: '135' }), unit('3', { reading: '150' })];
+    await keep({ 'unit:1': kept('125', '120'), 'unit:2': kept('140', '130'), 'unit:3': kept('150', '') });
+    await open();
+
+    // Still on the value it was typed over: back as it was.
+    expect(input('واحد 1')).toHaveProp('value', '125');
+    // Another manager saved 135 over the 130 it was typed over: the saved value shows, the draft beside it.
+    expect(input('واحد 2')).toHaveProp('value', '135');
+    expect(screen.getByText(t('readings.moved.title'))).toBeOnTheScreen();
+    expect(screen.getByText('\u2066140\u2069')).toBeOnTheScreen();
+    // Equal to what is saved: gone.
+    expect(input('واحد 3')).toHaveProp('value', '150');
+    await waitFor(async () => expect(Object.keys(await stored())).toEqual(['unit:1', 'unit:2']));
+
+    // A save sends only the draft on standing values.
+    fireEvent.press(screen.getByRole('button', { name: t('readings.save') }));
+    const [sent] = mockSave.mutateAsync.mock.calls[0] as unknown as [{ row: ReadingRow; draft: { reading: string } }[]];
+    expect(sent.map((entry) => [entry.row.key, entry.draft.reading])).toEqual([['unit:1', '125']]);
+
+    fireEvent.press(screen.getByRole('button', { name: t('readings.moved.keepMine') }));
+    expect(input('واحد 2')).toHaveProp('value', '140');
+    expect(screen.queryByText(t('readings.moved.title'))).toBeNull();
+    expect(screen.getByText(t('mobile.unsaved', { count: 2 }))).toBeOnTheScreen();
+  });
+
+  it('takes the saved value when the person chooses it, and treats a draft of unknown base as moved', async () => {
+    mockSheet.data = [unit('1', { reading: '135' })];
+    // A draft kept before bases were kept.
+    await keep({ 'unit:1': draftOf('140') });
+    await open();
+    expect(input('واحد 1')).toHaveProp('value', '135');
+    fireEvent.press(screen.getByRole('button', { name: t('readings.moved.takeSaved') }));
+    expect(screen.queryByText(t('readings.moved.title'))).toBeNull();
+    expect(screen.getByText(t('mobile.allSaved'))).toBeOnTheScreen();
+    await waitFor(async () => expect(await AsyncStorage.getItem(draftsStorageKey('p1'))).toBeNull());
+  });
+
+  it('after a stale refusal says so, keeps what was typed, and offers the choice where the other manager saved', async () => {
+    mockSheet.data = [unit('1'), unit('2')];
+    const { rerenderAsync } = await open();
+    fireEvent.changeText(input('واحد 1'), '130');
+    fireEvent.changeText(input('واحد 2'), '140');
+    // The save is refused for the first unit, which another manager saved meanwhile; the sheet comes again.
+    mockSave.error = new StaleRows(['unit:1']);
+    mockSheet.data = [unit('1', { reading: '125', version: 1 }), unit('2')];
+    await rerenderAsync(view());
+    expect(screen.getByText(t('common.changedByAnother'))).toBeOnTheScreen();
+    expect(input('واحد 1')).toHaveProp('value', '125');
+    expect(screen.getByText('\u2066130\u2069')).toBeOnTheScreen();
+    expect(input('واحد 2')).toHaveProp('value', '140');
+    mockSave.error = null;
+  });
+
+  it('on a finalized period shows the service’s readings and drops the drafts with one line', async () => {
+    mockPeriod.status = 'finalized';
+    mockSheet.data = [unit('1', { reading: '120' }), unit('2')];
+    await keep({ 'unit:1': kept('125', '120'), 'unit:2': kept('999', '') });
+    await open();
+    expect(input('واحد 1')).toHaveProp('value', '120');
+    expect(input('واحد 2')).toHaveProp('value', '');
+    expect(screen.getByText(t('readings.draftsDropped'))).toBeOnTheScreen();
+    expect(screen.queryByText(/999/)).toBeNull();
+    await waitFor(async () => expect(await AsyncStorage.getItem(draftsStorageKey('p1'))).toBeNull());
   });
 });

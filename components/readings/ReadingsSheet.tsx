@@ -1,18 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, SectionList, StyleSheet, type TextInput, View } from 'react-native';
-import { readingGap } from '../../contracts';
+import { readingGap, type ReadingDraft } from '../../contracts';
 import { t } from '../../core/i18n';
 import { colors, space } from '../../core/theme';
 import { useActiveBuilding } from '../../data/activeBuilding';
+import { useOnline } from '../../data/offline';
 import { usePeriod } from '../../data/periods';
-import {
-  readingProblem,
-  type ReadingRow,
-  RowRefusal,
-  useLastSave,
-  useReadingSheet,
-  useSaveReadings,
-} from '../../data/readings';
+import { type ReadingRow, useReadingSheet } from '../../data/readings';
 import {
   AppText,
   EmptyState,
@@ -26,9 +20,10 @@ import {
   useKeyboardOverlap,
 } from '../ui';
 import { ReadingCard } from './ReadingCard';
-import { ReadingsBar, saveStatus } from './ReadingsBar';
-import { gapNotice, rowChanged } from './sheetRules';
-import { useReadingDrafts } from './useReadingDrafts';
+import { ReadingsBar } from './ReadingsBar';
+import { gapNotice } from './sheetRules';
+import { type DraftEntry, useReadingDrafts } from './useReadingDrafts';
+import { useSheetSave } from './useSheetSave';
 
 /** The readings of one period, every meter at once: building meters first, then the units. */
 export function ReadingsSheet({ periodId }: { periodId: string }) {
@@ -41,13 +36,19 @@ export function ReadingsSheet({ periodId }: { periodId: string }) {
 function SheetOf({ buildingId, periodId }: { buildingId: string; periodId: string }) {
   const period = usePeriod(buildingId, periodId);
   const sheet = useReadingSheet(buildingId, periodId);
+  const online = useOnline();
+  // The sheet edits from an answer fetched after it opened; the one kept on the device shows only offline,
+  // read-only (the shell's line says how old it is).
+  const [openedAt] = useState(() => Date.now());
+  const fresh = sheet.dataUpdatedAt >= openedAt;
 
-  if (sheet.isPending || period.isPending) return <ScreenLoading />;
-  if (sheet.isError) return <ScreenError onRetry={() => void sheet.refetch()} />;
+  if (period.isPending || (sheet.isPending && !sheet.isError)) return <ScreenLoading />;
   if (period.isError) return <ScreenError onRetry={() => void period.refetch()} />;
-  if (!period.data) {
-    return <ScreenNotFound />;
+  if (!period.data) return <ScreenNotFound />;
+  if (sheet.data === undefined || (!fresh && online && sheet.isError)) {
+    return <ScreenError onRetry={() => void sheet.refetch()} />;
   }
+  if (!fresh && online) return <ScreenLoading />;
   if (sheet.data.length === 0) {
     return (
       <Screen>
@@ -61,19 +62,21 @@ function SheetOf({ buildingId, periodId }: { buildingId: string; periodId: strin
       periodId={periodId}
       rows={sheet.data}
       finalized={period.data.status === 'finalized'}
+      kept={!fresh}
       refreshing={sheet.isRefetching}
       onRefresh={() => void sheet.refetch()}
     />
   );
 }
 
-type SheetSection = { key: 'main' | 'units'; title: string; hint: string; data: ReadingRow[] };
+type SheetSection = { key: 'main' | 'units'; title: string; hint: string; data: DraftEntry[] };
 
 function Sheet({
   buildingId,
   periodId,
   rows,
   finalized,
+  kept,
   refreshing,
   onRefresh,
 }: {
@@ -81,24 +84,23 @@ function Sheet({
   periodId: string;
   rows: ReadingRow[];
   finalized: boolean;
+  /** Shown from the device's kept answer while offline: read-only, drafts left as they are. */
+  kept: boolean;
   refreshing: boolean;
   onRefresh: () => void;
 }) {
-  const { drafts, edit, draftFor } = useReadingDrafts(rows, periodId, rows);
-  const save = useSaveReadings(buildingId, periodId);
-  const last = useLastSave(periodId);
-  // The time of the last edit (at first, the opening of the sheet): a save counts as "just saved" only when it
-  // was made after it, so a sheet opened again says all is saved.
-  const [editedAt, setEditedAt] = useState(() => Date.now());
+  const drafts = useReadingDrafts(rows, periodId, finalized, !kept);
+  const { entries, edit, keepMine, takeSaved } = drafts;
+  const save = useSheetSave({ buildingId, periodId, entries, markSent: drafts.markSent });
+  const readOnly = finalized || kept;
   const container = useRef<View>(null);
   const overlap = useKeyboardOverlap(container);
-  const list = useRef<SectionList<ReadingRow, SheetSection>>(null);
+  const list = useRef<SectionList<DraftEntry, SheetSection>>(null);
   const inputs = useRef(new Map<string, TextInput>());
-  const saving = useRef(false);
 
   const sections = useMemo<SheetSection[]>(() => {
-    const main = rows.filter((row) => !row.unitId);
-    const units = rows.filter((row) => Boolean(row.unitId));
+    const main = entries.filter((entry) => !entry.row.unitId);
+    const units = entries.filter((entry) => Boolean(entry.row.unitId));
     const all: SheetSection[] = [];
     if (main.length > 0) {
       all.push({ key: 'main', title: t('readings.mainTitle'), hint: t('readings.mainHelp'), data: main });
@@ -107,16 +109,17 @@ function Sheet({
       all.push({ key: 'units', title: t('readings.unitsTitle'), hint: t('readings.unitsHelp'), data: units });
     }
     return all;
-  }, [rows]);
+  }, [entries]);
   // The focus runs in the order the rows stand: building meters, then units.
-  const order = useMemo(() => sections.flatMap((section) => section.data.map((row) => row.key)), [sections]);
+  const order = useMemo(() => sections.flatMap((section) => section.data.map((entry) => entry.row.key)), [sections]);
 
+  const { edited } = save;
   const onEdit = useCallback(
-    (key: string, draft: Parameters<typeof edit>[1]) => {
-      edit(key, draft);
-      setEditedAt(Date.now());
+    (row: ReadingRow, draft: ReadingDraft) => {
+      edit(row, draft);
+      edited();
     },
-    [edit],
+    [edit, edited],
   );
   const inputRef = useCallback((key: string, input: TextInput | null) => {
     if (input) inputs.current.set(key, input);
@@ -132,8 +135,8 @@ function Sheet({
         return;
       }
       // The next card lies outside the drawn window of the list: bring it in, then focus it.
-      const sectionIndex = sections.findIndex((section) => section.data.some((row) => row.key === next));
-      const itemIndex = sections[sectionIndex]?.data.findIndex((row) => row.key === next) ?? -1;
+      const sectionIndex = sections.findIndex((section) => section.data.some((entry) => entry.row.key === next));
+      const itemIndex = sections[sectionIndex]?.data.findIndex((entry) => entry.row.key === next) ?? -1;
       if (sectionIndex < 0 || itemIndex < 0) return;
       list.current?.scrollToLocation({ sectionIndex, itemIndex, viewPosition: 0.3, animated: false });
       setTimeout(() => inputs.current.get(next)?.focus(), 50);
@@ -141,50 +144,31 @@ function Sheet({
     [order, sections],
   );
 
-  const entries = rows.map((row) => ({ row, draft: draftFor(row) }));
-  const changed = entries.filter(({ row, draft }) => rowChanged(row, draft)).length;
-  const hasProblem = entries.some(({ row, draft }) => readingProblem(row, draft) !== null);
-  const notice = gapNotice(readingGap(rows, drafts));
-  const refusal = last.status === 'error' && last.error instanceof RowRefusal ? last.error : null;
-  const status = saveStatus({
-    saving: last.status === 'pending' && !last.queued,
-    queued: last.queued,
-    error: last.status === 'error' ? (last.error?.message ?? null) : null,
-    changed,
-    justSaved: last.status === 'success' && last.submittedAt >= editedAt,
-  });
-
-  const onSave = () => {
-    // A second press before the busy state has drawn must not send the readings twice.
-    if (saving.current) return;
-    saving.current = true;
-    save.mutate(entries, {
-      onSettled: () => {
-        saving.current = false;
-      },
-    });
-    // A save waiting for the connection is settled later, maybe after a restart: the next one may queue too.
-    setTimeout(() => {
-      saving.current = false;
-    }, 500);
-  };
+  const shown = useMemo(() => Object.fromEntries(entries.map((entry) => [entry.row.key, entry.draft])), [entries]);
+  const notice = gapNotice(readingGap(rows, shown));
+  const { refusal } = save;
 
   return (
     <View ref={container} style={[styles.screen, { paddingBottom: overlap }]}>
-      <SectionList<ReadingRow, SheetSection>
+      <SectionList<DraftEntry, SheetSection>
         ref={list}
         style={styles.page}
         contentContainerStyle={styles.content}
         sections={sections}
-        keyExtractor={(row) => row.key}
-        extraData={[drafts, refusal]}
+        keyExtractor={(entry) => entry.row.key}
+        extraData={refusal}
         stickySectionHeadersEnabled={false}
         keyboardShouldPersistTaps="handled"
         // In the browser any scroll counts as a drag, and moving the focus to a row scrolls the list.
         keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
         initialNumToRender={8}
         windowSize={7}
-        ListHeaderComponent={<AppText style={styles.help}>{t('readings.help')}</AppText>}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <AppText style={styles.help}>{t('readings.help')}</AppText>
+            {drafts.dropped ? <AppText style={styles.help}>{t('readings.draftsDropped')}</AppText> : null}
+          </View>
+        }
         renderSectionHeader={({ section }) => (
           <View style={styles.sectionHead}>
             <Section title={section.title} hint={section.hint} />
@@ -192,11 +176,14 @@ function Sheet({
         )}
         renderItem={({ item }) => (
           <ReadingCard
-            row={item}
-            draft={draftFor(item)}
-            readOnly={finalized}
-            refusal={refusal?.rowKey === item.key ? refusal.message : null}
+            row={item.row}
+            draft={item.draft}
+            mine={item.state === 'moved' ? item.mine : undefined}
+            readOnly={readOnly}
+            refusal={refusal?.rowKey === item.row.key ? refusal.message : null}
             onEdit={onEdit}
+            onKeepMine={keepMine}
+            onTakeSaved={takeSaved}
             inputRef={inputRef}
             onNext={onNext}
           />
@@ -220,9 +207,10 @@ function Sheet({
       />
       <ReadingsBar
         finalized={finalized}
-        status={status}
-        canSave={changed > 0 && !hasProblem}
-        onSave={onSave}
+        readOnly={kept}
+        status={save.status}
+        canSave={save.canSave}
+        onSave={save.onSave}
         keyboardUp={overlap > 0}
       />
     </View>
@@ -233,6 +221,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ground },
   page: { flex: 1 },
   content: { padding: space.lg },
+  header: { gap: space.sm },
   help: { color: colors.muted },
   sectionHead: { paddingTop: space.lg, paddingBottom: space.sm },
   footer: { paddingTop: space.lg },

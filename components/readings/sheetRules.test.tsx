@@ -2,7 +2,7 @@ import { draftOf, type ReadingDraft } from '../../contracts';
 import { t } from '../../core/i18n';
 import type { ReadingRow } from '../../data/readings';
 import { saveStatus } from './ReadingsBar';
-import { consumptionLine, gapNotice, plainNumber, rowChanged } from './sheetRules';
+import { consumptionLine, gapNotice, plainDecimal, rowChanged } from './sheetRules';
 
 const aRow = (over: Partial<ReadingRow> = {}): ReadingRow => ({
   key: 'unit:1',
@@ -13,6 +13,7 @@ const aRow = (over: Partial<ReadingRow> = {}): ReadingRow => ({
   previous: '990',
   reading: '',
   adjustment: '',
+  version: 0,
   ...over,
 });
 const aDraft = (over: Partial<ReadingDraft> = {}): ReadingDraft => ({
@@ -75,33 +76,42 @@ describe('when a row counts as changed', () => {
 });
 
 describe('the gap notice', () => {
+  const isolated = (value: string) => `\u2066${value}\u2069`;
   it.each([
     { name: 'no gap to tell', gap: undefined, notice: null },
-    { name: 'exactly zero', gap: 0, notice: { success: t('readings.noGap') } },
-    { name: 'half a thousandth is still agreement', gap: 0.0005, notice: { success: t('readings.noGap') } },
-    { name: 'one thousandth is a gap', gap: 0.001, notice: { error: t('readings.gap', { value: '0.001' }) } },
-    { name: 'a negative gap keeps its sign', gap: -12.5, notice: { error: t('readings.gap', { value: '-12.5' }) } },
+    { name: 'exactly zero', gap: '0.000', notice: { success: t('readings.noGap') } },
+    {
+      name: 'one thousandth is a gap',
+      gap: '0.001',
+      notice: { error: t('readings.gap', { value: isolated('0.001') }) },
+    },
+    {
+      name: 'a negative gap keeps its sign, drawn left to right',
+      gap: '-10.000',
+      notice: { error: t('readings.gap', { value: isolated('-10') }) },
+    },
   ])('$name', ({ gap, notice }) => {
     expect(gapNotice(gap)).toEqual(notice);
   });
 
   it.each([
-    { value: 15, text: '15' },
-    { value: 0.1 + 0.2, text: '0.3' },
-    { value: -0, text: '0' },
-    { value: 1e21, text: '1000000000000000000000' },
+    { value: '15.000', text: '15' },
+    { value: '578.620', text: '578.62' },
+    { value: '-0.000', text: '0' },
+    { value: '1000', text: '1000' },
+    { value: '1000000000000000000000.000', text: '1000000000000000000000' },
   ])('writes $value plainly as $text', ({ value, text }) => {
-    expect(plainNumber(value)).toBe(text);
+    expect(plainDecimal(value)).toBe(text);
   });
 });
 
 describe('the consumption line', () => {
-  it('is cubic metres for the water meter and kilowatt-hours for the rest', () => {
-    expect(consumptionLine(aRow({ unitId: undefined, meterKind: 'water_main' }), 12.5)).toBe(
-      t('readings.consumptionM3', { value: '12.5' }),
+  it('is cubic metres for the water meter and kilowatt-hours for the rest, the number isolated', () => {
+    expect(consumptionLine(aRow({ unitId: undefined, meterKind: 'water_main' }), '12.500')).toBe(
+      t('readings.consumptionM3', { value: '\u206612.5\u2069' }),
     );
-    expect(consumptionLine(aRow({ unitId: undefined, meterKind: 'pump' }), 3)).toBe(
-      t('readings.consumptionKwh', { value: '3' }),
+    expect(consumptionLine(aRow({ unitId: undefined, meterKind: 'pump' }), '3.000')).toBe(
+      t('readings.consumptionKwh', { value: '\u20663\u2069' }),
     );
   });
 });

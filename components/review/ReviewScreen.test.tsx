@@ -70,7 +70,7 @@ describe('ReviewScreen', () => {
 
   it('without a calculated bill: no reconcile notice, not ready, no charges, no share button', async () => {
     await open({ bills: [] });
-    expect(screen.queryByText(/جمع سهم خانوارها/)).toBeNull();
+    expect(screen.queryByText(/جمع سهم خانوار‌ها/)).toBeNull();
     expect(screen.getByText(t('mobile.review.notReady'))).toBeOnTheScreen();
     expect(screen.getByText(t('mobile.review.noCharges'))).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: t('exports.sharePeriod') })).toBeNull();
@@ -166,6 +166,19 @@ describe('ReviewScreen', () => {
     expect(screen.queryByText(t('exports.failed'))).toBeNull();
   });
 
+  it('a double press on the finalize confirmation sends one finalization', async () => {
+    await open({
+      bills: [calculated({ total: '1000', splitAmount: '1000.00' })],
+      charges: [aCharge({ amount: '1000.00' })],
+    });
+    fireEvent.press(finalizeButton());
+    const yes = screen.getByRole('button', { name: t('periods.finalizeYes') });
+    fireEvent.press(yes);
+    fireEvent.press(yes);
+    await settle();
+    expect(service.writes.filter((write) => write.path.endsWith('/finalize'))).toHaveLength(1);
+  });
+
   it('a refused finalization keeps the dialog open with its text', async () => {
     await open({
       bills: [calculated({ total: '1000', splitAmount: '1000.00' })],
@@ -237,7 +250,13 @@ describe('AdjustmentsSection', () => {
       reason: 'x',
       error: t('adjustments.errors.amount'),
     },
-    { name: 'three decimals', household: 'کریمی', amount: '1.234', reason: 'x', error: t('adjustments.errors.amount') },
+    {
+      name: 'three decimals',
+      household: 'کریمی',
+      amount: '1.234',
+      reason: 'x',
+      error: t('numbers.decimals', { field: t('adjustments.amount'), max: 2 }),
+    },
     {
       name: 'a reason of spaces',
       household: 'کریمی',

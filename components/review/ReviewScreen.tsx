@@ -16,6 +16,7 @@ import {
   ScreenError,
   ScreenLoading,
   Section,
+  useSingleFlight,
 } from '@/components/ui';
 import { UTILITIES } from '@/contracts';
 import { periodHtml } from '@/core/documents';
@@ -54,13 +55,13 @@ function ReviewLoader({
   periodId: string;
 }) {
   const progress = usePeriodProgress(buildingId, periodId);
+  // The very query the progress reads: its loading and failure are the progress's.
   const bills = useBills(buildingId, periodId);
   const charges = useCharges(buildingId, periodId);
   const [pulling, setPulling] = useState(false);
-  if (progress.isPending || bills.isPending || charges.isPending) return <ScreenLoading />;
+  if (progress.isPending || charges.isPending) return <ScreenLoading />;
   const retry = () => void Promise.all([progress.refetch(), charges.refetch()]);
-  if (progress.isError || bills.isError || charges.isError || !progress.progress)
-    return <ScreenError onRetry={retry} />;
+  if (progress.isError || charges.isError || !progress.progress || !bills.data) return <ScreenError onRetry={retry} />;
   const refresh = () => {
     setPulling(true);
     void Promise.all([progress.refetch(), charges.refetch()]).finally(() => setPulling(false));
@@ -203,15 +204,11 @@ function Finalize({ buildingId, periodId, ready, allowed, total }: FinalizeProps
     setOpen(false);
     finalize.reset();
   };
-  const confirm = () => {
-    if (finalize.isPending) return;
-    finalize.mutate(periodId, {
-      onSuccess: () => {
-        setOpen(false);
-        router.replace({ pathname: '/period/[periodId]', params: { periodId } });
-      },
-    });
-  };
+  const confirm = useSingleFlight(async () => {
+    await finalize.mutateAsync(periodId);
+    setOpen(false);
+    router.replace({ pathname: '/period/[periodId]', params: { periodId } });
+  });
   return (
     <View style={styles.finalize}>
       {ready ? null : <Notice error={t('mobile.review.notReady')} />}

@@ -19,6 +19,7 @@ import {
   Segmented,
 } from '@/components/ui';
 import { DeleteBuildingSection } from './DeleteBuildingSection';
+import { ExportSection } from './ExportSection';
 import { ManagersSection } from './ManagersSection';
 
 /** The active building's settings, its managers, and its deletion. */
@@ -95,6 +96,7 @@ function SettingsForm({ buildingId, building }: { buildingId: string; building: 
           if (!save.isPending) save.mutate(form);
         }}
       />
+      <ExportSection buildingId={buildingId} />
       <ManagersSection buildingId={buildingId} />
       <DeleteBuildingSection buildingId={buildingId} buildingName={building.name} />
     </Screen>

@@ -24,7 +24,6 @@ export function AccountButton() {
     <Pressable
       role="button"
       aria-label={t('mobile.tabs.account')}
-      hitSlop={10}
       onPress={() => router.push('/account')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -38,6 +37,7 @@ export function AccountButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { marginHorizontal: space.lg, alignItems: 'center', justifyContent: 'center' },
+  // 48 square around the 32 avatar: the browser counts the box, not a hit slop.
+  button: { width: 48, height: 48, marginHorizontal: space.sm, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

@@ -25,7 +25,12 @@ export function AppLayout() {
               ? {
                   headerLeft: (props) =>
                     props.canGoBack ? (
-                      <HeaderBackButton {...props} onPress={navigation.goBack} accessibilityLabel={t('common.back')} />
+                      <HeaderBackButton
+                        {...props}
+                        onPress={navigation.goBack}
+                        accessibilityLabel={t('common.back')}
+                        style={styles.back}
+                      />
                     ) : null,
                 }
               : {}),
@@ -45,4 +50,8 @@ export function AppLayout() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // The library's button is as small as its arrow; a finger needs 48 square.
+  back: { minWidth: 48, minHeight: 48, justifyContent: 'center', marginHorizontal: 4, marginVertical: 0 },
+});

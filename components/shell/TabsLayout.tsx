@@ -29,6 +29,8 @@ export function TabsLayout() {
   }
   return (
     <Tabs
+      // The system's back action on another tab's root goes to Home; on Home it leaves the app.
+      backBehavior="firstRoute"
       screenOptions={{
         tabBarActiveTintColor: colors.brand,
         tabBarInactiveTintColor: colors.muted,

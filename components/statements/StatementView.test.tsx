@@ -21,9 +21,9 @@ jest.mock('@/components/payments/RecordPaymentSheet', () => ({
 }));
 let mockManaged: { id: string; name: string }[] = [];
 jest.mock('@/data/activeBuilding', () => ({ useActiveBuilding: () => ({ buildings: mockManaged }) }));
-const mockDelete = jest.fn();
+const mockDelete = jest.fn(async () => undefined);
 jest.mock('@/data/payments', () => ({
-  useDeletePayment: () => ({ mutate: mockDelete, reset: jest.fn(), isPending: false, error: null }),
+  useDeletePayment: () => ({ mutateAsync: mockDelete, reset: jest.fn(), isPending: false, error: null }),
 }));
 
 const HOUSEHOLD = 'h-1';
@@ -129,7 +129,7 @@ describe('StatementView', () => {
     const why = `${t('bills.utilities.electricity')} ${t('bills.results.why')}`;
     const [first] = screen.getAllByRole('button', { name: why }).slice(-1);
     fireEvent.press(first!);
-    expect(screen.getByText(/^این واحد 50 از 200 کیلوواتساعت مصرف کرد/)).toBeOnTheScreen();
+    expect(screen.getByText(/^این واحد 50 از 200 کیلووات‌ساعت مصرف کرد/)).toBeOnTheScreen();
     const adjustment = screen.getByRole('button', {
       name: `${t('bills.results.kinds.adjustment')} ${t('bills.results.why')}`,
     });
@@ -161,7 +161,7 @@ describe('StatementView', () => {
     const dialog = screen.getByText(t('mobile.payments.deleteConfirm'));
     expect(dialog).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: t('payments.delete') }).slice(-1)[0]!);
-    expect(mockDelete).toHaveBeenCalledWith('p-1', expect.anything());
+    expect(mockDelete).toHaveBeenCalledWith('p-1');
   });
 
   it('without periods: no share button, the empty texts', () => {

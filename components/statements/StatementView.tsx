@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
@@ -17,6 +17,7 @@ import {
   ScreenError,
   ScreenLoading,
   Section,
+  useSingleFlight,
 } from '@/components/ui';
 import { Figure } from './Figure';
 import { HistoryChart } from './HistoryChart';
@@ -124,7 +125,10 @@ function ManagedStatement({ statement, ...refresh }: Omit<ContentProps, 'onRecor
   const { buildingId } = statement.household;
   const [marked, setMarked] = useState<string | null>(null);
   const deletion = useDeletePayment(buildingId);
-  const busy = useRef(false);
+  const confirmDelete = useSingleFlight(async (paymentId: string) => {
+    await deletion.mutateAsync(paymentId);
+    setMarked(null);
+  });
   const cancel = () => {
     setMarked(null);
     deletion.reset();
@@ -156,14 +160,7 @@ function ManagedStatement({ statement, ...refresh }: Omit<ContentProps, 'onRecor
         error={deletion.error?.message}
         onCancel={cancel}
         onConfirm={() => {
-          if (!marked || busy.current) return;
-          busy.current = true;
-          deletion.mutate(marked, {
-            onSuccess: () => setMarked(null),
-            onSettled: () => {
-              busy.current = false;
-            },
-          });
+          if (marked) confirmDelete(marked);
         }}
       />
     </>

@@ -1,24 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
-import { colors, space } from '@/core/theme';
+import { space, tones } from '@/core/theme';
 import { Money } from './Money';
 import { AppText } from './Text';
 
 export type BadgeTone = 'neutral' | 'good' | 'notice';
-
-const tones: Record<BadgeTone, { backgroundColor: string; color: string }> = {
-  neutral: { backgroundColor: '#eceff1', color: colors.muted },
-  good: { backgroundColor: '#e8f5e9', color: colors.good },
-  notice: { backgroundColor: colors.brandSoft, color: colors.brandDark },
-};
 
 export function Badge({ label, tone = 'neutral' }: { label: string; tone?: BadgeTone }) {
   const look = tones[tone];
   // The row keeps the pill at its label's width in a column, and centred in a row.
   return (
     <View style={styles.holder}>
-      <View style={[styles.pill, { backgroundColor: look.backgroundColor }]}>
-        <AppText bold style={[styles.label, { color: look.color }]}>
+      <View style={[styles.pill, { backgroundColor: look.background }]}>
+        <AppText bold style={[styles.label, { color: look.text }]}>
           {label}
         </AppText>
       </View>

@@ -49,7 +49,6 @@ export function Button({
       aria-label={label}
       aria-disabled={inactive}
       aria-busy={pending}
-      hitSlop={compact ? 6 : undefined}
       {...rest}
       disabled={inactive}
       style={({ pressed }) => [
@@ -85,7 +84,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.sm,
   },
-  compact: { minHeight: 40, paddingHorizontal: space.md },
+  // A compact button stays a finger's size; only its padding shrinks.
+  compact: { minHeight: 44, minWidth: 44, paddingHorizontal: space.md },
   label: { fontSize: 15, textAlign: 'center' },
   pressed: { opacity: 0.7 },
   dimmed: { opacity: 0.5 },

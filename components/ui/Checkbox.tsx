@@ -24,7 +24,6 @@ export function Checkbox({
       aria-disabled={disabled}
       aria-label={accessibleName ?? label}
       disabled={disabled}
-      hitSlop={6}
       onPress={() => onChange(!checked)}
       style={({ pressed }) => [styles.row, disabled && styles.dimmed, pressed && styles.pressed]}
     >
@@ -35,7 +34,8 @@ export function Checkbox({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 40 },
+  // 48 high: the whole row, label included, is what a finger presses.
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 48 },
   label: { flex: 1 },
   dimmed: { opacity: 0.6 },
   pressed: { opacity: 0.7 },

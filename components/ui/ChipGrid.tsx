@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space.sm },
   chip: {
     flex: 1,
-    minHeight: 44,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 999,

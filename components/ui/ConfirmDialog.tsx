@@ -3,6 +3,7 @@ import { t } from '@/core/i18n';
 import { colors, radius, space } from '@/core/theme';
 import { Button } from './Button';
 import { AppText } from './Text';
+import { useBackPress } from './useBackPress';
 
 export type ConfirmDialogProps = {
   open: boolean;
@@ -29,6 +30,7 @@ export function ConfirmDialog({
   onCancel,
 }: ConfirmDialogProps) {
   const cancelLabel = t('periods.cancel');
+  useBackPress(open, onCancel);
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
       <View style={styles.frame}>

@@ -81,7 +81,6 @@ export function DateField({ label, value, onChange, editable = true, clearable =
           <Pressable
             role="button"
             aria-label={t('dates.previousMonth')}
-            hitSlop={8}
             onPress={() => setShown((was) => stepMonth(was, -1))}
             style={styles.navButton}
           >
@@ -93,7 +92,6 @@ export function DateField({ label, value, onChange, editable = true, clearable =
           <Pressable
             role="button"
             aria-label={t('dates.nextMonth')}
-            hitSlop={8}
             onPress={() => setShown((was) => stepMonth(was, 1))}
             style={styles.navButton}
           >
@@ -121,14 +119,16 @@ export function DateField({ label, value, onChange, editable = true, clearable =
                     aria-label={dateLabel(iso)}
                     aria-selected={selected}
                     onPress={() => pick(iso)}
-                    style={[styles.day, selected && styles.daySelected, isToday && styles.dayToday]}
+                    style={styles.dayTarget}
                   >
-                    <AppText
-                      bold={selected || isToday}
-                      style={[ltrText, { color: selected ? '#ffffff' : isToday ? colors.brand : colors.ink }]}
-                    >
-                      {String(day)}
-                    </AppText>
+                    <View style={[styles.day, selected && styles.daySelected, isToday && styles.dayToday]}>
+                      <AppText
+                        bold={selected || isToday}
+                        style={[ltrText, { color: selected ? '#ffffff' : isToday ? colors.brand : colors.ink }]}
+                      >
+                        {String(day)}
+                      </AppText>
+                    </View>
                   </Pressable>
                 </View>
               );
@@ -158,11 +158,13 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  navButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  navButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   monthTitle: { fontSize: 17 },
   week: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, textAlign: 'center' },
   weekday: { color: colors.muted },
+  // The whole cell takes the press (at least 44 square); the 40 circle inside only marks the day.
+  dayTarget: { alignSelf: 'stretch', minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   day: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   daySelected: { backgroundColor: colors.brand },
   dayToday: { borderWidth: 1.5, borderColor: colors.brand },

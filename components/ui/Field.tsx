@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { typedDigits } from '@/contracts/numbers';
 import { t } from '@/core/i18n';
 import { colors, radius, space } from '@/core/theme';
 import { Icon } from './Icon';
@@ -21,10 +22,25 @@ export type FieldProps = Omit<TextInputProps, 'style'> & {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A labelled text input; `ltr` for numbers, addresses and phones, `secureTextEntry` adds the eye toggle. */
-export function Field({ label, hint, ltr = false, style, secureTextEntry, ...input }: FieldProps) {
+// Keyboards for numbers and phones: what is typed on them is a number, whatever digits the keyboard gives.
+const NUMBER_KEYBOARDS: ReadonlySet<TextInputProps['keyboardType']> = new Set([
+  'number-pad',
+  'decimal-pad',
+  'numeric',
+  'numbers-and-punctuation',
+  'phone-pad',
+]);
+
+/**
+ * A labelled text input; `ltr` for numbers, addresses and phones, `secureTextEntry` adds the eye toggle. With a
+ * number keyboard, Persian and Arabic-Indic digits and separators are written in ASCII as they are typed, so
+ * the field shows digits as every screen shows them and its form reads what the service takes.
+ */
+export function Field({ label, hint, ltr = false, style, secureTextEntry, onChangeText, ...input }: FieldProps) {
   const [shown, setShown] = useState(false);
   const secret = secureTextEntry === true;
+  const numeric = NUMBER_KEYBOARDS.has(input.keyboardType);
+  const change = numeric && onChangeText ? (text: string) => onChangeText(typedDigits(text)) : onChangeText;
   return (
     <View style={[styles.field, style]}>
       <AppText bold>{label}</AppText>
@@ -33,6 +49,7 @@ export function Field({ label, hint, ltr = false, style, secureTextEntry, ...inp
         <TextInput
           placeholderTextColor={colors.muted}
           {...input}
+          onChangeText={change}
           aria-label={label}
           secureTextEntry={secret && !shown}
           style={[styles.input, ltr && styles.ltrInput, secret && styles.withEye]}
@@ -41,7 +58,6 @@ export function Field({ label, hint, ltr = false, style, secureTextEntry, ...inp
           <Pressable
             role="button"
             aria-label={shown ? t('common.hidePassword') : t('common.showPassword')}
-            hitSlop={8}
             onPress={() => setShown((was) => !was)}
             style={styles.eye}
           >
@@ -96,7 +112,8 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   ltrInput: { textAlign: 'left', writingDirection: 'ltr' },
-  withEye: { paddingEnd: 44 },
-  eye: { position: 'absolute', end: space.md },
+  withEye: { paddingEnd: 52 },
+  // 48 square around the 22 glyph: the browser counts the box, not a hit slop.
+  eye: { position: 'absolute', end: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   hint: { color: colors.muted, fontSize: 13, lineHeight: 20 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { colors, radius, space } from '@/core/theme';
+import { radius, space, tones } from '@/core/theme';
 import { AppText } from './Text';
 
 /** An inline message beside the control that caused it; an error wins over a success. */
@@ -7,7 +7,7 @@ export function Notice({ error, success }: { error?: string | null; success?: st
   if (error) {
     return (
       <View style={[styles.box, styles.errorBox]}>
-        <AppText role="alert" style={{ color: colors.danger }}>
+        <AppText role="alert" style={{ color: tones.danger.text }}>
           {error}
         </AppText>
       </View>
@@ -16,7 +16,7 @@ export function Notice({ error, success }: { error?: string | null; success?: st
   if (success) {
     return (
       <View style={[styles.box, styles.successBox]} aria-live="polite">
-        <AppText style={{ color: colors.good }}>{success}</AppText>
+        <AppText style={{ color: tones.good.text }}>{success}</AppText>
       </View>
     );
   }
@@ -25,6 +25,6 @@ export function Notice({ error, success }: { error?: string | null; success?: st
 
 const styles = StyleSheet.create({
   box: { borderRadius: radius, paddingHorizontal: space.md, paddingVertical: space.sm },
-  errorBox: { backgroundColor: '#fdece7' },
-  successBox: { backgroundColor: '#e8f5e9' },
+  errorBox: { backgroundColor: tones.danger.background },
+  successBox: { backgroundColor: tones.good.background },
 });

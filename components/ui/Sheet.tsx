@@ -5,6 +5,7 @@ import { t } from '@/core/i18n';
 import { colors, radius, space } from '@/core/theme';
 import { Icon } from './Icon';
 import { AppText } from './Text';
+import { useBackPress } from './useBackPress';
 
 export type SheetProps = {
   open: boolean;
@@ -22,6 +23,9 @@ export type SheetProps = {
 export function Sheet({ open, onClose, title, panelLabel, children }: SheetProps) {
   const insets = useSafeAreaInsets();
   const closeLabel = t('mobile.close');
+  // The modal's window answers the back key on Android (onRequestClose); the listener keeps that order for a back
+  // action that reaches the app instead: the sheet closes before the screen under it hears of it.
+  useBackPress(open, onClose);
   return (
     <Modal visible={open} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -36,7 +40,7 @@ export function Sheet({ open, onClose, title, panelLabel, children }: SheetProps
             <AppText role="heading" bold style={styles.title}>
               {title}
             </AppText>
-            <Pressable role="button" aria-label={closeLabel} hitSlop={12} onPress={onClose}>
+            <Pressable role="button" aria-label={closeLabel} onPress={onClose} style={styles.close}>
               <Icon name="close" size={24} color={colors.muted} />
             </Pressable>
           </View>
@@ -73,5 +77,7 @@ const styles = StyleSheet.create({
     paddingBottom: space.sm,
   },
   title: { fontSize: 18, flex: 1 },
+  // A 48 square around the glyph, pulled into the head's padding so the head keeps its height.
+  close: { width: 48, height: 48, margin: -12, alignItems: 'center', justifyContent: 'center' },
   body: { padding: space.lg, gap: space.md },
 });

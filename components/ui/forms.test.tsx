@@ -16,6 +16,18 @@ describe('Field with a secret', () => {
     expect(screen.getByRole('button', { name: t('common.showPassword') })).toBeOnTheScreen();
   });
 
+  it.each([
+    { name: 'a decimal keyboard', keyboardType: 'decimal-pad', typed: '۱٬۲۳۴٫۵', text: '1,234.5' },
+    { name: 'a number keyboard', keyboardType: 'number-pad', typed: '١٤٠٥', text: '1405' },
+    { name: 'a phone keyboard', keyboardType: 'phone-pad', typed: '+۹۳ ۷۹', text: '+93 79' },
+    { name: 'a text keyboard', keyboardType: 'default', typed: 'واحد ۳', text: 'واحد ۳' },
+  ] as const)('with $name hands on what is typed in ASCII digits only where it is a number', (row) => {
+    const onChangeText = jest.fn();
+    render(<Field label="عدد" value="" onChangeText={onChangeText} keyboardType={row.keyboardType} />);
+    fireEvent.changeText(screen.getByLabelText('عدد'), row.typed);
+    expect(onChangeText).toHaveBeenCalledWith(row.text);
+  });
+
   it('has no eye without a secret', () => {
     render(<Field label="نام" value="" onChangeText={() => undefined} />);
     expect(screen.queryByRole('button')).toBeNull();

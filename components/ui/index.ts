@@ -19,5 +19,6 @@ export { Screen, ScreenList, useKeyboardOverlap, type ScreenListProps, type Scre
 export { Sheet, type SheetProps } from './Sheet';
 export { EmptyState, ErrorState, ListStatus, Loading, ScreenError, ScreenLoading, ScreenNotFound } from './status';
 export { AppText, fonts, ltrText, type AppTextProps } from './Text';
+export { useBackPress } from './useBackPress';
 export { useSubmitOnce } from './useSubmitOnce';
 export { useSingleFlight } from './useSingleFlight';

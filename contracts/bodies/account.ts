@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { PUSH_PLATFORMS } from '../constants';
-import { text, trimmed, trimmedRequired } from './rules';
+import { noWebAddress, text, trimmed, trimmedRequired } from './rules';
 
 /** The push service's device token: its prefix word, then "[", at least one character, "]". */
 export const PUSH_TOKEN_PATTERN = /^ExponentPushToken\[[\s\S]+\]$/;
@@ -18,8 +18,8 @@ export const forgetPushTokenBody = z.object({
 });
 
 export const updateProfileBody = z.object({
-  firstName: trimmedRequired(60),
-  lastName: trimmed(60).default(''),
+  firstName: trimmedRequired(60).check(noWebAddress),
+  lastName: trimmed(60).check(noWebAddress).default(''),
 });
 
 export const deleteAccountBody = z.object({

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { ALLOCATION_METHODS, ARREARS_HANDLINGS, BILL_FILE_MAX_BYTES, BILL_FILE_TYPES, UTILITIES } from '../constants';
 import { AMOUNT_PATTERN, optionalAmount, optionalDate, text, trimmed, uuid } from './rules';
+import { billVersion } from './version';
 
 export const saveBillBody = z.object({
   utility: z.enum(UTILITIES),
@@ -13,6 +14,7 @@ export const saveBillBody = z.object({
   allocationMethod: z.enum([...ALLOCATION_METHODS, '']).default(''),
   total: optionalAmount.default(''),
   arrears: optionalAmount.default(''),
+  version: billVersion,
 });
 
 export const moveOutEstimateBody = z.object({

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { ELECTRICITY_SPLITS, VACANT_POLICIES } from '../constants';
 import { between, coefficient, name, text, trimmed, uuid, wholeBetween } from './rules';
+import { recordVersion } from './version';
 
 export const createBuildingBody = z.object({
   name,
@@ -17,6 +18,7 @@ export const updateBuildingBody = z.object({
   electricitySplit: z.enum(ELECTRICITY_SPLITS).optional(),
   // "" for none.
   ownerHouseholdId: z.union([uuid, z.literal('')]).default(''),
+  version: recordVersion,
 });
 
 /** The name as the manager typed it, to confirm the deletion; compared by the service, so not trimmed here. */
@@ -33,10 +35,11 @@ export const addUnitBody = z.object({
 });
 
 /** A unit is edited with the same fields it was added with. */
-export const editUnitBody = addUnitBody;
+export const editUnitBody = addUnitBody.extend({ version: recordVersion });
 
 export const setActiveBody = z.object({
   isActive: z.boolean(),
+  version: recordVersion,
 });
 
 export type CreateBuildingBody = z.input<typeof createBuildingBody>;

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { METER_KINDS } from '../constants';
 import { between, coefficient, trimmed } from './rules';
+import { recordVersion } from './version';
 
 const meterFields = {
   meterNo: trimmed(60).default(''),
@@ -16,11 +17,12 @@ const meterFields = {
 export const addMeterBody = z.object({ kind: z.enum(METER_KINDS), ...meterFields });
 
 /** A meter's kind never changes. */
-export const editMeterBody = z.object(meterFields);
+export const editMeterBody = z.object({ ...meterFields, version: recordVersion });
 
 export const updateMeterBody = z.object({
   costPerM3: between(0, 1000000000).optional(),
   isActive: z.boolean().optional(),
+  version: recordVersion,
 });
 
 export type AddMeterBody = z.input<typeof addMeterBody>;

@@ -5,3 +5,5 @@ export const READING_PATTERN = /^[0-9]+(\.[0-9]{1,3})?$/;
 export const SIGNED_READING_PATTERN = /^-?[0-9]+(\.[0-9]{1,3})?$/;
 export const AMOUNT_PATTERN = /^[0-9]+(\.[0-9]{1,2})?$/;
 export const SIGNED_AMOUNT_PATTERN = /^[+-]?[0-9]+(\.[0-9]{1,2})?$/;
+/** A web address inside a text: a scheme's "://" or a "www." host. Names that reach mails and shared documents may not hold one. */
+export const WEB_ADDRESS_PATTERN = /:\/\/|www\./i;

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { date, MESSAGES, name, people, phone, uuid } from './rules';
+import { recordVersion } from './version';
 
 export const addHouseholdBody = z
   .object({
@@ -20,6 +21,7 @@ export const updateHouseholdBody = z
     name: name.optional(),
     people: people.optional(),
     phone: phone.optional(),
+    version: recordVersion,
   })
   .refine((body) => body.name !== undefined || body.people !== undefined || body.phone !== undefined, {
     error: MESSAGES.nothingToChange,

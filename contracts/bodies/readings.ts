@@ -10,6 +10,8 @@ export const readingRowBody = z
     reading,
     // The meter-change adjustment (old meter's final reading minus the new one's start); "" for none.
     adjustment: signedReadingOrEmpty.default(''),
+    // The version of the saved reading the sheet showed (0: none saved); without it the row is saved as sent.
+    version: z.number().int().min(0).max(2_147_483_647).optional(),
   })
   .refine((row) => (row.unitId === undefined) !== (row.meterId === undefined), { error: MESSAGES.unitOrMeter });
 

@@ -9,6 +9,7 @@ import {
   READING_PATTERN,
   SIGNED_AMOUNT_PATTERN,
   SIGNED_READING_PATTERN,
+  WEB_ADDRESS_PATTERN,
 } from './patterns';
 
 /** The messages of the rules that have their own. */
@@ -24,9 +25,17 @@ export const MESSAGES = {
   moreThanZero: 'must be more than zero',
   signedAmount: 'a signed amount with at most 2 decimals',
   notZero: 'must not be zero',
+  webAddress: 'must not contain a web address',
 } as const;
 
-export { AMOUNT_PATTERN, DATE_PATTERN, READING_PATTERN, SIGNED_AMOUNT_PATTERN, SIGNED_READING_PATTERN };
+export {
+  AMOUNT_PATTERN,
+  DATE_PATTERN,
+  READING_PATTERN,
+  SIGNED_AMOUNT_PATTERN,
+  SIGNED_READING_PATTERN,
+  WEB_ADDRESS_PATTERN,
+};
 
 /** At most `max` UTF-16 code units; zod's own `max` counts code points, so an emoji would count once. */
 export function unitsAtMost(max: number, message = `Too big: expected string to have <=${max} characters`) {
@@ -46,8 +55,18 @@ export const trimmed = (max: number) => z.string().trim().check(unitsAtMost(max)
 /** Trimmed text of 1 to `max` characters. */
 export const trimmedRequired = (max: number) => z.string().trim().min(1).check(unitsAtMost(max));
 
-/** A name: trimmed text of 1 to 120 characters. */
-export const name = trimmedRequired(120);
+/**
+ * No web address in a name that goes into mails and shared documents, where a link written into a building's or
+ * a person's name would reach strangers under the service's own sender.
+ */
+export const noWebAddress = z.check<string>((ctx) => {
+  if (WEB_ADDRESS_PATTERN.test(ctx.value)) {
+    ctx.issues.push({ code: 'custom', input: ctx.value, message: MESSAGES.webAddress });
+  }
+});
+
+/** A name: trimmed text of 1 to 120 characters, without a web address. */
+export const name = trimmedRequired(120).check(noWebAddress);
 
 export const uuid = z.guid();
 

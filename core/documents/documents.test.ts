@@ -66,7 +66,7 @@ describe('printPage', () => {
     expect(text(head)).toContain('Tovran');
     expect(text(head)).toContain('ساختمان: A&B');
     expect(text(d.querySelector('#body'))).toBe('متن');
-    expect(text(d.querySelector('.footer'))).toBe('ساختهشده در 14 حمل 1403 با «Tovran»');
+    expect(text(d.querySelector('.footer'))).toBe('ساخته‌شده در 14 حمل 1403 با «Tovran»');
   });
 });
 
@@ -169,7 +169,7 @@ describe('periodReportHtml', () => {
     );
     expect(text(doc(html).querySelector('.due'))).toBe('آخرین مهلت پرداخت: 27 حمل 1403');
     expect(grid(html, 0)).toEqual([
-      ['بل', 'آخرین مهلت پرداخت', 'مبلغ تقسیمشده'],
+      ['بل', 'آخرین مهلت پرداخت', 'مبلغ تقسیم‌شده'],
       ['برق', '27 حمل 1403', '300.00'],
       ['آب', '—', '90.00'],
       ['زباله', '1 ثور 1403', '40.00'],
@@ -197,7 +197,7 @@ describe('periodReportHtml', () => {
     expect(grid(html, 1)).toEqual([
       ['خانوار', 'آب', 'مجموع'],
       ['احمدی (واحد 1)', '90.00', '90.00'],
-      ['مبلغ تقسیمشده', '90.00', '90.00'],
+      ['مبلغ تقسیم‌شده', '90.00', '90.00'],
     ]);
   });
 
@@ -225,7 +225,7 @@ describe('periodReportHtml', () => {
       ['خانوار', 'برق', 'آب', 'مجموع'],
       ['احمدی (واحد 1)', '100.30', '30.05', '80.35'],
       ['بهرامی (واحد 2)', '199.70', '59.95', '259.65'],
-      ['مبلغ تقسیمشده', '300.00', '90.00', '340.00'],
+      ['مبلغ تقسیم‌شده', '300.00', '90.00', '340.00'],
     ]);
     const d = doc(html);
     expect([...d.querySelectorAll('section h3')].map(text)).toEqual(['احمدی (واحد 1)', 'بهرامی (واحد 2)']);
@@ -293,12 +293,12 @@ describe('statementHtml', () => {
     const html = statementHtml(aStatement(), ctx);
     const d = doc(html);
     expect(d.title).toBe('صورتحساب خانوار «احمدی»');
-    expect(text(d.querySelector('p.total'))).toBe('باقیماندهٔ حساب: 130.00');
+    expect(text(d.querySelector('p.total'))).toBe('باقی‌ماندهٔ حساب: 130.00');
     const sections = [...d.querySelectorAll('section')];
     expect(sections.map((s) => text(s.querySelector('h2')))).toEqual(['ثور 1403', 'حمل 1403']);
-    expect(text(sections[0]?.querySelector('p'))).toBe('سهم: 160.00 · پرداختشده: 30.00 · باقیمانده: 130.00');
+    expect(text(sections[0]?.querySelector('p'))).toBe('سهم: 160.00 · پرداخت‌شده: 30.00 · باقی‌مانده: 130.00');
     expect(grid(html, 0)).toEqual([
-      ['بلهای این دوره', 'مبلغ'],
+      ['بل‌های این دوره', 'مبلغ'],
       ['آب', '60.00'],
       ['برق', '100.00'],
     ]);
@@ -322,7 +322,7 @@ describe('statementHtml', () => {
 
   it('has no payments heading or table without payments', () => {
     const d = doc(statementHtml(aStatement({ payments: [] }), ctx));
-    expect([...d.querySelectorAll('h2')].map(text)).not.toContain('پرداختها');
+    expect([...d.querySelectorAll('h2')].map(text)).not.toContain('پرداخت‌ها');
     expect(d.querySelectorAll('table.grid')).toHaveLength(2);
   });
 });
@@ -337,7 +337,7 @@ describe('breakdownHtml', () => {
       ['خانوار', 'برق', 'آب', 'مجموع'],
       ['احمدی (4 نفر)', '100.00', '30.00', '130.00'],
       [TRICKY, '90.00', '—', '90.00'],
-      ['مبلغ تقسیمشده', '190.00', '30.00', '220.00'],
+      ['مبلغ تقسیم‌شده', '190.00', '30.00', '220.00'],
     ]);
   });
 

@@ -5,6 +5,7 @@ import { mutationOptions, type QueryClient } from '@tanstack/react-query';
 
 import type { z } from 'zod';
 import type { AccountAnswer, deleteAccountBody, forgetPushTokenBody, updateProfileBody } from '@/contracts';
+import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import { t, type MessageKey } from '@/core/i18n';
 import { api } from '@/data/api';
 import { refresh, refreshAll } from '@/data/cache';
@@ -78,6 +79,7 @@ export async function signUp(auth: AuthService, input: SignUpInput): Promise<boo
   const email = input.email.trim();
   if (!email) fail('auth.errors.emailRequired');
   if (input.password.length < PASSWORD_MIN_LENGTH) fail('auth.errors.passwordShort');
+  if (WEB_ADDRESS_PATTERN.test(`${input.firstName} ${input.lastName}`)) fail('common.nameHasWebAddress');
   const { data, error } = await settle(
     auth.auth.signUp({
       email,
@@ -282,6 +284,7 @@ export function fetchMyAccount(): Promise<Account> {
 export async function updateProfile(input: { firstName: string; lastName: string }): Promise<unknown> {
   const firstName = input.firstName.trim();
   if (!firstName) fail('account.errors.nameRequired');
+  if (WEB_ADDRESS_PATTERN.test(`${firstName} ${input.lastName}`)) fail('common.nameHasWebAddress');
   return call(
     api.patch('/me/profile', { firstName, lastName: input.lastName.trim() } satisfies z.input<
       typeof updateProfileBody

@@ -12,6 +12,7 @@ const SOURCES = [
   'public',
   'assets',
   'app.json',
+  'app.config.ts',
   'package.json',
   'metro.config.js',
 ];

@@ -1,16 +1,15 @@
 // The HTTP application: the API under /api, the sign-in stand-in under /auth/v1, the web app at "/".
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import type { Kysely } from 'kysely';
 import { RateLimiter } from './auth/ratelimit';
 import { MAX_AUTH_BODY_BYTES, authErrorAnswer } from './auth/request';
 import { standInRoutes } from './auth/standin';
 import { AuthError } from './auth/users';
-import { type TokenVerifier, tokenVerifier } from './auth/tokens';
-import { type Clock, systemClock } from './clock';
-import type { Database } from './db/schema';
-import { Extensions, type ServiceExtensions } from './extensions';
-import { type Caller, identifyCaller } from './http/access';
+import { tokenVerifier } from './auth/tokens';
+import { systemClock } from './clock';
+import type { AppDeps, AppEnv, ResolvedDeps } from './env';
+import { Extensions } from './extensions';
+import { identifyCaller } from './http/access';
 import { MAX_BODY_BYTES } from './http/body';
 import { limitBodies } from './http/bodyLimit';
 import { compressJson } from './http/compress';
@@ -21,43 +20,7 @@ import { siteRoutes } from './routes/site';
 import { downloadRoutes } from './routes/releases';
 import type { AuthSettings } from './settings';
 
-export interface AppDeps {
-  db: Kysely<Database>;
-  /** Sign-in settings; `jwtSecret` already resolved (made under DATA_DIR when not configured). */
-  auth: AuthSettings;
-  /** The address people reach the service at, for links in mails; the request's origin when absent. */
-  publicUrl?: string;
-  /** Folder of the service's stored files (bill files under bill-files/). */
-  dataDir: string;
-  /** Where feedback is mailed as well as kept; none keeps it in the database only. */
-  supportEmail?: string;
-  /** Development pages (the local Google consent step, the outbox list); on for a loopback-only service. */
-  devPages?: boolean;
-  /** Web origins whose pages may call /api and /auth/v1 from the browser; none sends no CORS headers. */
-  corsOrigins?: string[];
-  clock?: Clock;
-  /** Hooks of areas beyond those listed in routes/index.ts (tests). */
-  extensions?: ServiceExtensions[];
-  /** Outbound HTTP (captcha verification); the global fetch by default. */
-  fetch?: typeof fetch;
-  /** Folder of the exported web app; absent serves the API only. */
-  webDir?: string;
-  /** Where unexpected failures are reported; the console by default. */
-  log?: (message: string, error?: unknown) => void;
-}
-
-export interface ResolvedDeps extends AppDeps {
-  clock: Clock;
-  devPages: boolean;
-  fetch: typeof fetch;
-  log: (message: string, error?: unknown) => void;
-  verifyToken: TokenVerifier;
-  extensions: ServiceExtensions[];
-  hooks: Extensions;
-  limiter: RateLimiter;
-}
-
-export type AppEnv = { Variables: { deps: ResolvedDeps; caller: Caller | null } };
+export type { AppDeps } from './env';
 
 /** Failed sign-ins to one address from all clients together may reach this many times the per-client bound. */
 export const SIGN_IN_FAILURES_ANY_CLIENT = 10;

@@ -1,6 +1,7 @@
 // Service settings, read once from the environment at start. A bad value stops the service with a message
 // naming the variable, rather than surfacing later as a strange failure.
 import path from 'node:path';
+import { parseProxyEntry } from './http/clientAddress';
 
 export interface AuthSettings {
   /** HS256 secret that signs (stand-in) or verifies (hosted project) access tokens; generated when unset. */
@@ -29,6 +30,13 @@ export interface AuthSettings {
   rateLimitPerClient: number;
   /** Length of the rate window in seconds. */
   rateWindowSeconds: number;
+  /**
+   * Reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; every limit keyed on the
+   * client address reads it. Empty: the socket's peer is the client and the header is ignored.
+   */
+  trustedProxies: string[];
+  /** Invitation mails (both kinds) that one client address may have sent in a day. */
+  invitationsPerClientPerDay: number;
 }
 
 export interface Settings {
@@ -152,6 +160,21 @@ function readOrigins(env: Env, name: string): string[] {
   return entries;
 }
 
+function readProxies(env: Env, name: string): string[] {
+  const entries = (env[name] ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    if (!parseProxyEntry(entry)) {
+      throw new SettingsError(
+        `${name} entries must be addresses or ranges like 10.0.0.1 or 10.0.0.0/8, got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 function readDatabaseUrl(env: Env): string | undefined {
   const raw = env.DATABASE_URL?.trim();
   if (!raw) return undefined;
@@ -207,6 +230,8 @@ function readAuth(env: Env, local: boolean): AuthSettings {
     rateLimitPerAddress: readInteger(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),
     rateLimitPerClient: readInteger(env, 'AUTH_RATE_LIMIT_PER_CLIENT', 200, 1, 1_000_000),
     rateWindowSeconds: readInteger(env, 'AUTH_RATE_WINDOW_SECONDS', 900, 1, 86400),
+    trustedProxies: readProxies(env, 'TRUSTED_PROXIES'),
+    invitationsPerClientPerDay: readInteger(env, 'INVITATIONS_PER_CLIENT_PER_DAY', 30, 1, 1_000_000),
   };
 }
 

@@ -84,6 +84,13 @@ const rows: Row[] = [
   },
   { name: 'GET units', method: 'GET', path: (f) => `/buildings/${f.buildingId}/units`, role: 'M', status: 200 },
   {
+    name: 'GET export',
+    method: 'GET',
+    path: (f) => `/buildings/${f.buildingId}/export.xlsx`,
+    role: 'M',
+    status: 200,
+  },
+  {
     name: 'POST unit',
     method: 'POST',
     path: (f) => `/buildings/${f.buildingId}/units`,

@@ -161,13 +161,62 @@ describe('supabase-js against the stand-in', () => {
 });
 
 describe('stand-in rules', () => {
-  it('a spent refresh token presented again ends the whole session', async () => {
+  it('a password changed in the app ends the account’s other sessions and keeps the calling one', async () => {
+    await withTestService({}, async (service) => {
+      const person = await signUp(service);
+      const thief = await service.call('POST', '/auth/v1/token?grant_type=password', {
+        body: { email: person.email, password: person.password },
+      });
+      const changed = await service.call('PUT', '/auth/v1/user', {
+        token: person.token,
+        body: { password: 'a brand new password' },
+      });
+      expect(changed.status).toBe(200);
+      expect((await service.get('/me/account', person.token)).status).toBe(200);
+      expect((await service.get('/me/account', thief.body.access_token)).status).toBe(401);
+      const refreshed = await service.call('POST', '/auth/v1/token?grant_type=refresh_token', {
+        body: { refresh_token: thief.body.refresh_token },
+      });
+      expect(refreshed.body).toMatchObject({ code: 'session_expired' });
+      // A change of name alone ends nothing.
+      const other = await service.call('POST', '/auth/v1/token?grant_type=password', {
+        body: { email: person.email, password: 'a brand new password' },
+      });
+      await service.call('PUT', '/auth/v1/user', { token: person.token, body: { data: { first_name: 'Mina' } } });
+      expect((await service.get('/me/account', other.body.access_token)).status).toBe(200);
+    });
+  });
+
+  it('a spent refresh token presented again within the reuse interval answers the session it produced', async () => {
+    await withTestService({}, async (service) => {
+      const person = await signUp(service);
+      const refresh = (token: string) =>
+        service.call('POST', '/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: token } });
+      // Two at once from one device, then a retry after a lost answer.
+      const [one, two] = await Promise.all([refresh(person.refreshToken), refresh(person.refreshToken)]);
+      service.clock.advance(9_000);
+      const retry = await refresh(person.refreshToken);
+      for (const answer of [one, two, retry]) expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+      expect(two.body.refresh_token).toBe(one.body.refresh_token);
+      expect(retry.body.refresh_token).toBe(one.body.refresh_token);
+      for (const answer of [one, two, retry])
+        expect((await service.get('/me/account', answer.body.access_token)).status).toBe(200);
+      // The session goes on from the token it produced, once.
+      const next = await refresh(one.body.refresh_token);
+      expect(next.status).toBe(200);
+      expect(next.body.refresh_token).not.toBe(one.body.refresh_token);
+      expect((await refresh(next.body.refresh_token)).status).toBe(200);
+    });
+  });
+
+  it('a spent refresh token presented again after the reuse interval ends the whole session', async () => {
     await withTestService({}, async (service) => {
       const person = await signUp(service);
       const first = await service.call('POST', '/auth/v1/token?grant_type=refresh_token', {
         body: { refresh_token: person.refreshToken },
       });
       expect(first.status).toBe(200);
+      service.clock.advance(11_000);
       const reuse = await service.call('POST', '/auth/v1/token?grant_type=refresh_token', {
         body: { refresh_token: person.refreshToken },
       });

@@ -31,6 +31,7 @@ describe('buildings', () => {
       vacantPolicy: 'divide',
       electricitySplit: 'tiered',
       ownerHouseholdId: null,
+      version: 1,
     });
   });
 

@@ -82,6 +82,7 @@ export function testAuthSettings(overrides: Partial<AuthSettings> = {}): AuthSet
     jwtSecret: TEST_JWT_SECRET,
     rateLimitPerAddress: 100_000,
     rateLimitPerClient: 100_000,
+    invitationsPerClientPerDay: 100_000,
     redirectUrls: ['tovran://'],
     ...overrides,
   };

@@ -36,6 +36,7 @@ export function aBill(fields: Partial<Bill> = {}): Bill {
     calculatedAt: null,
     splitAmount: null,
     sourceFile: null,
+    version: 1,
     ...fields,
   };
 }

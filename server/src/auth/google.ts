@@ -2,7 +2,7 @@
 // place of Google's, then a single-use, short-lived code bound to the PKCE challenge, exchanged at /token.
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { allowedRedirect, type Ctx, escapeHtml, fail, readEmail, unstorableForm } from './request';
 import { tokenHash } from './tokens';
 import { type AuthUser, findUserByEmail, insertUser, normalizeEmail } from './users';

@@ -3,7 +3,7 @@
 // redirect address the app asked for, the browser goes back there with a session, as the hosted service does.
 import type { Hono } from 'hono';
 import { t } from '../../../core/i18n';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { publicOrigin } from '../http/address';
 import { sitePage } from '../http/sitePage';
 import { confirmationMail, recordMail, recoveryMail } from './mails';

@@ -1,9 +1,10 @@
 // What every stand-in endpoint shares: the hosted service's error shape, reading bodies, the caller's address,
 // rate limits, captcha, redirect allow-list and bearer sessions.
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
-import type { AppEnv } from '../app';
+import { WEB_ADDRESS_PATTERN } from '../../../contracts/bodies/patterns';
+import type { AppEnv } from '../env';
 import { publicOrigin } from '../http/address';
+import { clientAddress as clientOfRequest } from '../http/clientAddress';
 import { isJsonRequest, isUuid, unstorableText } from '../http/body';
 import { secretKey } from './tokens';
 import { AuthError, type AuthUser, findUserById, normalizeEmail, type SessionOptions } from './users';
@@ -51,15 +52,9 @@ export async function jsonBody(c: Ctx): Promise<Body> {
 
 export const str = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-// Links in mails use the configured address, never the request's Host header, which a caller can set: a reset
-// link pointing elsewhere would hand the token to whoever owns that address.
+/** The caller's address as the limits see it: behind a trusted proxy, the client it forwards for. */
 export function clientAddress(c: Ctx): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    // In-process requests (tests) have no socket.
-    return 'unknown';
-  }
+  return clientOfRequest(c, c.get('deps').auth.trustedProxies);
 }
 
 export function sessionOptions(c: Ctx, method: string): SessionOptions {
@@ -146,10 +141,19 @@ export function readNewPassword(body: Body): string {
   return password;
 }
 
+const NAME_KEYS = ['first_name', 'last_name', 'given_name', 'family_name', 'full_name', 'name'];
+
 export function readMetadata(value: unknown): Record<string, unknown> {
   if (value === undefined || value === null) return {};
   if (typeof value !== 'object' || Array.isArray(value)) fail(400, 'validation_failed', 'data must be an object');
   if (JSON.stringify(value).length > MAX_METADATA_CHARS) fail(400, 'validation_failed', 'data is too large');
+  // The names become the person's display name, which invitation mails carry to strangers.
+  for (const key of NAME_KEYS) {
+    const name = (value as Record<string, unknown>)[key];
+    if (typeof name === 'string' && WEB_ADDRESS_PATTERN.test(name)) {
+      fail(422, 'validation_failed', 'names must not contain a web address');
+    }
+  }
   return value as Record<string, unknown>;
 }
 

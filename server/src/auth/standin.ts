@@ -1,11 +1,13 @@
 // The sign-in stand-in at /auth/v1: the part of the hosted authentication service's HTTP API that
 // @supabase/supabase-js calls, with the same request and answer shapes, so the app's real client works
 // against it unchanged. Passwords are kept only as slow hashes and never logged or answered.
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { isUniqueViolation } from '../db/errors';
 import { mountGoogleStep } from './google';
+import { refreshGrant } from './refresh';
+import { transact } from '../db/transact';
 import { mailLink, mountMailLinks } from './mailLinks';
 import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
 import {
@@ -37,10 +39,9 @@ import {
   insertUser,
   normalizeEmail,
   openSession,
-  sessionAnswer,
+  unconfirmedUser,
   userJson,
 } from './users';
-import { transact } from '../db/transact';
 
 /** The body and address of a request that mails the address: rate-limited, and behind the captcha when set. */
 async function mailRequest(c: Ctx): Promise<{ body: Body; email: string }> {
@@ -68,44 +69,6 @@ async function passwordGrant(c: Ctx, body: Body) {
   }
   if (deps.auth.confirmEmail && !user.email_confirmed_at) fail(400, 'email_not_confirmed', 'Email not confirmed');
   return openSession(deps.db, user, sessionOptions(c, 'password'));
-}
-
-async function refreshGrant(c: Ctx, body: Body) {
-  const deps = c.get('deps');
-  const presented = str(body.refresh_token);
-  if (!presented) fail(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-  const now = deps.clock.now();
-  const options = sessionOptions(c, 'token_refresh');
-  // Spending the old token and issuing its successor happen together, or neither does.
-  const outcome = await transact(deps.db, async (trx) => {
-    const row = await trx
-      .selectFrom('auth_refresh_tokens')
-      .innerJoin('auth_sessions', 'auth_sessions.id', 'auth_refresh_tokens.session_id')
-      .select(['auth_refresh_tokens.used_at', 'auth_sessions.id as session_id', 'auth_sessions.ended_at', 'user_id'])
-      .where('token_hash', '=', tokenHash(presented))
-      .forUpdate()
-      .executeTakeFirst();
-    if (!row) return { refused: 'unknown' as const };
-    if (row.ended_at) return { refused: 'ended' as const };
-    if (row.used_at) {
-      // A spent token presented again means it leaked: the whole session family ends.
-      await trx.updateTable('auth_sessions').set({ ended_at: now }).where('id', '=', row.session_id).execute();
-      return { refused: 'reused' as const };
-    }
-    const user = await findUserById(trx, row.user_id);
-    if (!user) return { refused: 'unknown' as const };
-    await trx
-      .updateTable('auth_refresh_tokens')
-      .set({ used_at: now })
-      .where('token_hash', '=', tokenHash(presented))
-      .execute();
-    await trx.updateTable('auth_sessions').set({ refreshed_at: now }).where('id', '=', row.session_id).execute();
-    return { session: await sessionAnswer(trx, user, row.session_id, options) };
-  });
-  if ('session' in outcome) return outcome.session;
-  if (outcome.refused === 'reused') fail(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-  if (outcome.refused === 'ended') fail(400, 'session_expired', 'Invalid Refresh Token: Session Expired');
-  fail(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
 }
 
 function challengeOf(verifier: string, method: string): string {
@@ -161,10 +124,12 @@ export function standInRoutes(): Hono<AppEnv> {
     const existing = await findUserByEmail(deps.db, email);
     if (existing) {
       if (!deps.auth.confirmEmail) fail(422, 'user_already_exists', 'User already registered');
-      // With confirmation on, the answer must not tell whether the address has an account. The new sign-up's
-      // password goes with its link: the earlier sign-up may have been someone else's.
-      if (!existing.email_confirmed_at) await mailLink(c, existing, 'signup', redirect, await hashPassword(password));
-      return c.json(userJson({ ...existing, id: randomUUID(), app_metadata: {}, user_metadata: {} }));
+      // With confirmation on, the answer must not tell whether the address has an account: the same fields as a
+      // new sign-up's, none of the account's own, after the same slow hash. The new sign-up's password goes with
+      // its link: the earlier sign-up may have been someone else's.
+      const passwordHash = await hashPassword(password);
+      if (!existing.email_confirmed_at) await mailLink(c, existing, 'signup', redirect, passwordHash);
+      return c.json(userJson(unconfirmedUser(email, metadata, now)));
     }
     let user: AuthUser;
     try {
@@ -207,7 +172,7 @@ export function standInRoutes(): Hono<AppEnv> {
 
   routes.put('/user', async (c) => {
     const deps = c.get('deps');
-    const { user } = await bearerSession(c);
+    const { user, sessionId } = await bearerSession(c);
     const body = await jsonBody(c);
     if (body.email !== undefined && normalizeEmail(String(body.email)) !== user.email) {
       fail(422, 'email_change_not_supported', 'Changing the e-mail address is not supported');
@@ -230,12 +195,25 @@ export function standInRoutes(): Hono<AppEnv> {
       changes.user_metadata = JSON.stringify(merged);
     }
     if (Object.keys(changes).length === 0) return c.json(userJson(user));
-    const updated = await deps.db
-      .updateTable('auth_users')
-      .set({ ...changes, updated_at: deps.clock.now() })
-      .where('id', '=', user.id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const now = deps.clock.now();
+    const updated = await transact(deps.db, async (trx) => {
+      // A new password ends every other session, as the mailed reset does: whoever learnt the old one is out.
+      if (changes.password_hash) {
+        await trx
+          .updateTable('auth_sessions')
+          .set({ ended_at: now })
+          .where('user_id', '=', user.id)
+          .where('id', '<>', sessionId)
+          .where('ended_at', 'is', null)
+          .execute();
+      }
+      return trx
+        .updateTable('auth_users')
+        .set({ ...changes, updated_at: now })
+        .where('id', '=', user.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
     return c.json(userJson(updated));
   });
 

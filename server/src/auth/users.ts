@@ -42,6 +42,21 @@ export function userJson(user: AuthUser) {
   };
 }
 
+/** What a new sign-up awaiting confirmation looks like; answered for an address that has an account already. */
+export function unconfirmedUser(email: string, userMetadata: Record<string, unknown>, now: Date): AuthUser {
+  return {
+    id: randomUUID(),
+    email: normalizeEmail(email),
+    password_hash: null,
+    email_confirmed_at: null,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: userMetadata,
+    created_at: now,
+    updated_at: now,
+    last_sign_in_at: null,
+  };
+}
+
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -110,13 +125,24 @@ export async function openSession(db: Db, user: AuthUser, options: SessionOption
   });
 }
 
-/** A new access token and refresh token for an open session. */
-export async function sessionAnswer(db: Db, user: AuthUser, sessionId: string, options: SessionOptions) {
-  const refreshToken = randomToken(24);
-  await db
-    .insertInto('auth_refresh_tokens')
-    .values({ token_hash: tokenHash(refreshToken), session_id: sessionId, created_at: options.now })
-    .execute();
+/**
+ * A new access token for an open session, with a new refresh token (`refresh.stored`: one already kept, answered
+ * again).
+ */
+export async function sessionAnswer(
+  db: Db,
+  user: AuthUser,
+  sessionId: string,
+  options: SessionOptions,
+  refresh: { token: string; stored: boolean } = { token: randomToken(24), stored: false },
+) {
+  const refreshToken = refresh.token;
+  if (!refresh.stored) {
+    await db
+      .insertInto('auth_refresh_tokens')
+      .values({ token_hash: tokenHash(refreshToken), session_id: sessionId, created_at: options.now })
+      .execute();
+  }
   const { token, expiresAt } = await signAccessToken(
     {
       userId: user.id,

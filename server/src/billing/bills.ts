@@ -1,12 +1,15 @@
 // Bills: at most one per utility and period. Every save replaces the fields and clears the bill's
-// calculation; the attached file stays.
-import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
+// calculation; the attached file stays. A bill's `version` counts the saves of its fields: the file and the
+// calculation are written by their own routes and leave it, since a save neither replaces nor restores them.
+// A save that names a version (0: the form found no bill) is refused when the stored bill moved on since.
+import { type Insertable, type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 import type { BillAnswer } from '../../../contracts/answers';
 import type { Utility } from '../../../contracts/constants';
 import type { Database } from '../db/schema';
 import { transact } from '../db/transact';
 import type { BillsTable } from '../db/tables/billing';
 import { ServiceError } from '../http/errors';
+import { staleWrite } from '../setup/versions';
 import { moneyText } from './money';
 import { lockOpenPeriod } from './periods';
 import { clearCalculations, inputsChanged } from './stale';
@@ -30,6 +33,7 @@ export function billAnswer(bill: Selectable<BillsTable>): BillAnswer {
     calculatedAt: bill.calculated_at === null ? null : new Date(bill.calculated_at).toISOString(),
     splitAmount: bill.split_amount === null ? null : moneyText(bill.split_amount),
     sourceFile: bill.source_file,
+    version: bill.version,
   };
 }
 
@@ -54,6 +58,8 @@ export interface BillFields {
   total: string;
   arrears: string;
   allocationMethod: string;
+  /** The version the form started from; 0 for none, left out for no check. */
+  version?: number | undefined;
 }
 
 const blankIsNull = (text: string) => (text === '' ? null : text);
@@ -71,16 +77,49 @@ export async function saveBill(db: Kysely<Database>, periodId: string, fields: B
       allocation_method: fields.allocationMethod,
       updated_at: new Date(),
     };
-    const saved = await trx
-      .insertInto('bills')
-      .values({ period_id: periodId, utility: fields.utility, ...values })
-      .onConflict((oc) => oc.constraint('bills_period_utility_key').doUpdateSet(values))
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const saved = await writeBill(trx, periodId, fields.utility, values, fields.version);
+    if (!saved) throw staleWrite();
     // Every save needs a new calculation.
     await clearCalculations(trx, [saved.id]);
     await inputsChanged(trx, [periodId]);
   });
+}
+
+type BillValues = Omit<Insertable<BillsTable>, 'period_id' | 'utility'>;
+
+/** Inserts or replaces the bill; undefined when the version sent is not the stored one (no row for 0). */
+async function writeBill(
+  trx: Transaction<Database>,
+  periodId: string,
+  utility: Utility,
+  values: BillValues,
+  version: number | undefined,
+): Promise<{ id: string } | undefined> {
+  const insert = trx.insertInto('bills').values({ period_id: periodId, utility, ...values });
+  if (version === 0) {
+    return insert
+      .onConflict((oc) => oc.constraint('bills_period_utility_key').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+  }
+  if (version === undefined) {
+    return insert
+      .onConflict((oc) =>
+        oc
+          .constraint('bills_period_utility_key')
+          .doUpdateSet((eb) => ({ ...values, version: eb('bills.version', '+', 1) })),
+      )
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  }
+  return trx
+    .updateTable('bills')
+    .set((eb) => ({ ...values, version: eb('version', '+', 1) }))
+    .where('period_id', '=', periodId)
+    .where('utility', '=', utility)
+    .where('version', '=', version)
+    .returning('id')
+    .executeTakeFirst();
 }
 
 export interface BillWithPeriod {

@@ -13,6 +13,7 @@ export interface SheetReading {
   reading: string;
   readingText: string;
   adjustment: string | null;
+  version: number;
 }
 
 export interface SheetUnit {
@@ -51,7 +52,7 @@ export async function loadSheet(db: Db, period: PeriodRow): Promise<Sheet> {
       .execute(),
     db
       .selectFrom('readings')
-      .select(['unit_id', 'meter_id', 'reading', 'reading_text', 'adjustment'])
+      .select(['unit_id', 'meter_id', 'reading', 'reading_text', 'adjustment', 'version'])
       .where('period_id', '=', period.id)
       .execute(),
     // The latest reading of each unit and meter before this month.
@@ -75,7 +76,9 @@ export async function loadSheet(db: Db, period: PeriodRow): Promise<Sheet> {
   const earlierBy = new Map(earlier.map((row) => [key(row), row.reading]));
   const readingOf = (rowKey: string): SheetReading | null => {
     const row = currentBy.get(rowKey);
-    return row ? { reading: row.reading, readingText: row.reading_text, adjustment: row.adjustment } : null;
+    return row
+      ? { reading: row.reading, readingText: row.reading_text, adjustment: row.adjustment, version: row.version }
+      : null;
   };
 
   return {
@@ -115,6 +118,7 @@ export function readingRows(sheet: Sheet): ReadingRow[] {
     previous: thing.previous,
     reading: thing.current?.readingText ?? '',
     adjustment: thing.current?.adjustment ?? '',
+    version: thing.current?.version ?? 0,
   });
   return [
     ...sheet.meters.filter(shown).map((meter) => ({

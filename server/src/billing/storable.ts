@@ -3,11 +3,9 @@
 // a large bill plus as large arrears); such a result is refused before anything is stored.
 import type { CalculationResult } from '../../../core/bill';
 import { ServiceError } from '../http/errors';
+import { fitsStorage } from './money';
 
-const MAX_INTEGER_DIGITS = 12;
-
-const fits = (text: string | null) =>
-  text === null || (text.replace(/^[-+]/, '').split('.')[0] ?? '').replace(/^0+/, '').length <= MAX_INTEGER_DIGITS;
+const fits = (text: string | null) => text === null || fitsStorage(text);
 
 export function requireStorableResult(result: CalculationResult): void {
   const figures = [

@@ -8,7 +8,7 @@
 import { type Kysely, type RawBuilder, sql } from 'kysely';
 import { UTILITIES, type Utility } from '../../../contracts/constants';
 import type { Database } from '../db/schema';
-import { formatMoney, parseMoney } from './money';
+import { exactMoney, parseMoney } from './money';
 
 export interface ChargedItem {
   householdId: string;
@@ -64,7 +64,7 @@ export function unpaidRecordedTotal(utility: Utility, items: ChargedItem[], paym
       }
     }
   }
-  return formatMoney(unpaid);
+  return exactMoney(unpaid);
 }
 
 /**
@@ -140,5 +140,5 @@ export async function unpaidBefore(
     where ${earlier}`;
   const payments = sql`select household_id, amount from payments where building_id = ${period.building_id}`;
   const { rows } = await unpaidWalk(utility, items, payments).execute(db);
-  return formatMoney(parseMoney(rows[0]?.unpaid ?? '0'));
+  return exactMoney(parseMoney(rows[0]?.unpaid ?? '0'));
 }

@@ -4,30 +4,24 @@
 // reach answers 404, exactly as a resource that does not exist.
 import type { Context, MiddlewareHandler } from 'hono';
 import { createMiddleware } from 'hono/factory';
-import type { AppEnv } from '../app';
+import { WEB_ADDRESS_PATTERN } from '../../../contracts/bodies/patterns';
+import type { AppEnv, Caller } from '../env';
 import type { BuildingsTable } from '../db/tables/setup';
 import type { Db } from '../extensions';
 import { isUuid } from './body';
 import { notFound, ServiceError } from './errors';
 import type { Selectable } from 'kysely';
 
-export interface Caller {
-  /** The account id: the token's `sub`. */
-  id: string;
-  email: string;
-  /**
-   * The address was shown to be the caller's (a confirmation link followed, Google, or a sign-up while
-   * confirmation is off). A hosted project's tokens count as confirmed: that project decides who gets one.
-   */
-  addressConfirmed: boolean;
-}
+export type { Caller } from '../env';
 
 export type Building = Selectable<BuildingsTable>;
 
 const MAX_NAME = 60;
 
+/** A name from token metadata; one holding a web address is not shown to anyone (it would reach mails). */
 function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim().slice(0, MAX_NAME) : '';
+  if (typeof value !== 'string' || WEB_ADDRESS_PATTERN.test(value)) return '';
+  return value.trim().slice(0, MAX_NAME);
 }
 
 /** Makes the account record on first sight of a subject, and follows later changes of its address and metadata. */

@@ -2,7 +2,7 @@
 // building. Two bounded reads each (the months, then their charges), whatever the length of the history.
 import { sql } from 'kysely';
 import type { HistoryMonth, HouseholdHistory, PeriodHistory } from '../../../contracts';
-import { formatMoney, formatReading, parseMoney, parseReading } from '../billing/money';
+import { exactMoney, formatReading, parseMoney, parseReading } from '../billing/money';
 import type { Db } from '../extensions';
 
 export const HISTORY_MONTHS = 12;
@@ -57,7 +57,7 @@ export async function householdHistory(db: Db, householdId: string): Promise<Hou
     months: [...months.values()].reverse().map((month): HistoryMonth => ({
       year: month.year,
       month: month.month,
-      charges: Object.fromEntries([...month.amounts].map(([utility, amount]) => [utility, formatMoney(amount)])),
+      charges: Object.fromEntries([...month.amounts].map(([utility, amount]) => [utility, exactMoney(amount)])),
       kwh: month.kwh === null ? null : formatReading(month.kwh),
     })),
   };
@@ -116,7 +116,7 @@ export async function periodHistory(db: Db, period: PeriodOfBuilding): Promise<P
   );
   for (const sum of sums) {
     const month = months.get(sum.period_id)!;
-    month.charges[sum.utility] = formatMoney(parseMoney(String(sum.amount)));
+    month.charges[sum.utility] = exactMoney(parseMoney(String(sum.amount)));
     // Only the units' meters carry a consumption (shares and vacant units); the pump's part goes per person.
     if (sum.utility === 'electricity' && sum.consumption !== null) {
       month.kwh = formatReading(parseReading(String(sum.consumption)));

@@ -1,9 +1,9 @@
 // The notifications residents get: a finalized period, a manager's reminder, an automatic reminder before the
 // last payment date. Texts come from the catalogue's push section; money as people read it.
 import { sql } from 'kysely';
-import { formatMoney as showMoney } from '../../../core/display';
+import { formatMoney } from '../../../core/display';
 import { dateLabel, periodTitle, t } from '../../../core/i18n';
-import { formatMoney, parseMoney } from '../billing/money';
+import { exactMoney, parseMoney } from '../billing/money';
 import type { Db } from '../extensions';
 import { recordPush } from './push';
 
@@ -57,7 +57,7 @@ export async function notifyPeriodFinalized(db: Db, periodId: string, now: Date)
           period: periodTitle(period.year, period.month),
           building: period.building_name,
           household: row.name,
-          amount: showMoney(formatMoney(parseMoney(row.sum))),
+          amount: formatMoney(exactMoney(parseMoney(row.sum))),
         }),
         url: statementUrl(row.household_id),
       },
@@ -89,7 +89,7 @@ export async function sendReminders(
   for (const target of targets) {
     const accountId = accounts.get(target.householdId);
     if (!accountId) continue;
-    const values = { building: buildingName, household: target.householdName, amount: showMoney(target.balance) };
+    const values = { building: buildingName, household: target.householdName, amount: formatMoney(target.balance) };
     const message = auto
       ? {
           title: t('push.autoReminderTitle'),

@@ -13,7 +13,7 @@ import type {
   StatementPayment,
 } from '../../../contracts/answers';
 import { UTILITIES, type Utility } from '../../../contracts/constants';
-import { formatMoney, formatReading, parseMoney, parseReading } from '../billing/money';
+import { exactMoney, formatReading, parseMoney, parseReading } from '../billing/money';
 import type { Db } from '../extensions';
 
 /** The answer shapes of this area, as written in contracts. */
@@ -101,9 +101,9 @@ export async function buildingBalances(db: Db, buildingId: string): Promise<Bala
   return (await buildingTotals(db, buildingId)).map(({ id, name, totals }) => ({
     householdId: id,
     name,
-    charged: formatMoney(totals.charged),
-    paid: formatMoney(totals.paid),
-    balance: formatMoney(balanceOf(totals)),
+    charged: exactMoney(totals.charged),
+    paid: exactMoney(totals.paid),
+    balance: exactMoney(balanceOf(totals)),
   }));
 }
 
@@ -155,7 +155,7 @@ export async function householdCharges(db: Db, householdId: string): Promise<Sta
         dueDate: row.due_date ?? '',
         kind: row.kind,
         utility: row.utility as Utility,
-        amount: formatMoney(parseMoney(row.amount)),
+        amount: exactMoney(parseMoney(row.amount)),
         reason: null,
         explanation: row.explanation,
       } satisfies StatementCharge,
@@ -169,7 +169,7 @@ export async function householdCharges(db: Db, householdId: string): Promise<Sta
         dueDate: '',
         kind: 'adjustment',
         utility: null,
-        amount: formatMoney(parseMoney(row.amount)),
+        amount: exactMoney(parseMoney(row.amount)),
         reason: row.reason,
         explanation: null,
       } satisfies StatementCharge,
@@ -198,7 +198,7 @@ export async function householdPayments(db: Db, householdId: string): Promise<St
     id: row.id,
     paidOn: row.paid_on,
     note: row.note,
-    amount: formatMoney(parseMoney(row.amount)),
+    amount: exactMoney(parseMoney(row.amount)),
   }));
 }
 
@@ -293,19 +293,19 @@ export async function monthBreakdown(
           ? ''
           : formatReading(consumptions.reduce((sum, row) => sum + parseReading(row.consumption!), 0n));
       total += amount;
-      shares.push({ utility: bill.utility as Utility, consumption, amount: formatMoney(amount) });
+      shares.push({ utility: bill.utility as Utility, consumption, amount: exactMoney(amount) });
     }
-    return { ...household, isMine: mine.has(household.id), shares, total: formatMoney(total) };
+    return { ...household, isMine: mine.has(household.id), shares, total: exactMoney(total) };
   });
 
   return {
     buildingName: building.name,
     year,
     month,
-    total: formatMoney(bills.reduce((sum, bill) => sum + parseMoney(bill.split_amount ?? '0'), 0n)),
+    total: exactMoney(bills.reduce((sum, bill) => sum + parseMoney(bill.split_amount ?? '0'), 0n)),
     bills: bills.map((bill) => ({
       utility: bill.utility as Utility,
-      total: formatMoney(parseMoney(bill.split_amount ?? '0')),
+      total: exactMoney(parseMoney(bill.split_amount ?? '0')),
     })),
     households,
   };

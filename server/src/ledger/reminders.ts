@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { afghanToday } from '../clock';
-import { formatMoney } from '../billing/money';
+import { exactMoney } from '../billing/money';
 import type { Db } from '../extensions';
 import { transact } from '../db/transact';
 import { ServiceError } from '../http/errors';
@@ -43,7 +43,7 @@ async function owingHouseholds(db: Db, buildingId: string): Promise<ReminderTarg
     .map((entry) => ({
       householdId: entry.household.id,
       householdName: entry.household.name,
-      balance: formatMoney(entry.balance),
+      balance: exactMoney(entry.balance),
     }));
 }
 

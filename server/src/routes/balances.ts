@@ -1,6 +1,6 @@
 // What each household of a building was charged, paid and still owes.
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asManager } from '../http/access';
 import { buildingBalances } from '../ledger/readModels';
 

@@ -1,7 +1,7 @@
 // Bills of a period and their calculation.
 import { Hono } from 'hono';
 import { calculateBody, saveBillBody } from '../../../contracts';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asBillManager, asPeriodManager } from '../billing/access';
 import { deleteBill, listBills, saveBill } from '../billing/bills';
 import { calculateBill } from '../billing/calculate';

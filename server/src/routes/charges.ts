@@ -1,7 +1,7 @@
 // The charges of a period, last time's charges of a utility, and the building's twelve months up to it.
 import { Hono } from 'hono';
 import { UTILITIES, type Utility } from '../../../contracts';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asPeriodManager } from '../billing/access';
 import { chargesJson, periodCharges, previousCharges } from '../billing/charges';
 import { ServiceError } from '../http/errors';

@@ -1,62 +1,17 @@
-// Feedback from the app, kept with its sender; a few messages per account and Afghanistan day.
-import { randomUUID } from 'node:crypto';
+// Feedback from the app (account/feedback.ts).
 import { sendFeedbackBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
-import { recordMail } from '../auth/mails';
-import { afghanToday } from '../clock';
-import { isManager, requireCaller, signedIn } from '../http/access';
+import type { AppEnv } from '../env';
+import { sendFeedback } from '../account/feedback';
+import { requireCaller, signedIn } from '../http/access';
 import { readBody } from '../http/body';
-import { ServiceError } from '../http/errors';
 
 export const feedbackRoutes = new Hono<AppEnv>();
-
-export const FEEDBACK_PER_DAY = 5;
 
 feedbackRoutes.post('/feedback', signedIn, async (c) => {
   const caller = requireCaller(c);
   const body = await readBody(c, sendFeedbackBody);
   const { db, clock, supportEmail } = c.get('deps');
-  const now = clock.now();
-  const day = afghanToday(now);
-  // Only a building the sender manages is kept with the message.
-  const buildingId = body.buildingId && (await isManager(db, body.buildingId, caller.id)) ? body.buildingId : null;
-  const id = randomUUID();
-  await db.transaction().execute(async (trx) => {
-    await trx.selectFrom('accounts').select('id').where('id', '=', caller.id).forUpdate().execute();
-    const sent = await trx
-      .selectFrom('feedback')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('account_id', '=', caller.id)
-      .where('day', '=', day)
-      .executeTakeFirstOrThrow();
-    if (Number(sent.n) >= FEEDBACK_PER_DAY) throw new ServiceError('RATE_LIMITED', 'enough feedback for today');
-    await trx
-      .insertInto('feedback')
-      .values({
-        id,
-        account_id: caller.id,
-        message: body.message,
-        contact: body.contact,
-        platform: body.platform,
-        app_version: body.appVersion,
-        building_id: buildingId,
-        day,
-        created_at: now,
-      })
-      .execute();
-    if (supportEmail) {
-      await recordMail(
-        trx,
-        {
-          kind: 'feedback',
-          to: supportEmail,
-          subject: `Tovran feedback (${body.platform} ${body.appVersion})`.trim(),
-          body: `${body.message}\n\nfrom: ${caller.email}${body.contact ? `\ncontact: ${body.contact}` : ''}`,
-        },
-        now,
-      );
-    }
-  });
+  const id = await sendFeedback(db, caller, body, { now: clock.now(), supportEmail });
   return c.json({ id }, 201);
 });

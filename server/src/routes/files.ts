@@ -2,7 +2,7 @@
 // addresses themselves carry no sign-in: holding the address is the permission, for a short time.
 import { Hono } from 'hono';
 import { attachBillFileBody, type BillFileLink, billUploadBody, type UploadTarget } from '../../../contracts';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asBillManager } from '../billing/access';
 import { attachFile, removeFile } from '../billing/bills';
 import {

@@ -6,7 +6,7 @@
 // Route files must not register `use('*', ...)` middleware: mounted at "/", it would run for every other
 // area's routes too. Guards go on the routes (signedIn, asManager, guard(...) in http/access.ts).
 import type { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import type { ServiceExtensions } from '../extensions';
 import { billingExtensions } from '../billing/extensions';
 import { ledgerExtensions } from '../ledger/extensions';
@@ -29,6 +29,7 @@ import { managerRoutes } from './managers';
 import { paymentRoutes } from './payments';
 import { releaseRoutes } from './releases';
 import { reminderRoutes } from './reminders';
+import { sheetRoutes } from './sheets';
 import { statementRoutes } from './statements';
 
 export const areaExtensions: ServiceExtensions[] = [billingExtensions, ledgerExtensions];
@@ -54,4 +55,5 @@ export function mountRoutes(api: Hono<AppEnv>): void {
   api.route('/', managerRoutes);
   api.route('/', releaseRoutes);
   api.route('/', feedbackRoutes);
+  api.route('/', sheetRoutes);
 }

@@ -1,18 +1,13 @@
-// Invitations: the caller's own, answering one, inviting a person into a household, revoking, unlinking.
+// Invitations: the caller's own, answering one, inviting a person into a household, revoking one.
 import { inviteBody, respondBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { paramId, requireCaller, signedIn } from '../http/access';
 import { readBody, readEmptyBody } from '../http/body';
 import { asHouseholdManager } from '../ledger/access';
 import { publicOrigin } from '../http/address';
-import {
-  inviteToHousehold,
-  myInvitations,
-  respondToInvitation,
-  revokeInvitation,
-  unlinkHousehold,
-} from '../ledger/invitations';
+import { sendingInvitation } from '../http/invitationMail';
+import { inviteToHousehold, myInvitations, respondToInvitation, revokeInvitation } from '../ledger/invitations';
 
 export const invitationRoutes = new Hono<AppEnv>();
 
@@ -34,11 +29,13 @@ invitationRoutes.post('/households/:householdId/invite', asHouseholdManager, asy
   const body = await readBody(c, inviteBody);
   const { db, clock } = c.get('deps');
   const household = c.get('household');
-  await inviteToHousehold(
-    db,
-    household,
-    { id: household.building_id, name: household.building_name },
-    { inviter: requireCaller(c), email: body.email, now: clock.now(), baseUrl: publicOrigin(c) },
+  await sendingInvitation(c, () =>
+    inviteToHousehold(
+      db,
+      household,
+      { id: household.building_id, name: household.building_name },
+      { inviter: requireCaller(c), email: body.email, now: clock.now(), baseUrl: publicOrigin(c) },
+    ),
   );
   return c.body(null, 204);
 });
@@ -49,12 +46,5 @@ invitationRoutes.post('/invitations/:invitationId/revoke', signedIn, async (c) =
   await readEmptyBody(c);
   const { db, clock } = c.get('deps');
   await revokeInvitation(db, id, caller, clock.now());
-  return c.body(null, 204);
-});
-
-invitationRoutes.post('/households/:householdId/unlink', asHouseholdManager, async (c) => {
-  await readEmptyBody(c);
-  const { db, clock } = c.get('deps');
-  await unlinkHousehold(db, c.get('household').id, clock.now());
   return c.body(null, 204);
 });

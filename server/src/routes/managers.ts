@@ -1,11 +1,12 @@
 // A building's managers: the list with open invitations, inviting another manager, removing one.
 import { inviteBody } from '../../../contracts';
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asManager, paramId, requireCaller } from '../http/access';
 import { publicOrigin } from '../http/address';
 import { readBody } from '../http/body';
-import { buildingManagers, inviteManager, removeManager } from '../ledger/invitations';
+import { sendingInvitation } from '../http/invitationMail';
+import { buildingManagers, inviteManager, removeManager } from '../ledger/managers';
 
 export const managerRoutes = new Hono<AppEnv>();
 
@@ -17,12 +18,14 @@ managerRoutes.get('/buildings/:buildingId/managers', asManager, async (c) => {
 managerRoutes.post('/buildings/:buildingId/managers/invite', asManager, async (c) => {
   const body = await readBody(c, inviteBody);
   const { db, clock } = c.get('deps');
-  await inviteManager(db, c.get('building'), {
-    inviter: requireCaller(c),
-    email: body.email,
-    now: clock.now(),
-    baseUrl: publicOrigin(c),
-  });
+  await sendingInvitation(c, () =>
+    inviteManager(db, c.get('building'), {
+      inviter: requireCaller(c),
+      email: body.email,
+      now: clock.now(),
+      baseUrl: publicOrigin(c),
+    }),
+  );
   return c.body(null, 204);
 });
 

@@ -1,7 +1,7 @@
 // Periods of a building, their household snapshot and finalizing.
 import { Hono } from 'hono';
 import { createPeriodBody, type PeriodHousehold } from '../../../contracts';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asPeriodManager } from '../billing/access';
 import { createPeriod, deletePeriod, finalizePeriod, listPeriods, periodAnswer } from '../billing/periods';
 import { asManager, paramId } from '../http/access';

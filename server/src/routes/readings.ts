@@ -1,7 +1,7 @@
 // The reading sheet of a period.
 import { Hono } from 'hono';
 import { saveReadingsBody } from '../../../contracts';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asPeriodManager } from '../billing/access';
 import { saveReadings } from '../billing/readings';
 import { loadSheet, readingRows } from '../billing/sheet';

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { Readable } from 'node:stream';
 import { Hono } from 'hono';
 import type { AppLatest } from '../../../contracts';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { latestRelease, releaseFile, releaseFiles, releaseList } from '../ledger/releases';
 import { downloadPageHtml } from '../ledger/downloadPage';
 

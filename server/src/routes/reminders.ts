@@ -2,7 +2,7 @@
 // and Afghanistan day).
 import { Hono } from 'hono';
 import type { ReminderStatus } from '../../../contracts';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { asManager } from '../http/access';
 import { readEmptyBody } from '../http/body';
 import { lastManualReminder, runManualReminder } from '../ledger/reminders';

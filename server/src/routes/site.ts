@@ -1,7 +1,7 @@
 // The privacy and terms pages at the web application's address, where the app's default web-site links point
 // until the web site has pages of its own, and the font files of the service's pages.
 import { Hono } from 'hono';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { fontAt, FONT_PREFIX } from '../http/siteFonts';
 import { privacyPage, termsPage } from '../http/sitePage';
 import { IMMUTABLE } from '../http/static';

@@ -2,13 +2,13 @@
 // one finalized month.
 import { Hono } from 'hono';
 import type { MyHousehold } from '../../../contracts';
-import type { AppEnv } from '../app';
+import type { AppEnv } from '../env';
 import { requireCaller, signedIn } from '../http/access';
 import { notFound } from '../http/errors';
 import { asBuildingViewer, asHouseholdViewer } from '../ledger/access';
 import { householdHistory } from '../ledger/history';
 import { balanceOf, householdStatement, householdTotals, monthBreakdown } from '../ledger/readModels';
-import { formatMoney } from '../billing/money';
+import { exactMoney } from '../billing/money';
 
 export const statementRoutes = new Hono<AppEnv>();
 
@@ -29,7 +29,7 @@ statementRoutes.get('/me/households', signedIn, async (c) => {
       id: row.id,
       name: row.name,
       buildingName: row.building_name,
-      balance: formatMoney(balanceOf(totals.get(row.id))),
+      balance: exactMoney(balanceOf(totals.get(row.id))),
     })),
   );
 });

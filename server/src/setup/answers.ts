@@ -15,6 +15,7 @@ export function buildingJson(building: Building): BuildingAnswer {
     vacantPolicy: building.vacant_policy,
     electricitySplit: building.electricity_split,
     ownerHouseholdId: building.owner_household_id,
+    version: building.version,
   };
 }
 
@@ -28,11 +29,18 @@ export function unitJson(unit: Selectable<UnitsTable>, hasReadings: boolean): Un
     initial_reading: unit.initial_reading,
     coefficient: unit.coefficient,
     has_readings: hasReadings,
+    version: unit.version,
   };
 }
 
 export function householdJson(household: Selectable<HouseholdsTable>): Household {
-  return { id: household.id, name: household.name, people: household.people, phone: orNull(household.phone) };
+  return {
+    id: household.id,
+    name: household.name,
+    people: household.people,
+    phone: orNull(household.phone),
+    version: household.version,
+  };
 }
 
 export function meterJson(meter: Selectable<MetersTable>, hasReadings: boolean): Meter {
@@ -47,5 +55,6 @@ export function meterJson(meter: Selectable<MetersTable>, hasReadings: boolean):
     initial_reading: meter.initial_reading,
     is_active: meter.is_active,
     has_readings: hasReadings,
+    version: meter.version,
   };
 }

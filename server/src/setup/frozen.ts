@@ -1,6 +1,6 @@
 // A unit's or meter's initial reading is where its first month starts: once it has readings, it stays.
 import { sql } from 'kysely';
-import type { ResolvedDeps } from '../app';
+import type { Db, Extensions } from '../extensions';
 import { notFound, ServiceError } from '../http/errors';
 
 /**
@@ -8,13 +8,14 @@ import { notFound, ServiceError } from '../http/errors';
  * form that re-sends the frozen value is no change. 404 for one that is not the building's.
  */
 export async function checkInitialReading(
-  deps: ResolvedDeps,
+  db: Db,
+  hooks: Extensions,
   table: 'units' | 'meters',
   id: string,
   buildingId: string,
   initialReading: string,
 ): Promise<boolean> {
-  const current = await deps.db
+  const current = await db
     .selectFrom(table)
     .select(sql<boolean>`initial_reading <> ${initialReading}::numeric(13, 3)`.as('reading_changes'))
     .where('id', '=', id)
@@ -22,9 +23,7 @@ export async function checkInitialReading(
     .executeTakeFirst();
   if (!current) throw notFound();
   const withReadings =
-    table === 'units'
-      ? await deps.hooks.unitsWithReadings(deps.db, buildingId)
-      : await deps.hooks.metersWithReadings(deps.db, buildingId);
+    table === 'units' ? await hooks.unitsWithReadings(db, buildingId) : await hooks.metersWithReadings(db, buildingId);
   const hasReadings = withReadings.has(id);
   if (hasReadings && current.reading_changes) {
     const thing = table === 'units' ? 'unit' : 'meter';

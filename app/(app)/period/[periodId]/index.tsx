@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
-import { signedIn } from '../../../../components/shell/signedIn';
-import { paramText } from '../../../../components/shell/routes';
+import { signedIn } from '@/components/shell/signedIn';
+import { paramText } from '@/components/shell/routes';
 
-const PeriodOverview = signedIn('PeriodOverview');
+const PeriodRoute = signedIn('PeriodRoute');
 
 export default function PeriodScreen() {
   const { periodId } = useLocalSearchParams();
-  return <PeriodOverview periodId={paramText(periodId)} />;
+  return <PeriodRoute periodId={paramText(periodId)} screen="overview" />;
 }

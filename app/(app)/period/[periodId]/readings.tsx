@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
-import { signedIn } from '../../../../components/shell/signedIn';
-import { paramText } from '../../../../components/shell/routes';
+import { signedIn } from '@/components/shell/signedIn';
+import { paramText } from '@/components/shell/routes';
 
-const ReadingsSheet = signedIn('ReadingsSheet');
+const PeriodRoute = signedIn('PeriodRoute');
 
 export default function ReadingsScreen() {
   const { periodId } = useLocalSearchParams();
-  return <ReadingsSheet periodId={paramText(periodId)} />;
+  return <PeriodRoute periodId={paramText(periodId)} screen="readings" />;
 }

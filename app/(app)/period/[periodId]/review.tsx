@@ -2,9 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { signedIn } from '@/components/shell/signedIn';
 import { paramText } from '@/components/shell/routes';
 
-const ReviewScreen = signedIn('ReviewScreen');
+const PeriodRoute = signedIn('PeriodRoute');
 
 export default function ReviewRoute() {
   const { periodId } = useLocalSearchParams();
-  return <ReviewScreen periodId={paramText(periodId)} />;
+  return <PeriodRoute periodId={paramText(periodId)} screen="review" />;
 }

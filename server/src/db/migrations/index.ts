@@ -23,6 +23,8 @@ import * as m0024 from './0024_releases_feedback';
 import * as m0025 from './0025_push_receipts';
 import * as m0026 from './0026_signup_link_password';
 import * as m0027 from './0027_period_inputs_version';
+import * as m0028 from './0028_record_versions';
+import * as m0029 from './0029_reading_versions';
 
 export const migrations: Record<string, Migration> = {
   '0001_service_info': m0001,
@@ -47,4 +49,6 @@ export const migrations: Record<string, Migration> = {
   '0025_push_receipts': m0025,
   '0026_signup_link_password': m0026,
   '0027_period_inputs_version': m0027,
+  '0028_record_versions': m0028,
+  '0029_reading_versions': m0029,
 };

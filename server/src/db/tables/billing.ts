@@ -38,6 +38,8 @@ export interface ReadingsTable {
   reading_text: string;
   adjustment: NullableDecimal;
   updated_at: Generated<Date>;
+  /** Moved by every save that changes the reading's values. */
+  version: Generated<number>;
 }
 
 export interface BillsTable {
@@ -63,6 +65,8 @@ export interface BillsTable {
   source_file: string | null;
   created_at: Generated<Date>;
   updated_at: Generated<Date>;
+  /** Counts the saves of the bill's fields, from 1; see billing/bills.ts. */
+  version: Generated<number>;
 }
 
 export interface ChargesTable {

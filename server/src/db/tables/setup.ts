@@ -7,6 +7,8 @@ type Timestamp = ColumnType<Date, Date | string | undefined, Date | string>;
 type Decimal = ColumnType<string, string | undefined, string>;
 type NullableDecimal = ColumnType<string | null, string | null | undefined, string | null>;
 type DateText = ColumnType<string, string, string>;
+/** Counts the record's writes, from 1; see setup/versions.ts. */
+type Version = ColumnType<number, number | undefined, number>;
 
 export interface BuildingsTable {
   id: string;
@@ -16,6 +18,7 @@ export interface BuildingsTable {
   vacant_policy: 'owner' | 'divide';
   owner_household_id: string | null;
   created_at: Timestamp;
+  version: Version;
 }
 
 export interface MembershipsTable {
@@ -38,6 +41,7 @@ export interface UnitsTable {
   is_active: ColumnType<boolean, boolean | undefined, boolean>;
   created_at: Timestamp;
   seq: Generated<number>;
+  version: Version;
 }
 
 export interface HouseholdsTable {
@@ -48,6 +52,7 @@ export interface HouseholdsTable {
   phone: string | null;
   created_at: Timestamp;
   seq: Generated<number>;
+  version: Version;
 }
 
 export interface OccupanciesTable {
@@ -75,6 +80,7 @@ export interface MetersTable {
   is_active: ColumnType<boolean, boolean | undefined, boolean>;
   created_at: Timestamp;
   seq: Generated<number>;
+  version: Version;
 }
 
 export interface SetupTables {

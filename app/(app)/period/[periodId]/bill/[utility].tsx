@@ -2,9 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { signedIn } from '@/components/shell/signedIn';
 import { paramText } from '@/components/shell/routes';
 
-const BillScreen = signedIn('BillScreen');
+const BillRoute = signedIn('BillRoute');
 
 export default function BillFormRoute() {
   const { periodId, utility } = useLocalSearchParams();
-  return <BillScreen periodId={paramText(periodId)} utility={paramText(utility)} />;
+  return <BillRoute periodId={paramText(periodId)} utility={paramText(utility)} />;
 }

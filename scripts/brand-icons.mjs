@@ -1,0 +1,71 @@
+// `node scripts/brand-icons.mjs`: draws the PNGs app.json names from the SVG sources in assets/brand/. The PNGs are
+// committed, so a build never runs this; run it again after changing a drawing or the brand colour.
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const brandDir = path.join(root, 'assets/brand');
+const outDir = path.join(root, 'assets/images');
+const nameFont = path.join(root, 'node_modules/@expo-google-fonts/vazirmatn/700Bold/Vazirmatn_700Bold.ttf');
+
+/** The brand colour of core/theme.ts, which the drawings must use. */
+function themeBrand() {
+  const theme = fs.readFileSync(path.join(root, 'core/theme.ts'), 'utf8');
+  const match = /\bbrand: '(#[0-9a-f]{6})'/i.exec(theme);
+  if (!match) throw new Error('core/theme.ts: no brand colour found');
+  return match[1].toLowerCase();
+}
+
+/** An SVG source with the brand colour of the theme in place of the one it was drawn with. */
+function source(name, brand) {
+  const svg = fs.readFileSync(path.join(brandDir, name), 'utf8');
+  return Buffer.from(svg.replaceAll(/#00796b/gi, brand));
+}
+
+async function render(name, brand, size) {
+  return sharp(source(name, brand), { density: (72 * size) / 1024 })
+    .resize(size, size)
+    .png()
+    .toBuffer();
+}
+
+async function splash(brand) {
+  const mark = await render('splash.svg', brand, 1024);
+  const name = await sharp({
+    text: {
+      text: `<span foreground="${brand}">Tovran</span>`,
+      font: 'Vazirmatn Bold 72',
+      fontfile: nameFont,
+      dpi: 144,
+      rgba: true,
+    },
+  })
+    .png()
+    .toBuffer();
+  const { width = 0, height = 0 } = await sharp(name).metadata();
+  return sharp(mark)
+    .composite([{ input: name, left: Math.round((1024 - width) / 2), top: Math.round(700 - height / 2) }])
+    .png()
+    .toBuffer();
+}
+
+const brand = themeBrand();
+const outputs = [
+  ['icon.png', () => render('icon.svg', brand, 1024)],
+  ['adaptive-icon-foreground.png', () => render('adaptive-foreground.svg', brand, 1024)],
+  ['adaptive-icon-background.png', () => render('adaptive-background.svg', brand, 1024)],
+  ['adaptive-icon-monochrome.png', () => render('monochrome.svg', brand, 1024)],
+  ['notification-icon.png', () => render('notification.svg', brand, 96)],
+  ['favicon.png', () => render('icon.svg', brand, 48)],
+  ['splash-icon.png', () => splash(brand)],
+];
+
+fs.mkdirSync(outDir, { recursive: true });
+for (const [file, draw] of outputs) {
+  // Written without metadata, so a second run over unchanged sources leaves the files byte for byte as they were.
+  fs.writeFileSync(path.join(outDir, file), await draw());
+  console.log(`assets/images/${file}`);
+}

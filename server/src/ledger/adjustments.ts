@@ -1,0 +1,96 @@
+// Adjustments: signed corrections of a finalized period for one household. Like payments, the id comes from
+// the app and a repeated one answers ALREADY_EXISTS.
+import { randomUUID } from 'node:crypto';
+import type { z } from 'zod';
+import type { Adjustment } from '../../../contracts/answers';
+import type { addAdjustmentBody } from '../../../contracts/bodies/adjustments';
+import { exactMoney, parseMoney, requireStorable } from '../billing/money';
+import { transact } from '../db/transact';
+import type { Db } from '../extensions';
+import { householdOfBuilding } from '../http/access';
+import { notFound, ServiceError } from '../http/errors';
+
+export type NewAdjustment = z.output<typeof addAdjustmentBody>;
+
+const known = (id: string): ServiceError => new ServiceError('ALREADY_EXISTS', `adjustment ${id} is already recorded`);
+
+/** The period's adjustments in the order they were made. */
+export async function listAdjustments(db: Db, periodId: string): Promise<Adjustment[]> {
+  const rows = await db
+    .selectFrom('adjustments')
+    .innerJoin('households', 'households.id', 'adjustments.household_id')
+    .select([
+      'adjustments.id',
+      'adjustments.household_id',
+      'households.name',
+      'adjustments.reason',
+      'adjustments.amount',
+    ])
+    .where('adjustments.period_id', '=', periodId)
+    .orderBy('adjustments.seq')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    householdId: row.household_id,
+    householdName: row.name,
+    reason: row.reason,
+    amount: exactMoney(parseMoney(row.amount)),
+  }));
+}
+
+/** Records an adjustment of a household of the period's building; the period must be finalized. */
+export async function addAdjustment(
+  db: Db,
+  period: { id: string; building_id: string },
+  body: NewAdjustment,
+  now: Date,
+): Promise<Adjustment> {
+  const id = body.id?.toLowerCase() ?? randomUUID();
+  if (body.id && (await db.selectFrom('adjustments').select('id').where('id', '=', id).executeTakeFirst())) {
+    throw known(id);
+  }
+  const amount = requireStorable(exactMoney(parseMoney(body.amount.replace(/^\+/, ''))), 'amount');
+  const household = await householdOfBuilding(db, period.building_id, body.householdId);
+  if (!household) throw notFound('household not found');
+  const inserted = await transact(db, async (trx) => {
+    // Under the period's lock, so a period is never changed while it is being read as open.
+    const current = await trx
+      .selectFrom('periods')
+      .select('finalized_at')
+      .where('id', '=', period.id)
+      .forShare()
+      .executeTakeFirst();
+    if (!current?.finalized_at) throw new ServiceError('CONFLICT', 'adjustments belong to finalized periods');
+    return trx
+      .insertInto('adjustments')
+      .values({
+        id,
+        period_id: period.id,
+        household_id: household.id,
+        amount,
+        reason: body.reason,
+        created_at: now,
+      })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+  });
+  if (!inserted) throw known(id);
+  return { id, householdId: household.id, householdName: household.name, reason: body.reason, amount };
+}
+
+/** The adjustment, when `accountId` manages the building of its period. */
+export async function managedAdjustment(db: Db, adjustmentId: string, accountId: string) {
+  return db
+    .selectFrom('adjustments')
+    .innerJoin('periods', 'periods.id', 'adjustments.period_id')
+    .innerJoin('memberships', 'memberships.building_id', 'periods.building_id')
+    .select('adjustments.id')
+    .where('adjustments.id', '=', adjustmentId)
+    .where('memberships.account_id', '=', accountId)
+    .executeTakeFirst();
+}
+
+export async function deleteAdjustment(db: Db, adjustmentId: string): Promise<void> {
+  await db.deleteFrom('adjustments').where('id', '=', adjustmentId).execute();
+}

@@ -1,0 +1,53 @@
+// Payments recorded by a manager. The app makes the id when the form opens; a repeated id is answered
+// ALREADY_EXISTS (which the app counts as success), so a retry never records a payment twice.
+import { randomUUID } from 'node:crypto';
+import type { z } from 'zod';
+import type { PaymentAnswer } from '../../../contracts/answers';
+import type { recordPaymentBody } from '../../../contracts/bodies/payments';
+import { exactMoney, parseMoney, requireStorable } from '../billing/money';
+import type { Db } from '../extensions';
+import { householdOfBuilding } from '../http/access';
+import { requireRealDate } from '../http/body';
+import { notFound, ServiceError } from '../http/errors';
+
+export type NewPayment = z.output<typeof recordPaymentBody>;
+
+const known = (id: string): ServiceError => new ServiceError('ALREADY_EXISTS', `payment ${id} is already recorded`);
+
+export async function recordPayment(db: Db, buildingId: string, body: NewPayment, now: Date): Promise<PaymentAnswer> {
+  const id = body.id?.toLowerCase() ?? randomUUID();
+  // A known id is a retry, whatever else the body says.
+  if (body.id && (await db.selectFrom('payments').select('id').where('id', '=', id).executeTakeFirst())) {
+    throw known(id);
+  }
+  requireRealDate(body.paidOn, 'paidOn');
+  const amount = requireStorable(exactMoney(parseMoney(body.amount)), 'amount');
+  const household = await householdOfBuilding(db, buildingId, body.householdId);
+  if (!household) throw notFound('household not found');
+  const inserted = await db
+    .insertInto('payments')
+    .values({
+      id,
+      building_id: buildingId,
+      household_id: household.id,
+      amount,
+      paid_on: body.paidOn,
+      note: body.note,
+      created_at: now,
+    })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!inserted) throw known(id);
+  return { id, householdId: household.id, amount, paidOn: body.paidOn, note: body.note };
+}
+
+/** Deletes a payment of the building; another building's, or none, answers 404. */
+export async function deletePayment(db: Db, buildingId: string, paymentId: string): Promise<void> {
+  const result = await db
+    .deleteFrom('payments')
+    .where('id', '=', paymentId)
+    .where('building_id', '=', buildingId)
+    .executeTakeFirst();
+  if (Number(result.numDeletedRows) === 0) throw notFound('payment not found');
+}

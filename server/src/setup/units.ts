@@ -1,0 +1,124 @@
+// Units of a building with their electricity sub-meters. Names are unique within the building (inactive
+// units included); the initial reading is frozen once the unit has readings.
+import { randomUUID } from 'node:crypto';
+import type { z } from 'zod';
+import type { addUnitBody, editUnitBody, setActiveBody, Unit } from '../../../contracts';
+import { isUniqueViolation } from '../db/errors';
+import type { Db, Extensions } from '../extensions';
+import { ServiceError } from '../http/errors';
+import { unitJson } from './answers';
+import { checkInitialReading } from './frozen';
+import { coefficientText, decimalText } from './numbers';
+import { refuseMissed } from './versions';
+
+const duplicate = () => new ServiceError('ALREADY_EXISTS', 'another unit of this building has that name');
+
+async function refuseDuplicate<T>(write: Promise<T>): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    if (isUniqueViolation(error)) throw duplicate();
+    throw error;
+  }
+}
+
+export async function listUnits(db: Db, hooks: Extensions, buildingId: string): Promise<Unit[]> {
+  const [units, withReadings] = await Promise.all([
+    db.selectFrom('units').selectAll().where('building_id', '=', buildingId).orderBy('seq').execute(),
+    hooks.unitsWithReadings(db, buildingId),
+  ]);
+  return units.map((unit) => unitJson(unit, withReadings.has(unit.id)));
+}
+
+export async function addUnit(
+  db: Db,
+  buildingId: string,
+  body: z.output<typeof addUnitBody>,
+  now: Date,
+): Promise<Unit> {
+  const unit = await refuseDuplicate(
+    db
+      .insertInto('units')
+      .values({
+        id: randomUUID(),
+        building_id: buildingId,
+        name: body.name,
+        floor: body.floor,
+        meter_no: body.meterNo,
+        initial_reading: decimalText(body.initialReading),
+        coefficient: coefficientText(body.coefficient),
+        is_active: true,
+        created_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow(),
+  );
+  return unitJson(unit, false);
+}
+
+/** A versioned update of the building's unit: 404 when it is not there, stale when its version moved. */
+async function writeUnit(
+  db: Db,
+  buildingId: string,
+  unitId: string,
+  version: number | undefined,
+  changes: {
+    name?: string;
+    floor?: number | null;
+    meter_no?: string;
+    initial_reading?: string;
+    coefficient?: string;
+    is_active?: boolean;
+  },
+) {
+  const unit = await refuseDuplicate(
+    db
+      .updateTable('units')
+      .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
+      .where('id', '=', unitId)
+      .where('building_id', '=', buildingId)
+      .$if(version !== undefined, (query) => query.where('version', '=', version ?? 0))
+      .returningAll()
+      .executeTakeFirst(),
+  );
+  if (unit) return unit;
+  return refuseMissed(() =>
+    db
+      .selectFrom('units')
+      .select('id')
+      .where('id', '=', unitId)
+      .where('building_id', '=', buildingId)
+      .executeTakeFirst(),
+  );
+}
+
+export async function editUnit(
+  db: Db,
+  hooks: Extensions,
+  buildingId: string,
+  unitId: string,
+  body: z.output<typeof editUnitBody>,
+): Promise<Unit> {
+  const initialReading = decimalText(body.initialReading);
+  const hasReadings = await checkInitialReading(db, hooks, 'units', unitId, buildingId, initialReading);
+  const unit = await writeUnit(db, buildingId, unitId, body.version, {
+    name: body.name,
+    floor: body.floor,
+    meter_no: body.meterNo,
+    initial_reading: initialReading,
+    coefficient: coefficientText(body.coefficient),
+  });
+  return unitJson(unit, hasReadings);
+}
+
+export async function setUnitActive(
+  db: Db,
+  hooks: Extensions,
+  buildingId: string,
+  unitId: string,
+  body: z.output<typeof setActiveBody>,
+): Promise<Unit> {
+  const unit = await writeUnit(db, buildingId, unitId, body.version, { is_active: body.isActive });
+  const withReadings = await hooks.unitsWithReadings(db, buildingId);
+  return unitJson(unit, withReadings.has(unit.id));
+}
