@@ -4,6 +4,7 @@ export * from './client';
 export * from './errors';
 export * from './validation';
 export * from './readingDraft';
+export * from './readingConsumption';
 export * from './answers';
 export * from './errorCodes';
 export * from './routes';

@@ -4,15 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { parseReading } from '../core/money';
 import { consumption } from '../core/split';
 
-import {
-  adjustmentOf,
-  draftOf,
-  readingConsumption,
-  readingError,
-  readingGap,
-  type ReadingDraft,
-  type ReadingSheetRow,
-} from './readingDraft';
+import { readingConsumption, readingGap } from './readingConsumption';
+import { adjustmentOf, draftOf, readingError, type ReadingDraft, type ReadingSheetRow } from './readingDraft';
 
 const SEED = 20261223;
 

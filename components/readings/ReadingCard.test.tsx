@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReadingDraft } from '../../contracts';
-import { t } from '../../core/i18n';
-import type { ReadingRow } from '../../data/readings';
+import type { ReadingDraft } from '@/contracts';
+import { t } from '@/core/i18n';
+import type { ReadingRow } from '@/data/readings';
 import { ReadingCard } from './ReadingCard';
 
 const row: ReadingRow = {
@@ -57,8 +57,20 @@ describe('a reading card', () => {
   });
 
   it.each([
+    { name: 'Persian digits and the Persian decimal separator', typed: '۱۲۳۴٫۵', reading: '1234.5' },
+    { name: 'Arabic-Indic digits', typed: '٩٩٥', reading: '995' },
+  ])('takes $name as the number they write', ({ typed, reading }) => {
+    const onEdit = renderCard(draft({ changed: true }));
+    fireEvent.changeText(screen.getByLabelText(`${t('readings.current')} واحد 7`), typed);
+    expect(onEdit).toHaveBeenLastCalledWith(row, draft({ reading, changed: true }));
+    fireEvent.changeText(screen.getByLabelText(t('readings.oldFinal')), typed);
+    expect(onEdit).toHaveBeenLastCalledWith(row, draft({ changed: true, oldFinal: reading }));
+    fireEvent.changeText(screen.getByLabelText(t('readings.newStart')), typed);
+    expect(onEdit).toHaveBeenLastCalledWith(row, draft({ changed: true, newStart: reading }));
+  });
+
+  it.each([
     { name: 'four decimals', reading: '12.3456' },
-    { name: 'Persian digits', reading: '۱۲۳' },
     { name: 'a comma', reading: '12,5' },
   ])('refuses $name as a number', ({ reading }) => {
     renderCard(draft({ reading }));

@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { adjustmentOf, readingConsumption, type ReadingDraft } from '../../contracts';
-import { t } from '../../core/i18n';
-import { colors, radius, space } from '../../core/theme';
-import { readingProblem, type ReadingRow, rowName } from '../../data/readings';
-import { AppText, Button, Checkbox, Field, fonts, inputFrame, ltrText, Notice, webDirection } from '../ui';
-import { consumptionLine, ltr, savedDraft } from './sheetRules';
+import { adjustmentOf, readingConsumption, type ReadingDraft } from '@/contracts';
+import { numberText } from '@/contracts/digits';
+import { t } from '@/core/i18n';
+import { colors, radius, space } from '@/core/theme';
+import { readingProblem, type ReadingRow, rowName } from '@/data/readings';
+import { AppText, Button, Checkbox, Field, fonts, inputFrame, isolateLtr, ltrText, Notice, webDirection } from '../ui';
+import { consumptionLine, savedDraft } from './sheetRules';
 
 export type ReadingCardProps = {
   row: ReadingRow;
@@ -67,7 +68,7 @@ export const ReadingCard = memo(function ReadingCard({
               ref={(input) => inputRef(row.key, input)}
               aria-label={current}
               value={draft.reading}
-              onChangeText={(reading) => change({ reading })}
+              onChangeText={(reading) => change({ reading: numberText(reading) })}
               editable={!readOnly}
               keyboardType="decimal-pad"
               returnKeyType="next"
@@ -97,7 +98,7 @@ export const ReadingCard = memo(function ReadingCard({
             keyboardType="decimal-pad"
             editable={!readOnly}
             value={draft.oldFinal}
-            onChangeText={(oldFinal) => change({ oldFinal })}
+            onChangeText={(oldFinal) => change({ oldFinal: numberText(oldFinal) })}
           />
           <Field
             label={t('readings.newStart')}
@@ -105,7 +106,7 @@ export const ReadingCard = memo(function ReadingCard({
             keyboardType="decimal-pad"
             editable={!readOnly}
             value={draft.newStart}
-            onChangeText={(newStart) => change({ newStart })}
+            onChangeText={(newStart) => change({ newStart: numberText(newStart) })}
           />
         </View>
       ) : null}
@@ -122,11 +123,14 @@ export const ReadingCard = memo(function ReadingCard({
   );
 });
 
-/** A reading as the choice shows it: the reading, and the meter change's adjustment when there is one. */
+/**
+ * A reading as the choice shows it: the reading, and the meter change's adjustment when there is one, each
+ * number isolated left to right.
+ */
 function valueText(draft: ReadingDraft): string {
   const adjustment = adjustmentOf(draft);
-  const reading = draft.reading.trim() || '—';
-  return adjustment ? t('readings.moved.withChange', { reading, adjustment }) : reading;
+  const reading = isolateLtr(draft.reading.trim() || '-');
+  return adjustment ? t('readings.moved.withChange', { reading, adjustment: isolateLtr(adjustment) }) : reading;
 }
 
 /** Another manager saved this row after the person typed: both values side by side, and the choice. */
@@ -147,10 +151,10 @@ function MovedChoice({
         {t('readings.moved.title')}
       </AppText>
       <AppText style={styles.small}>
-        {t('readings.moved.saved')} <AppText style={ltrText}>{ltr(valueText(savedDraft(row)))}</AppText>
+        {t('readings.moved.saved')} {valueText(savedDraft(row))}
       </AppText>
       <AppText style={styles.small}>
-        {t('readings.moved.mine')} <AppText style={ltrText}>{ltr(valueText(mine))}</AppText>
+        {t('readings.moved.mine')} {valueText(mine)}
       </AppText>
       <View style={styles.choices}>
         <Button variant="quiet" label={t('readings.moved.keepMine')} onPress={() => onKeepMine(row)} />
@@ -195,6 +199,13 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   consumption: { color: colors.brandDark },
-  moved: { borderColor: colors.line, borderWidth: 1, borderRadius: radius, padding: space.md, gap: space.sm },
+  moved: {
+    backgroundColor: colors.ground,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: radius,
+    padding: space.md,
+    gap: space.sm,
+  },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

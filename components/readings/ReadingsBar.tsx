@@ -1,7 +1,8 @@
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
 import { AppText, Button } from '../ui';
 
 export type SaveStatus =
@@ -53,6 +54,7 @@ export function ReadingsBar({
   canSave,
   onSave,
   keyboardUp,
+  saveRef,
 }: {
   finalized: boolean;
   /** Kept readings shown offline: nothing can be saved from them. */
@@ -61,6 +63,8 @@ export function ReadingsBar({
   canSave: boolean;
   onSave: () => void;
   keyboardUp: boolean;
+  /** The save button, for moving the focus to it from the last reading. */
+  saveRef?: Ref<View>;
 }) {
   const insets = useSafeAreaInsets();
   // Over the keyboard the gesture area is hidden anyway, so the inset would only waste room.
@@ -77,6 +81,7 @@ export function ReadingsBar({
             {statusText(status)}
           </AppText>
           <Button
+            ref={saveRef}
             icon="save-outline"
             label={t('readings.save')}
             pending={status.kind === 'saving'}

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { t } from '../../core/i18n';
-import { type ReadingRow, RowRefusal, StaleRows } from '../../data/readings';
+import { t } from '@/core/i18n';
+import { type ReadingRow, RowRefusal, StaleRows } from '@/data/readings';
 import { ReadingsSheet } from './ReadingsSheet';
 import { draftsStorageKey } from './useReadingDrafts';
 
@@ -29,18 +30,33 @@ const mockSave = {
 const mockPeriod = { status: 'draft' };
 const mockRefetch = jest.fn();
 
-jest.mock('../../data/activeBuilding', () => ({
+// Counts the drawings of each card by row key, the card otherwise as it is.
+const mockDrawn = new Map<string, number>();
+jest.mock('./ReadingCard', () => {
+  const actual = jest.requireActual('./ReadingCard');
+  const { createElement, memo } = jest.requireActual('react');
+  const Inner = actual.ReadingCard.type;
+  return {
+    ...actual,
+    ReadingCard: memo((props: { row: { key: string } }) => {
+      mockDrawn.set(props.row.key, (mockDrawn.get(props.row.key) ?? 0) + 1);
+      return createElement(Inner, props);
+    }),
+  };
+});
+
+jest.mock('@/data/activeBuilding', () => ({
   useActiveBuilding: () => ({ building: { id: 'b1' }, loading: false }),
 }));
-jest.mock('../../data/periods', () => ({
+jest.mock('@/data/periods', () => ({
   usePeriod: () => ({
     data: { id: 'p1', year: 1404, month: 1, status: mockPeriod.status },
     isPending: false,
     isError: false,
   }),
 }));
-jest.mock('../../data/readings', () => ({
-  ...jest.requireActual('../../data/readings'),
+jest.mock('@/data/readings', () => ({
+  ...jest.requireActual('@/data/readings'),
   useReadingSheet: () => ({ ...mockSheet, dataUpdatedAt: mockSheet.fetchedAt ?? Date.now(), refetch: mockRefetch }),
   useSaveReadings: () => mockSave,
   useLastSave: () => ({
@@ -106,6 +122,32 @@ describe('the readings sheet', () => {
       { row: ReadingRow; draft: { reading: string } }[],
     ];
     expect(entries.map((entry) => [entry.row.key, entry.draft.reading])).toEqual([['unit:1', '130']]);
+  });
+
+  it('redraws only the card a keystroke changed', async () => {
+    mockSheet.data = Array.from({ length: 6 }, (_, index) => unit(String(index + 1)));
+    await open();
+    mockDrawn.clear();
+    fireEvent.changeText(input('واحد 3'), '130');
+    fireEvent.changeText(input('واحد 3'), '131');
+    expect([...mockDrawn]).toEqual([['unit:3', 2]]);
+  });
+
+  it('sends one save for a double press', async () => {
+    let finish = () => {};
+    mockSave.mutateAsync.mockImplementationOnce(
+      () =>
+        new Promise<number>((resolve) => {
+          finish = () => resolve(1);
+        }),
+    );
+    await open();
+    fireEvent.changeText(input('واحد 1'), '130');
+    const save = screen.getByRole('button', { name: t('readings.save') });
+    fireEvent.press(save);
+    fireEvent.press(save);
+    expect(mockSave.mutateAsync).toHaveBeenCalledTimes(1);
+    finish();
   });
 
   it('cannot save while nothing changed or while a row has a problem', async () => {
@@ -228,6 +270,23 @@ describe('the sheet against what the service holds', () => {
     expect(await AsyncStorage.getItem(draftsStorageKey('p1'))).toBeNull();
   });
 
+  it('offline, shows the kept answer read-only and leaves the drafts as they are', async () => {
+    mockSheet.data = [unit('1', { reading: '120' })];
+    mockSheet.fetchedAt = 1;
+    await keep({ 'unit:1': kept('125', '120') });
+    onlineManager.setOnline(false);
+    try {
+      await open();
+      expect(input('واحد 1')).toHaveProp('value', '120');
+      expect(input('واحد 1')).toHaveProp('editable', false);
+      expect(screen.getByText(t('readings.keptReadOnly'))).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: t('readings.save') })).toBeNull();
+      expect(Object.keys(await stored())).toEqual(['unit:1']);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+  });
+
   it('brings a draft back where its saved value still stands, lets the person choose where it moved, and forgets a saved one', async () => {
     mockSheet.data = [unit('1', { reading: '120' }), unit('2', { reading: '135' }), unit('3', { reading: '150' })];
     await keep({ 'unit:1': kept('125', '120'), 'unit:2': kept('140', '130'), 'unit:3': kept('150', '') });
@@ -238,7 +297,7 @@ describe('the sheet against what the service holds', () => {
     // Another manager saved 135 over the 130 it was typed over: the saved value shows, the draft beside it.
     expect(input('واحد 2')).toHaveProp('value', '135');
     expect(screen.getByText(t('readings.moved.title'))).toBeOnTheScreen();
-    expect(screen.getByText('\u2066140\u2069')).toBeOnTheScreen();
+    expect(screen.getByText(`${t('readings.moved.mine')} \u2066140\u2069`)).toBeOnTheScreen();
     // Equal to what is saved: gone.
     expect(input('واحد 3')).toHaveProp('value', '150');
     await waitFor(async () => expect(Object.keys(await stored())).toEqual(['unit:1', 'unit:2']));
@@ -277,7 +336,7 @@ describe('the sheet against what the service holds', () => {
     await rerenderAsync(view());
     expect(screen.getByText(t('common.changedByAnother'))).toBeOnTheScreen();
     expect(input('واحد 1')).toHaveProp('value', '125');
-    expect(screen.getByText('\u2066130\u2069')).toBeOnTheScreen();
+    expect(screen.getByText(`${t('readings.moved.mine')} \u2066130\u2069`)).toBeOnTheScreen();
     expect(input('واحد 2')).toHaveProp('value', '140');
     mockSave.error = null;
   });

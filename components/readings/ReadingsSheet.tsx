@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, RefreshControl, SectionList, StyleSheet, type TextInput, View } from 'react-native';
-import { readingGap, type ReadingDraft } from '../../contracts';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useActiveBuilding } from '../../data/activeBuilding';
-import { useOnline } from '../../data/offline';
-import { usePeriod } from '../../data/periods';
-import { type ReadingRow, useReadingSheet } from '../../data/readings';
+import { Platform, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+import { readingGap, type ReadingDraft } from '@/contracts';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useActiveBuilding } from '@/data/activeBuilding';
+import { useOnline } from '@/data/offline';
+import { usePeriod } from '@/data/periods';
+import { type ReadingRow, useReadingSheet } from '@/data/readings';
 import {
   AppText,
   EmptyState,
@@ -21,8 +21,9 @@ import {
 } from '../ui';
 import { ReadingCard } from './ReadingCard';
 import { ReadingsBar } from './ReadingsBar';
-import { gapNotice } from './sheetRules';
-import { type DraftEntry, useReadingDrafts } from './useReadingDrafts';
+import { gapNotice, savedDraft } from './sheetRules';
+import { useReadingDrafts } from './useReadingDrafts';
+import { type SheetSection, sectionsOf, useRowFocus } from './useRowFocus';
 import { useSheetSave } from './useSheetSave';
 
 /** The readings of one period, every meter at once: building meters first, then the units. */
@@ -69,8 +70,6 @@ function SheetOf({ buildingId, periodId }: { buildingId: string; periodId: strin
   );
 }
 
-type SheetSection = { key: 'main' | 'units'; title: string; hint: string; data: DraftEntry[] };
-
 function Sheet({
   buildingId,
   periodId,
@@ -95,24 +94,10 @@ function Sheet({
   const readOnly = finalized || kept;
   const container = useRef<View>(null);
   const overlap = useKeyboardOverlap(container);
-  const list = useRef<SectionList<DraftEntry, SheetSection>>(null);
-  const inputs = useRef(new Map<string, TextInput>());
-
-  const sections = useMemo<SheetSection[]>(() => {
-    const main = entries.filter((entry) => !entry.row.unitId);
-    const units = entries.filter((entry) => Boolean(entry.row.unitId));
-    const all: SheetSection[] = [];
-    if (main.length > 0) {
-      all.push({ key: 'main', title: t('readings.mainTitle'), hint: t('readings.mainHelp'), data: main });
-    }
-    if (units.length > 0) {
-      all.push({ key: 'units', title: t('readings.unitsTitle'), hint: t('readings.unitsHelp'), data: units });
-    }
-    return all;
-  }, [entries]);
-  // The focus runs in the order the rows stand: building meters, then units.
-  const order = useMemo(() => sections.flatMap((section) => section.data.map((entry) => entry.row.key)), [sections]);
-
+  // The sections follow the rows alone, so a keystroke redraws only the card it changed.
+  const sections = useMemo(() => sectionsOf(rows), [rows]);
+  const { list, saveButton, inputRef, onNext } = useRowFocus(sections);
+  const byKey = useMemo(() => new Map(entries.map((entry) => [entry.row.key, entry])), [entries]);
   const { edited } = save;
   const onEdit = useCallback(
     (row: ReadingRow, draft: ReadingDraft) => {
@@ -121,28 +106,6 @@ function Sheet({
     },
     [edit, edited],
   );
-  const inputRef = useCallback((key: string, input: TextInput | null) => {
-    if (input) inputs.current.set(key, input);
-    else inputs.current.delete(key);
-  }, []);
-  const onNext = useCallback(
-    (key: string) => {
-      const next = order[order.indexOf(key) + 1];
-      if (next === undefined) return;
-      const input = inputs.current.get(next);
-      if (input) {
-        input.focus();
-        return;
-      }
-      // The next card lies outside the drawn window of the list: bring it in, then focus it.
-      const sectionIndex = sections.findIndex((section) => section.data.some((entry) => entry.row.key === next));
-      const itemIndex = sections[sectionIndex]?.data.findIndex((entry) => entry.row.key === next) ?? -1;
-      if (sectionIndex < 0 || itemIndex < 0) return;
-      list.current?.scrollToLocation({ sectionIndex, itemIndex, viewPosition: 0.3, animated: false });
-      setTimeout(() => inputs.current.get(next)?.focus(), 50);
-    },
-    [order, sections],
-  );
 
   const shown = useMemo(() => Object.fromEntries(entries.map((entry) => [entry.row.key, entry.draft])), [entries]);
   const notice = gapNotice(readingGap(rows, shown));
@@ -150,13 +113,13 @@ function Sheet({
 
   return (
     <View ref={container} style={[styles.screen, { paddingBottom: overlap }]}>
-      <SectionList<DraftEntry, SheetSection>
+      <SectionList<ReadingRow, SheetSection>
         ref={list}
         style={styles.page}
         contentContainerStyle={styles.content}
         sections={sections}
-        keyExtractor={(entry) => entry.row.key}
-        extraData={refusal}
+        keyExtractor={(row) => row.key}
+        extraData={[byKey, refusal]}
         stickySectionHeadersEnabled={false}
         keyboardShouldPersistTaps="handled"
         // In the browser any scroll counts as a drag, and moving the focus to a row scrolls the list.
@@ -174,20 +137,23 @@ function Sheet({
             <Section title={section.title} hint={section.hint} />
           </View>
         )}
-        renderItem={({ item }) => (
-          <ReadingCard
-            row={item.row}
-            draft={item.draft}
-            mine={item.state === 'moved' ? item.mine : undefined}
-            readOnly={readOnly}
-            refusal={refusal?.rowKey === item.row.key ? refusal.message : null}
-            onEdit={onEdit}
-            onKeepMine={keepMine}
-            onTakeSaved={takeSaved}
-            inputRef={inputRef}
-            onNext={onNext}
-          />
-        )}
+        renderItem={({ item }) => {
+          const entry = byKey.get(item.key);
+          return (
+            <ReadingCard
+              row={item}
+              draft={entry?.draft ?? savedDraft(item)}
+              mine={entry?.state === 'moved' ? entry.mine : undefined}
+              readOnly={readOnly}
+              refusal={refusal?.rowKey === item.key ? refusal.message : null}
+              onEdit={onEdit}
+              onKeepMine={keepMine}
+              onTakeSaved={takeSaved}
+              inputRef={inputRef}
+              onNext={onNext}
+            />
+          );
+        }}
         ItemSeparatorComponent={ListGap}
         ListFooterComponent={
           notice ? (
@@ -212,6 +178,7 @@ function Sheet({
         canSave={save.canSave}
         onSave={save.onSave}
         keyboardUp={overlap > 0}
+        saveRef={saveButton}
       />
     </View>
   );

@@ -1,15 +1,9 @@
 // What the readings sheet decides from the rows and the drafts, apart from drawing them.
-import {
-  adjustmentOf,
-  decimalValue,
-  draftOf,
-  type KeptDraft,
-  type ReadingBase,
-  type ReadingDraft,
-} from '../../contracts';
-import { t } from '../../core/i18n';
-import type { ReadingRow } from '../../data/readings';
+import { adjustmentOf, decimalValue, draftOf, type KeptDraft, type ReadingBase, type ReadingDraft } from '@/contracts';
+import { t } from '@/core/i18n';
+import type { ReadingRow } from '@/data/readings';
 import { plainNumber as typedNumber } from '../people/format';
+import { isolateLtr } from '../ui/rtl';
 
 /**
  * Whether saving would change the row: another reading than the saved one, a meter-change pair that is not a
@@ -56,19 +50,16 @@ export function plainDecimal(text: string): string {
   return plain === '-0' ? '0' : plain;
 }
 
-/** A number isolated left to right, so its sign and digits keep their order among Persian words. */
-export const ltr = (text: string) => `\u2066${text}\u2069`;
-
 /** The notice under the sheet about the main meter's gap; null when there is no gap to tell. */
 export function gapNotice(gap: string | undefined): { error?: string; success?: string } | null {
   if (gap === undefined) return null;
-  if (Number(gap) !== 0) return { error: t('readings.gap', { value: ltr(plainDecimal(gap)) }) };
+  if (Number(gap) !== 0) return { error: t('readings.gap', { value: isolateLtr(plainDecimal(gap)) }) };
   return { success: t('readings.noGap') };
 }
 
 /** The row's consumption line: cubic metres for the water meter, kilowatt-hours for every other. */
 export function consumptionLine(row: ReadingRow, consumption: string): string {
-  const value = ltr(plainDecimal(consumption));
+  const value = isolateLtr(plainDecimal(consumption));
   return row.meterKind === 'water_main'
     ? t('readings.consumptionM3', { value })
     : t('readings.consumptionKwh', { value });

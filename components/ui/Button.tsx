@@ -1,10 +1,11 @@
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, type ReactElement, type Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   type PressableProps,
   StyleSheet,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 import { colors, radius, space } from '@/core/theme';
@@ -22,6 +23,8 @@ export type ButtonProps = Omit<PressableProps, 'children' | 'style' | 'disabled'
   icon?: IconName | ReactElement;
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** For moving the focus to the button (e.g. from a form's last field). */
+  ref?: Ref<View>;
 };
 
 const looks: Record<ButtonVariant, { box: ViewStyle; ink: string }> = {
@@ -39,12 +42,14 @@ export function Button({
   icon,
   compact = false,
   style,
+  ref,
   ...rest
 }: ButtonProps) {
   const look = looks[variant];
   const inactive = pending || disabled === true;
   return (
     <Pressable
+      ref={ref}
       role="button"
       aria-label={label}
       aria-disabled={inactive}
@@ -86,7 +91,8 @@ const styles = StyleSheet.create({
   },
   // A compact button stays a finger's size; only its padding shrinks.
   compact: { minHeight: 44, minWidth: 44, paddingHorizontal: space.md },
-  label: { fontSize: 15, textAlign: 'center' },
+  // A long label at a large font size wraps inside the button instead of running out of it.
+  label: { fontSize: 15, textAlign: 'center', flexShrink: 1 },
   pressed: { opacity: 0.7 },
   dimmed: { opacity: 0.5 },
 });

@@ -21,13 +21,13 @@ export function jalaliText(iso: string): string {
 
 const isoDay = (moment: Date | string) => new Date(moment).toISOString().slice(0, 10);
 
-interface SheetSpec {
+interface SheetLayout {
   name: string;
   columns: { header: string; width: number; money?: boolean }[];
   rows: (string | number | null)[][];
 }
 
-export async function buildingWorkbookSheets(db: Db, buildingId: string, now: Date): Promise<SheetSpec[]> {
+export async function buildingWorkbookSheets(db: Db, buildingId: string, now: Date): Promise<SheetLayout[]> {
   const today = afghanToday(now);
   const [units, households, occupancies, periods, charges, adjustments, payments, balances] = await Promise.all([
     db.selectFrom('units').selectAll().where('building_id', '=', buildingId).orderBy('seq').execute(),
@@ -79,7 +79,7 @@ export async function buildingWorkbookSheets(db: Db, buildingId: string, now: Da
   for (const occupancy of occupancies) current.set(occupancy.unit_id, occupancy);
   const placed = new Set([...current.values()].map((occupancy) => occupancy.household_id));
   const householdById = new Map(households.map((household) => [household.id, household]));
-  const peopleRows: SheetSpec['rows'] = units.map((unit) => {
+  const peopleRows: SheetLayout['rows'] = units.map((unit) => {
     const occupancy = current.get(unit.id);
     const household = occupancy ? householdById.get(occupancy.household_id) : undefined;
     return [
@@ -118,7 +118,7 @@ export async function buildingWorkbookSheets(db: Db, buildingId: string, now: Da
   }
   const periodOrder = new Map(periods.map((period, index) => [period.id, index]));
   const householdOrder = new Map(households.map((household, index) => [household.id, index]));
-  const chargeRows: SheetSpec['rows'] = [...sums.values()]
+  const chargeRows: SheetLayout['rows'] = [...sums.values()]
     .sort(
       (a, b) =>
         periodOrder.get(a.periodId)! - periodOrder.get(b.periodId)! ||
@@ -215,19 +215,19 @@ export async function buildingWorkbookSheets(db: Db, buildingId: string, now: Da
 }
 
 /** Writes the sheets as an xlsx workbook, streamed row by row as it is made. */
-export function workbookStream(sheets: SheetSpec[]): ReadableStream<Uint8Array> {
+export function workbookStream(sheets: SheetLayout[]): ReadableStream<Uint8Array> {
   const out = new PassThrough();
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true });
   void (async () => {
-    for (const spec of sheets) {
-      const sheet = workbook.addWorksheet(spec.name, { views: [{ rightToLeft: true, state: 'frozen', ySplit: 1 }] });
-      sheet.columns = spec.columns.map((c) => ({
+    for (const layout of sheets) {
+      const sheet = workbook.addWorksheet(layout.name, { views: [{ rightToLeft: true, state: 'frozen', ySplit: 1 }] });
+      sheet.columns = layout.columns.map((c) => ({
         header: c.header,
         width: c.width,
         style: c.money ? { numFmt: '0.00' } : {},
       }));
       sheet.getRow(1).font = { bold: true };
-      for (const row of spec.rows) sheet.addRow(row).commit();
+      for (const row of layout.rows) sheet.addRow(row).commit();
       sheet.commit();
     }
     await workbook.commit();
@@ -236,7 +236,7 @@ export function workbookStream(sheets: SheetSpec[]): ReadableStream<Uint8Array> 
 }
 
 /** The template: the import's columns with one example row, as a workbook or as CSV. */
-export function templateSheet(): SheetSpec {
+export function templateSheet(): SheetLayout {
   return {
     name: t('sheets.peopleSheet'),
     columns: IMPORT_COLUMNS.map((c) => ({
@@ -247,12 +247,12 @@ export function templateSheet(): SheetSpec {
   };
 }
 
-export function csvOf(spec: SheetSpec): string {
+export function csvOf(layout: SheetLayout): string {
   const cell = (value: string | number | null) => {
     const text = value === null ? '' : String(value);
     return /[",\n\r]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
   };
-  const lines = [spec.columns.map((c) => cell(c.header)), ...spec.rows.map((row) => row.map(cell))];
+  const lines = [layout.columns.map((c) => cell(c.header)), ...layout.rows.map((row) => row.map(cell))];
   // The byte-order mark lets Excel read the Persian text as UTF-8.
   return `\ufeff${lines.map((line) => line.join(',')).join('\r\n')}\r\n`;
 }
