@@ -25,10 +25,14 @@ const QUOTED = /(['"`])([a-z0-9-]+)\1/g;
 
 function sourceFiles(folder) {
   if (!fs.existsSync(folder)) return [];
-  return fs
-    .readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && SOURCE.test(entry.name) && !TEST.test(entry.name))
-    .map((entry) => path.join(entry.parentPath, entry.name));
+  return (
+    fs
+      .readdirSync(folder, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && SOURCE.test(entry.name) && !TEST.test(entry.name))
+      // Test helpers draw no icon of the app.
+      .filter((entry) => !entry.parentPath.split(path.sep).includes('test'))
+      .map((entry) => path.join(entry.parentPath, entry.name))
+  );
 }
 
 /** Every Ionicons glyph, name to code point. */
