@@ -9,6 +9,7 @@ import { tokenVerifier } from './auth/tokens';
 import { systemClock } from './clock';
 import type { AppDeps, AppEnv, ResolvedDeps } from './env';
 import { Extensions } from './extensions';
+import { LocalFileStore } from './files/local';
 import { identifyCaller } from './http/access';
 import { MAX_BODY_BYTES } from './http/body';
 import { limitBodies } from './http/bodyLimit';
@@ -34,6 +35,7 @@ function rateLimitOf(auth: AuthSettings, key: string): number {
 export function resolveDeps(deps: AppDeps): ResolvedDeps {
   const extensions = [...areaExtensions, ...(deps.extensions ?? [])];
   const { auth } = deps;
+  const files = deps.files ?? new LocalFileStore(deps.dataDir);
   return {
     ...deps,
     clock: deps.clock ?? systemClock,
@@ -42,7 +44,8 @@ export function resolveDeps(deps: AppDeps): ResolvedDeps {
     log: deps.log ?? ((message, error) => console.error(message, error)),
     verifyToken: tokenVerifier({ secret: auth.jwtSecret, jwksUrl: auth.standIn ? undefined : auth.jwksUrl }),
     extensions,
-    hooks: new Extensions(extensions, { dataDir: deps.dataDir }),
+    files,
+    hooks: new Extensions(extensions, { dataDir: deps.dataDir, files }),
     limiter: new RateLimiter((key) => rateLimitOf(auth, key), auth.rateWindowSeconds * 1000),
   };
 }

@@ -7,6 +7,7 @@ import type { TokenVerifier } from './auth/tokens';
 import type { Clock } from './clock';
 import type { Database } from './db/schema';
 import type { Extensions, ServiceExtensions } from './extensions';
+import type { FileStore } from './files/store';
 import type { AuthSettings } from './settings';
 
 export interface Caller {
@@ -26,8 +27,10 @@ export interface AppDeps {
   auth: AuthSettings;
   /** The address people reach the service at, for links in mails; the request's origin when absent. */
   publicUrl?: string;
-  /** Folder of the service's stored files (bill files under bill-files/). */
+  /** Folder of the service's own files (bill files under bill-files/ unless `files` says otherwise). */
   dataDir: string;
+  /** Where bill files are kept; the data folder by default. */
+  files?: FileStore;
   /** Where feedback is mailed as well as kept; none keeps it in the database only. */
   supportEmail?: string;
   /** Development pages (the local Google consent step, the outbox list); on for a loopback-only service. */
@@ -53,6 +56,7 @@ export interface ResolvedDeps extends AppDeps {
   verifyToken: TokenVerifier;
   extensions: ServiceExtensions[];
   hooks: Extensions;
+  files: FileStore;
   limiter: RateLimiter;
 }
 

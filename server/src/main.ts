@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { loadOrCreateJwtSecret } from './auth/secret';
 import { systemClock } from './clock';
+import { fileStoreOf } from './files/open';
 import { smtpSender, startMailDelivery } from './mail/delivery';
 import {
   openServiceDatabase,
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
     db: handle.db,
     auth,
     dataDir: settings.dataDir,
+    files: fileStoreOf(settings),
     publicUrl,
     corsOrigins: settings.corsOrigins,
     devPages: settings.devPages,
@@ -64,6 +66,7 @@ async function main(): Promise<void> {
     console.log(
       `  database: ${handle.kind === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : `PGlite in ${settings.dataDir}`}`,
     );
+    console.log(`  bill files: ${settings.s3 ? `bucket ${settings.s3.bucket} (S3_BUCKET)` : `in ${settings.dataDir}`}`);
   });
 
   // A busy port or an address this machine lacks: one line, the database closed, and a failing status.

@@ -98,4 +98,19 @@ describe('settings', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('reads the bucket settings and refuses incomplete ones', () => {
+    expect(readSettings({}).s3).toBeUndefined();
+    expect(readSettings({ S3_BUCKET: 'bills', S3_ENDPOINT: 'http://127.0.0.1:9000/' }).s3).toEqual({
+      bucket: 'bills',
+      region: 'us-east-1',
+      endpoint: 'http://127.0.0.1:9000',
+      accessKeyId: undefined,
+      secretAccessKey: undefined,
+    });
+    expect(() => readSettings({ S3_BUCKET: 'Bills_' })).toThrow(/S3_BUCKET/);
+    expect(() => readSettings({ S3_BUCKET: 'bills', S3_ACCESS_KEY_ID: 'key' })).toThrow(/both or neither/);
+    expect(() => readSettings({ S3_BUCKET: 'bills', S3_ENDPOINT: 'ftp://x' })).toThrow(/S3_ENDPOINT/);
+    expect(() => readSettings({ S3_ENDPOINT: 'http://127.0.0.1:9000' })).toThrow(/without S3_BUCKET/);
+  });
 });

@@ -13,6 +13,7 @@ import { staleWrite } from '../setup/versions';
 import { moneyText } from './money';
 import { lockOpenPeriod } from './periods';
 import { clearCalculations, inputsChanged } from './stale';
+import type { FileStore } from '../files/store';
 import { removeStoredFiles } from './storage';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -128,20 +129,20 @@ export interface BillWithPeriod {
   source_file: string | null;
 }
 
-export async function deleteBill(db: Kysely<Database>, dataDir: string, bill: BillWithPeriod): Promise<void> {
+export async function deleteBill(db: Kysely<Database>, files: FileStore, bill: BillWithPeriod): Promise<void> {
   await transact(db, async (trx) => {
     await lockOpenPeriod(trx, bill.period_id);
     const deleted = await trx.deleteFrom('bills').where('id', '=', bill.id).returning('source_file').executeTakeFirst();
     if (!deleted) throw new ServiceError('NOT_FOUND', 'bill not found');
     await inputsChanged(trx, [bill.period_id]);
   });
-  if (bill.source_file) await removeStoredFiles(dataDir, [bill.source_file]);
+  if (bill.source_file) await removeStoredFiles(files, [bill.source_file]);
 }
 
-/** Sets the bill's file (null: none); the file it replaces goes from disk once no row names it. */
+/** Sets the bill's file (null: none); the file it replaces goes from the store once no row names it. */
 async function setFile(
   db: Kysely<Database>,
-  dataDir: string,
+  files: FileStore,
   bill: BillWithPeriod,
   storedPath: string | null,
 ): Promise<void> {
@@ -157,12 +158,12 @@ async function setFile(
     await trx.updateTable('bills').set({ source_file: storedPath }).where('id', '=', bill.id).execute();
     return current.source_file;
   });
-  if (replaced) await removeStoredFiles(dataDir, [replaced]);
+  if (replaced) await removeStoredFiles(files, [replaced]);
 }
 
 /** Attaches an uploaded file to the bill; the file it replaces goes. */
-export const attachFile = (db: Kysely<Database>, dataDir: string, bill: BillWithPeriod, storedPath: string) =>
-  setFile(db, dataDir, bill, storedPath);
+export const attachFile = (db: Kysely<Database>, files: FileStore, bill: BillWithPeriod, storedPath: string) =>
+  setFile(db, files, bill, storedPath);
 
-export const removeFile = (db: Kysely<Database>, dataDir: string, bill: BillWithPeriod) =>
-  setFile(db, dataDir, bill, null);
+export const removeFile = (db: Kysely<Database>, files: FileStore, bill: BillWithPeriod) =>
+  setFile(db, files, bill, null);
