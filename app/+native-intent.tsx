@@ -1,1 +1,1 @@
-export { redirectSystemPath } from '../components/shell/redirectSystemPath';
+export { redirectSystemPath } from '@/components/shell/redirectSystemPath';

@@ -1,9 +1,16 @@
 // Shapes of the service's answers, written once: the service builds them and the app reads them as they come.
 // Field names are camel case except units and meters, which keep the service's snake case.
-import type { CalculationResult, ChargeKind, Explanation, SignInMethod, StatementPeriod } from '../core';
+import type {
+  CalculationResult,
+  ChargeKind,
+  Explanation,
+  ExplanationRecord,
+  SignInMethod,
+  StatementPeriod,
+} from '../core';
 import type { ArrearsHandling, ElectricitySplit, MeterKind, Utility, VacantPolicy } from './constants';
 
-export type { ChargeKind, Explanation };
+export type { ChargeKind, Explanation, ExplanationRecord };
 
 /** A decimal the service may send as a JSON number or as a decimal text. */
 export type DecimalValue = number | string;
@@ -190,7 +197,7 @@ export interface BillCharge extends ChargeFields {
   utility: Utility;
   kind: ChargeKind;
   reason: null;
-  explanation: Explanation;
+  explanation: ExplanationRecord;
 }
 
 /** A manual correction of the period: no bill and no utility, a reason instead. */
@@ -296,7 +303,7 @@ export type StatementCharge =
       kind: ChargeKind;
       utility: Utility;
       reason: null;
-      explanation: Explanation;
+      explanation: ExplanationRecord;
     })
   | (StatementChargeFields & { kind: 'adjustment'; utility: null; reason: string; explanation: null });
 

@@ -227,7 +227,9 @@ describe('calculateElectricity', () => {
       aBuilding({ method: 'tiered', pump: null, splitAmount: '200', units: units('50', '50') }),
     );
     // Tariff 125.00 each, rest -50.00 split by consumption.
-    expect(below.charges.map((c) => [c.amount, c.explanation.leftoverShare])).toEqual([
+    expect(
+      below.charges.map((c) => [c.amount, 'leftoverShare' in c.explanation && c.explanation.leftoverShare]),
+    ).toEqual([
       ['100.00', '-25.00'],
       ['100.00', '-25.00'],
     ]);

@@ -14,10 +14,19 @@ import {
   reading,
   rescale,
 } from './money';
-import { type Charge, type Explanation, type HeadCountEntry, perPersonShares } from './split';
+import type {
+  Charge,
+  ProportionalExplanation,
+  PumpExplanation,
+  PumpTieredExplanation,
+  TariffLine,
+  TieredExplanation,
+} from './charge';
+import { type HeadCountEntry, perPersonShares } from './split';
+
+export type { TariffLine } from './charge';
 
 export type TariffBlock = { readonly upTo: Decimal | null; readonly rate: string };
-export type TariffLine = { kwh: string; rate: string; amount: string };
 export type TieredCost = { amount: string; lines: TariffLine[] };
 
 export const RESIDENTIAL_TIERS: readonly TariffBlock[] = Object.freeze([
@@ -125,13 +134,25 @@ const residentialTariff = parseTariff(RESIDENTIAL_TIERS);
 
 const isVacant = (unit: ElectricityUnit) => unit.occupantHouseholdId === null || unit.occupantHouseholdId === undefined;
 
-export function calculateElectricity(input: ElectricityInput): ElectricityResult {
-  const splitAmount = parseMoney(input.splitAmount);
-  const used: bigint[] = new Array<bigint>(input.units.length);
-  input.units.forEach((unit, index) => {
+/** What each unit and the pump weigh in the division, after the vacancy rule. */
+type Weights = {
+  /** Indexes into `input.units` of the units charged, in order; `weights` holds theirs, then the pump's. */
+  charged: number[];
+  weights: bigint[];
+  total: bigint;
+  pumpUsed: bigint;
+  /** Every sub-meter's consumption and the pump's, whether charged or not. */
+  metered: bigint;
+  vacantUsed: bigint;
+  ownerPolicy: boolean;
+  owner: string | null;
+};
+
+function weightsOf(input: ElectricityInput): Weights {
+  const used = input.units.map((unit) => {
     const value = parseReading(unit.consumption);
     if (value < 0n) throw new Error('Unit consumption must not be negative.');
-    used[index] = value;
+    return value;
   });
   const pumpUsed = input.pump ? parseReading(input.pump.consumption) : 0n;
   if (pumpUsed < 0n) throw new Error('Pump consumption must not be negative.');
@@ -161,49 +182,53 @@ export function calculateElectricity(input: ElectricityInput): ElectricityResult
     }
   });
   if (total <= 0n) throw new Error('Total consumption must be greater than zero.');
-  const hasPumpWeight = pumpUsed > 0n;
-  if (hasPumpWeight) weights.push(pumpUsed);
+  if (pumpUsed > 0n) weights.push(pumpUsed);
+  return { charged, weights, total, pumpUsed, metered, vacantUsed, ownerPolicy, owner };
+}
 
-  const tiered = input.method === 'tiered';
-  let finals: bigint[];
-  let prices: PricedWeight[] = [];
-  let leftover = 0n;
-  let leftoverShares: bigint[] = [];
-  if (tiered) {
-    prices = weights.map((weight) => priceThrough(weight, residentialTariff));
-    leftover = splitAmount - prices.reduce((sum, price) => sum + price.amount, 0n);
-    const magnitudes = allocateProportionally(leftover < 0n ? -leftover : leftover, weights);
-    leftoverShares = leftover < 0n ? magnitudes.map((share) => -share) : magnitudes;
-    finals = prices.map((price, index) => price.amount + (leftoverShares[index] as bigint));
-    if (finals.some((amount) => amount < 0n)) throw new TiersExceedBillError();
-  } else {
-    finals = allocateProportionally(splitAmount, weights);
-  }
+/** Each weight's amount; through the tariff, also its price and its part of what the tariff left. */
+type Division = { finals: bigint[]; prices: PricedWeight[]; leftover: bigint; leftoverShares: bigint[] };
 
-  // Afghani per kWh to six decimals: S is at scale 2 and T at scale 3, hence the extra factor 10.
-  const effectiveRate = formatUnits(divRound(splitAmount * 10n * 1_000_000n, total), 6);
-  const splitText = money(splitAmount);
-  const totalText = reading(total);
-  const leftoverText = money(leftover);
-  const redistributed = !ownerPolicy && vacantUsed > 0n ? reading(vacantUsed) : null;
+function divide(splitAmount: bigint, weights: readonly bigint[], tiered: boolean): Division {
+  if (!tiered)
+    return { finals: allocateProportionally(splitAmount, weights), prices: [], leftover: 0n, leftoverShares: [] };
+  const prices = weights.map((weight) => priceThrough(weight, residentialTariff));
+  const leftover = splitAmount - prices.reduce((sum, price) => sum + price.amount, 0n);
+  const magnitudes = allocateProportionally(leftover < 0n ? -leftover : leftover, weights);
+  const leftoverShares = leftover < 0n ? magnitudes.map((share) => -share) : magnitudes;
+  const finals = prices.map((price, index) => price.amount + (leftoverShares[index] as bigint));
+  if (finals.some((amount) => amount < 0n)) throw new TiersExceedBillError();
+  return { finals, prices, leftover, leftoverShares };
+}
 
-  const charges: Charge[] = charged.map((unitIndex, index) => {
+/** The facts every charge of one calculation shares. */
+type Common = { splitText: string; totalText: string; leftoverText: string; effectiveRate: string };
+
+function unitCharges(input: ElectricityInput, weights: Weights, division: Division, common: Common): Charge[] {
+  const { splitText, totalText, leftoverText, effectiveRate } = common;
+  const redistributed = !weights.ownerPolicy && weights.vacantUsed > 0n ? reading(weights.vacantUsed) : null;
+  return weights.charged.map((unitIndex, index) => {
     const unit = input.units[unitIndex] as ElectricityUnit;
     const vacant = isVacant(unit);
-    const price = prices[index];
-    const unitConsumption = reading(weights[index] as bigint);
-    const explanation: Record<string, unknown> = price
+    const price = division.prices[index];
+    const unitConsumption = reading(weights.weights[index] as bigint);
+    const vacancy = {
+      ...(vacant ? { note: VACANT_NOTE } : {}),
+      ...(redistributed !== null ? { vacantConsumptionRedistributed: redistributed } : {}),
+    };
+    const explanation: TieredExplanation | ProportionalExplanation = price
       ? {
           method: 'tiered',
           formula: TIERED_FORMULA,
           tierAmount: money(price.amount),
           tierLines: price.lines,
           leftover: leftoverText,
-          leftoverShare: money(leftoverShares[index] as bigint),
+          leftoverShare: money(division.leftoverShares[index] as bigint),
           splitAmount: splitText,
           totalConsumption: totalText,
           unitConsumption,
           effectiveRate,
+          ...vacancy,
         }
       : {
           method: 'proportional_consumption',
@@ -212,79 +237,103 @@ export function calculateElectricity(input: ElectricityInput): ElectricityResult
           totalConsumption: totalText,
           unitConsumption,
           effectiveRate,
+          ...vacancy,
         };
-    if (vacant) explanation.note = VACANT_NOTE;
-    if (redistributed !== null) explanation.vacantConsumptionRedistributed = redistributed;
     return {
-      householdId: vacant ? (owner as string) : (unit.occupantHouseholdId as string),
+      householdId: vacant ? (weights.owner as string) : (unit.occupantHouseholdId as string),
       unitId: unit.unitId,
       kind: vacant ? 'vacant' : 'share',
       people: null,
       consumption: unitConsumption,
-      amount: money(finals[index] as bigint),
-      explanation: explanation as Explanation,
+      amount: money(division.finals[index] as bigint),
+      explanation,
     };
   });
+}
 
-  const pumpFinal = hasPumpWeight ? (finals[finals.length - 1] as bigint) : null;
-  if (input.pump && pumpFinal !== null && pumpFinal > 0n) {
-    const pumpText = money(pumpFinal);
-    const pumpConsumption = reading(pumpUsed);
-    const pumpPrice = prices[prices.length - 1];
-    const pumpTier = pumpPrice && {
-      tierAmount: money(pumpPrice.amount),
-      tierLines: pumpPrice.lines,
-      leftover: leftoverText,
-      leftoverShare: money(leftoverShares[leftoverShares.length - 1] as bigint),
+/** The pump's share, divided among the households per person. */
+function pumpCharges(
+  pump: NonNullable<ElectricityInput['pump']>,
+  pumpFinal: bigint,
+  weights: Weights,
+  division: Division,
+  common: Common,
+): Charge[] {
+  const { splitText, totalText, leftoverText, effectiveRate } = common;
+  const pumpText = money(pumpFinal);
+  const pumpConsumption = reading(weights.pumpUsed);
+  const pumpPrice = division.prices[division.prices.length - 1];
+  const pumpTier = pumpPrice && {
+    tierAmount: money(pumpPrice.amount),
+    tierLines: pumpPrice.lines,
+    leftover: leftoverText,
+    leftoverShare: money(division.leftoverShares[division.leftoverShares.length - 1] as bigint),
+  };
+  const { kept, shares, totalPeople } = perPersonShares(pumpText, pump.households);
+  return kept.map((household, index) => {
+    const householdPeople = household.people;
+    const explanation: PumpTieredExplanation | PumpExplanation = pumpTier
+      ? {
+          method: 'pump_tiered_per_person',
+          formula: PUMP_TIERED_FORMULA,
+          splitAmount: splitText,
+          totalPeople,
+          householdPeople,
+          ...pumpTier,
+          totalConsumption: totalText,
+          pumpConsumption,
+          pumpAmount: pumpText,
+          effectiveRate,
+        }
+      : {
+          method: 'pump_per_person',
+          formula: PUMP_FORMULA,
+          splitAmount: splitText,
+          totalPeople,
+          householdPeople,
+          totalConsumption: totalText,
+          pumpConsumption,
+          pumpAmount: pumpText,
+          effectiveRate,
+        };
+    return {
+      householdId: household.householdId,
+      unitId: household.unitId ?? null,
+      kind: 'pump',
+      people: householdPeople,
+      consumption: null,
+      amount: money(shares[index] as bigint),
+      explanation,
     };
-    const { kept, shares, totalPeople } = perPersonShares(pumpText, input.pump.households);
-    kept.forEach((household, index) => {
-      const householdPeople = household.people;
-      const explanation: Explanation = pumpTier
-        ? {
-            method: 'pump_tiered_per_person',
-            formula: PUMP_TIERED_FORMULA,
-            splitAmount: splitText,
-            totalPeople,
-            householdPeople,
-            tierAmount: pumpTier.tierAmount,
-            tierLines: pumpTier.tierLines,
-            leftover: pumpTier.leftover,
-            leftoverShare: pumpTier.leftoverShare,
-            totalConsumption: totalText,
-            pumpConsumption,
-            pumpAmount: pumpText,
-            effectiveRate,
-          }
-        : {
-            method: 'pump_per_person',
-            formula: PUMP_FORMULA,
-            splitAmount: splitText,
-            totalPeople,
-            householdPeople,
-            totalConsumption: totalText,
-            pumpConsumption,
-            pumpAmount: pumpText,
-            effectiveRate,
-          };
-      charges.push({
-        householdId: household.householdId,
-        unitId: household.unitId ?? null,
-        kind: 'pump',
-        people: householdPeople,
-        consumption: null,
-        amount: money(shares[index] as bigint),
-        explanation,
-      });
-    });
+  });
+}
+
+export function calculateElectricity(input: ElectricityInput): ElectricityResult {
+  const splitAmount = parseMoney(input.splitAmount);
+  const weights = weightsOf(input);
+  const division = divide(splitAmount, weights.weights, input.method === 'tiered');
+  const { total } = weights;
+
+  const common: Common = {
+    splitText: money(splitAmount),
+    totalText: reading(total),
+    leftoverText: money(division.leftover),
+    // Afghani per kWh to six decimals: S is at scale 2 and T at scale 3, hence the extra factor 10.
+    effectiveRate: formatUnits(divRound(splitAmount * 10n * 1_000_000n, total), 6),
+  };
+  const charges = unitCharges(input, weights, division, common);
+
+  const pumpFinal = weights.pumpUsed > 0n ? (division.finals[division.finals.length - 1] as bigint) : null;
+  if (input.pump && pumpFinal !== null && pumpFinal > 0n) {
+    charges.push(...pumpCharges(input.pump, pumpFinal, weights, division, common));
   }
 
   const main = input.mainConsumption;
   return {
     charges,
-    effectiveRate,
-    totalConsumption: totalText,
+    effectiveRate: common.effectiveRate,
+    totalConsumption: common.totalText,
     pumpAmount: input.pump && pumpFinal !== null ? money(pumpFinal) : null,
-    unallocatedConsumption: main === undefined || main === null ? null : reading(parseReading(main) - metered),
+    unallocatedConsumption: main === undefined || main === null ? null : reading(parseReading(main) - weights.metered),
   };
 }

@@ -81,6 +81,7 @@ export type {
   Charge,
   ChargeKind,
   Explanation,
+  ExplanationRecord,
   HeadCountEntry,
   MeterInterval,
   MoveOutEstimate,

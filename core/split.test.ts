@@ -15,16 +15,20 @@ import {
   waterTotal,
 } from './split';
 
-const aCharge = (overrides: Partial<Charge> = {}): Charge => ({
-  householdId: 'h1',
-  unitId: 'u1',
-  kind: 'share',
-  people: null,
-  consumption: '100.000',
-  amount: '100.00',
-  explanation: { method: 'proportional_consumption', formula: 'f' },
-  ...overrides,
-});
+// The moves read no fact of an explanation, so these carry only a few.
+type ChargeFixture = Partial<Omit<Charge, 'explanation'>> & { explanation?: Readonly<Record<string, unknown>> };
+
+const aCharge = (overrides: ChargeFixture = {}): Charge =>
+  ({
+    householdId: 'h1',
+    unitId: 'u1',
+    kind: 'share',
+    people: null,
+    consumption: '100.000',
+    amount: '100.00',
+    explanation: { method: 'proportional_consumption', formula: 'f' },
+    ...overrides,
+  }) as Charge;
 
 describe('consumption', () => {
   it.each([

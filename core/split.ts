@@ -15,25 +15,9 @@ import {
   READING_SCALE,
   rescale,
 } from './money';
+import type { Charge, ChargeKind, Explanation } from './charge';
 
-export type ChargeKind = 'share' | 'vacant' | 'pump' | 'estimate' | 'shortfall' | 'adjustment';
-
-/** The facts behind an amount, keyed by `method`; the other fields depend on the method. */
-export type Explanation = {
-  readonly method: string;
-  readonly formula?: string;
-  readonly [field: string]: unknown;
-};
-
-export type Charge = {
-  householdId: string;
-  unitId: string | null;
-  kind: ChargeKind;
-  people: number | null;
-  consumption: string | null;
-  amount: string;
-  explanation: Explanation;
-};
+export type { Charge, ChargeKind, Explanation, ExplanationRecord } from './charge';
 
 export type MeterInterval = {
   previous: Decimal;

@@ -1,5 +1,8 @@
 import { signedIn } from '@/components/shell/signedIn';
 
-const MyStatementsScreen = signedIn('MyStatementsScreen');
+const StatementsList = signedIn('StatementsList');
 
-export default MyStatementsScreen;
+/** The statements of the person's own households, without the invitations. */
+export default function MyStatementsRoute() {
+  return <StatementsList />;
+}

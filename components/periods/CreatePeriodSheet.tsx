@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { jalaliYearMonth } from '../../core/calendar';
-import { monthNames, t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useCreatePeriod } from '../../data/periods';
+import { jalaliYearMonth } from '@/core/calendar';
+import { monthNames, t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useCreatePeriod } from '@/data/periods';
 import { AppText, Button, ChipGrid, Field, Notice, Sheet, useSingleFlight } from '../ui';
 
 const FOUR_DIGITS = /^[0-9]{4}$/;

@@ -1,11 +1,11 @@
 import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { jalaliYearMonth } from '../../core/calendar';
-import { periodTitle, t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { UTILITIES } from '../../contracts/constants';
-import { useBuildingSetup } from '../../data/buildings';
-import { type Period, useCreatePeriod, usePeriodProgress, usePeriods } from '../../data/periods';
+import { jalaliYearMonth } from '@/core/calendar';
+import { periodTitle, t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { UTILITIES } from '@/contracts/constants';
+import { useBuildingSetup } from '@/data/buildings';
+import { type Period, useCreatePeriod, usePeriodProgress, usePeriods } from '@/data/periods';
 import { AppText, Button, Card, ErrorState, Loading, Notice, useSingleFlight } from '../ui';
 import { PeriodStatusBadge } from './PeriodStatusBadge';
 import { SetupCard } from './SetupCard';

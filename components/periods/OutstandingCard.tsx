@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { type Balance, useBalances } from '../../data/balances';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { type Balance, useBalances } from '@/data/balances';
 import { AppText, BalanceBadge, Card, ListRow, Section } from '../ui';
 
 /** Households that owe more than half a cent, the largest debt first; equal debts keep the service's order. */

@@ -1,11 +1,11 @@
 import { type Href, Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { periodTitle, t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { UTILITIES } from '../../contracts/constants';
-import { useActiveBuilding } from '../../data/activeBuilding';
-import { useDeletePeriod, usePeriodProgress } from '../../data/periods';
+import { periodTitle, t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { UTILITIES } from '@/contracts/constants';
+import { useActiveBuilding } from '@/data/activeBuilding';
+import { useDeletePeriod, usePeriodProgress } from '@/data/periods';
 import {
   AppText,
   Button,

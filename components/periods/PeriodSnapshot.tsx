@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { usePeriodHouseholds } from '../../data/periods';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { usePeriodHouseholds } from '@/data/periods';
 import { AppText, Card, ErrorState, Loading, Section } from '../ui';
 
 /** Who the period's bills are shared among, as recorded when the period was started. */

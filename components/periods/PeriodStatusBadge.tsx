@@ -1,5 +1,5 @@
-import { t } from '../../core/i18n';
-import type { PeriodStatus } from '../../data/periods';
+import { t } from '@/core/i18n';
+import type { PeriodStatus } from '@/data/periods';
 import { Badge, type BadgeTone } from '../ui';
 
 /** Finalized is good news, calculated awaits the manager, anything else (a draft) is neutral. */

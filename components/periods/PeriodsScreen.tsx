@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { periodTitle, t } from '../../core/i18n';
-import { space } from '../../core/theme';
-import { useActiveBuilding } from '../../data/activeBuilding';
-import { type Period, usePeriods } from '../../data/periods';
+import { periodTitle, t } from '@/core/i18n';
+import { space } from '@/core/theme';
+import { useActiveBuilding } from '@/data/activeBuilding';
+import { type Period, usePeriods } from '@/data/periods';
 import { Button, ListRow, ListStatus, ScreenList } from '../ui';
 import { CreatePeriodSheet } from './CreatePeriodSheet';
 import { PeriodStatusBadge } from './PeriodStatusBadge';

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import type { SetupSummary } from '../../data/buildings';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import type { SetupSummary } from '@/data/buildings';
 import { AppText, Card } from '../ui';
 import { StepRow } from './StepRow';
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { colors, radius, space } from '../../core/theme';
+import { colors, radius, space } from '@/core/theme';
 import { AppText, Icon, type IconName, isRtl } from '../ui';
 
 export type StepState = 'done' | 'todo' | 'blocked';

@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { t } from '../../core/i18n';
+import { t } from '@/core/i18n';
 import { CurrentPeriodCard } from './CurrentPeriodCard';
 import { OutstandingCard } from './OutstandingCard';
 
@@ -9,11 +9,11 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const mockBalances: { data?: { householdId: string; name: string; charged: string; paid: string; balance: string }[] } =
   {};
-jest.mock('../../data/balances', () => ({ useBalances: () => mockBalances }));
-jest.mock('../../data/api', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
+jest.mock('@/data/balances', () => ({ useBalances: () => mockBalances }));
+jest.mock('@/data/api', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
 // The started period's own card is not what is tried here.
-jest.mock('../../data/periods', () => ({
-  ...jest.requireActual<object>('../../data/periods'),
+jest.mock('@/data/periods', () => ({
+  ...jest.requireActual<object>('@/data/periods'),
   usePeriodProgress: () => ({ isPending: true, progress: undefined }),
 }));
 

@@ -1,5 +1,5 @@
-import { t } from '../../core/i18n';
-import type { Period, PeriodProgress } from '../../data/periods';
+import { t } from '@/core/i18n';
+import type { Period, PeriodProgress } from '@/data/periods';
 import { owingRows } from './OutstandingCard';
 import { chooseCurrentPeriod, reviewStep } from './steps';
 

@@ -1,7 +1,7 @@
 // What each row of a period's checklist says and where it leads, from the period's progress.
-import { t } from '../../core/i18n';
-import type { Utility } from '../../data/bills';
-import type { NextStep, Period, PeriodProgress } from '../../data/periods';
+import { t } from '@/core/i18n';
+import type { Utility } from '@/data/bills';
+import type { NextStep, Period, PeriodProgress } from '@/data/periods';
 import type { StepState } from './StepRow';
 
 export interface Step {

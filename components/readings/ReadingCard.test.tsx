@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReadingDraft } from '../../contracts';
-import { t } from '../../core/i18n';
-import type { ReadingRow } from '../../data/readings';
+import type { ReadingDraft } from '@/contracts';
+import { t } from '@/core/i18n';
+import type { ReadingRow } from '@/data/readings';
 import { ReadingCard } from './ReadingCard';
 
 const row: ReadingRow = {

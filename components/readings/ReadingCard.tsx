@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { adjustmentOf, readingConsumption, type ReadingDraft } from '../../contracts';
-import { numberText } from '../../contracts/digits';
-import { t } from '../../core/i18n';
-import { colors, radius, space } from '../../core/theme';
-import { readingProblem, type ReadingRow, rowName } from '../../data/readings';
+import { adjustmentOf, readingConsumption, type ReadingDraft } from '@/contracts';
+import { numberText } from '@/contracts/digits';
+import { t } from '@/core/i18n';
+import { colors, radius, space } from '@/core/theme';
+import { readingProblem, type ReadingRow, rowName } from '@/data/readings';
 import { AppText, Button, Checkbox, Field, fonts, inputFrame, isolateLtr, ltrText, Notice, webDirection } from '../ui';
 import { consumptionLine, savedDraft } from './sheetRules';
 

@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
 import { AppText, Button } from '../ui';
 
 export type SaveStatus =

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { t } from '../../core/i18n';
-import { type ReadingRow, RowRefusal, StaleRows } from '../../data/readings';
+import { t } from '@/core/i18n';
+import { type ReadingRow, RowRefusal, StaleRows } from '@/data/readings';
 import { ReadingsSheet } from './ReadingsSheet';
 import { draftsStorageKey } from './useReadingDrafts';
 
@@ -45,18 +45,18 @@ jest.mock('./ReadingCard', () => {
   };
 });
 
-jest.mock('../../data/activeBuilding', () => ({
+jest.mock('@/data/activeBuilding', () => ({
   useActiveBuilding: () => ({ building: { id: 'b1' }, loading: false }),
 }));
-jest.mock('../../data/periods', () => ({
+jest.mock('@/data/periods', () => ({
   usePeriod: () => ({
     data: { id: 'p1', year: 1404, month: 1, status: mockPeriod.status },
     isPending: false,
     isError: false,
   }),
 }));
-jest.mock('../../data/readings', () => ({
-  ...jest.requireActual('../../data/readings'),
+jest.mock('@/data/readings', () => ({
+  ...jest.requireActual('@/data/readings'),
   useReadingSheet: () => ({ ...mockSheet, dataUpdatedAt: mockSheet.fetchedAt ?? Date.now(), refetch: mockRefetch }),
   useSaveReadings: () => mockSave,
   useLastSave: () => ({

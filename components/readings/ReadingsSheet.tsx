@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
-import { readingGap, type ReadingDraft } from '../../contracts';
-import { t } from '../../core/i18n';
-import { colors, space } from '../../core/theme';
-import { useActiveBuilding } from '../../data/activeBuilding';
-import { useOnline } from '../../data/offline';
-import { usePeriod } from '../../data/periods';
-import { type ReadingRow, useReadingSheet } from '../../data/readings';
+import { readingGap, type ReadingDraft } from '@/contracts';
+import { t } from '@/core/i18n';
+import { colors, space } from '@/core/theme';
+import { useActiveBuilding } from '@/data/activeBuilding';
+import { useOnline } from '@/data/offline';
+import { usePeriod } from '@/data/periods';
+import { type ReadingRow, useReadingSheet } from '@/data/readings';
 import {
   AppText,
   EmptyState,

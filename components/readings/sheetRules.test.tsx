@@ -1,6 +1,6 @@
-import { draftOf, type ReadingDraft } from '../../contracts';
-import { t } from '../../core/i18n';
-import type { ReadingRow } from '../../data/readings';
+import { draftOf, type ReadingDraft } from '@/contracts';
+import { t } from '@/core/i18n';
+import type { ReadingRow } from '@/data/readings';
 import { saveStatus } from './ReadingsBar';
 import { consumptionLine, gapNotice, plainDecimal, rowChanged } from './sheetRules';
 

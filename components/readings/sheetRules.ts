@@ -1,14 +1,7 @@
 // What the readings sheet decides from the rows and the drafts, apart from drawing them.
-import {
-  adjustmentOf,
-  decimalValue,
-  draftOf,
-  type KeptDraft,
-  type ReadingBase,
-  type ReadingDraft,
-} from '../../contracts';
-import { t } from '../../core/i18n';
-import type { ReadingRow } from '../../data/readings';
+import { adjustmentOf, decimalValue, draftOf, type KeptDraft, type ReadingBase, type ReadingDraft } from '@/contracts';
+import { t } from '@/core/i18n';
+import type { ReadingRow } from '@/data/readings';
 import { plainNumber as typedNumber } from '../people/format';
 import { isolateLtr } from '../ui/rtl';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { KeptDraft, ReadingBase, ReadingDraft } from '../../contracts';
-import type { ReadingRow } from '../../data/readings';
+import type { KeptDraft, ReadingBase, ReadingDraft } from '@/contracts';
+import type { ReadingRow } from '@/data/readings';
 import { baseOf, draftState, rowChanged, savedDraft } from './sheetRules';
 
 type Kept = Partial<Record<string, KeptDraft>>;

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import type { SectionList, TextInput, View } from 'react-native';
-import { t } from '../../core/i18n';
-import type { ReadingRow } from '../../data/readings';
+import { t } from '@/core/i18n';
+import type { ReadingRow } from '@/data/readings';
 
 export type SheetSection = { key: 'main' | 'units'; title: string; hint: string; data: ReadingRow[] };
 

@@ -1,11 +1,11 @@
 import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import type { ReadingBase } from '../../contracts';
-import { readingProblem, RowRefusal, useLastSave, useSaveReadings } from '../../data/readings';
+import type { ReadingBase } from '@/contracts';
+import { readingProblem, RowRefusal, useLastSave, useSaveReadings } from '@/data/readings';
 import { useSingleFlight } from '../ui';
 import { saveStatus } from './ReadingsBar';
 import type { DraftEntry } from './useReadingDrafts';
-import { adjustmentOf } from '../../contracts';
+import { adjustmentOf } from '@/contracts';
 
 /**
  * The save of a sheet: what the status line says, whether the button may save, and the press. Only the rows

@@ -8,12 +8,8 @@ export type StatementCharge = Statement['charges'][number];
 /** The sentences under a charge: an adjustment's reason, or the explanation of how the charge was calculated. */
 export function chargeLines(charge: StatementCharge): string[] {
   if (charge.kind === 'adjustment') return charge.reason ? [charge.reason] : [];
-  const facts =
-    typeof charge.explanation === 'object' && charge.explanation !== null
-      ? (charge.explanation as Readonly<Record<string, unknown>>)
-      : null;
   return explainCharge(
-    { kind: charge.kind, amount: charge.amount, explanation: facts },
+    { kind: charge.kind, amount: charge.amount, explanation: charge.explanation },
     (line, values) => t(`explain.${line}`, values),
     formatMoney,
   );

@@ -1,4 +1,4 @@
-import type { HistoryMonth } from '../../data/history';
+import type { HistoryMonth } from '@/data/history';
 import { barsOf, chargeOf, kwhOf, monthTotal, slotOf, valueLabels } from './historyBars';
 
 const month = (m: number, charges: HistoryMonth['charges'], kwh: string | null = null): HistoryMonth => ({

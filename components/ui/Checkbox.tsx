@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { colors, space } from '../../core/theme';
+import { colors, space } from '@/core/theme';
 import { Icon } from './Icon';
 import { AppText } from './Text';
 

@@ -1,4 +1,4 @@
-import { signedIn } from '../../../components/shell/signedIn';
+import { signedIn } from '@/components/shell/signedIn';
 
 const TabsLayout = signedIn('TabsLayout');
 

@@ -2,9 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { paramText } from '@/components/shell/routes';
 import { signedIn } from '@/components/shell/signedIn';
 
-const StatementScreen = signedIn('StatementScreen');
+const StatementView = signedIn('StatementView');
 
 export default function StatementRoute() {
   const { householdId } = useLocalSearchParams();
-  return <StatementScreen householdId={paramText(householdId)} />;
+  return <StatementView householdId={paramText(householdId)} />;
 }

@@ -1,7 +1,7 @@
 // Periods: one per building and Jalali month, with the household snapshot taken when the period is created.
 // Only "finalized" is stored; "calculated" means at least one bill and every bill calculated, else "draft".
 import { type Kysely, sql, type Transaction } from 'kysely';
-import type { Period, PeriodStatus } from '../../../contracts/answers';
+import type { Period, PeriodHousehold, PeriodStatus } from '../../../contracts/answers';
 import { jalaliMonthLength, jalaliToIso } from '../../../core/calendar';
 import type { Database } from '../db/schema';
 import { transact } from '../db/transact';
@@ -76,6 +76,23 @@ export async function periodAnswer(db: Db, periodId: string, buildingId?: string
   if (buildingId !== undefined) query = query.where('periods.building_id', '=', buildingId);
   const row = await query.executeTakeFirst();
   return row && answer(row);
+}
+
+/** The period's household snapshot, in its order. */
+export async function periodHouseholds(db: Db, periodId: string): Promise<PeriodHousehold[]> {
+  return db
+    .selectFrom('period_households')
+    .innerJoin('households', 'households.id', 'period_households.household_id')
+    .leftJoin('units', 'units.id', 'period_households.unit_id')
+    .select([
+      'period_households.household_id as householdId',
+      'households.name as householdName',
+      'units.name as unitName',
+      'period_households.people',
+    ])
+    .where('period_households.period_id', '=', periodId)
+    .orderBy('period_households.position')
+    .execute();
 }
 
 export async function findPeriod(db: Db, periodId: string): Promise<PeriodRow | undefined> {

@@ -7,6 +7,7 @@ import type {
   Breakdown,
   BreakdownHousehold,
   BreakdownShare,
+  MyHousehold,
   StatementAnswer,
   StatementCharge,
   StatementHousehold,
@@ -104,6 +105,25 @@ export async function buildingBalances(db: Db, buildingId: string): Promise<Bala
     charged: exactMoney(totals.charged),
     paid: exactMoney(totals.paid),
     balance: exactMoney(balanceOf(totals)),
+  }));
+}
+
+/** The households linked to the account, in the order they were linked, each with its balance. */
+export async function myHouseholds(db: Db, accountId: string): Promise<MyHousehold[]> {
+  const rows = await db
+    .selectFrom('household_links')
+    .innerJoin('households', 'households.id', 'household_links.household_id')
+    .innerJoin('buildings', 'buildings.id', 'households.building_id')
+    .select(['households.id', 'households.name', 'buildings.name as building_name'])
+    .where('household_links.account_id', '=', accountId)
+    .orderBy('household_links.seq')
+    .execute();
+  const totals = await householdTotals(db, { householdIds: rows.map((row) => row.id) });
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    buildingName: row.building_name,
+    balance: exactMoney(balanceOf(totals.get(row.id))),
   }));
 }
 

@@ -1,9 +1,16 @@
 // Periods of a building, their household snapshot and finalizing.
 import { Hono } from 'hono';
-import { createPeriodBody, type PeriodHousehold } from '../../../contracts';
+import { createPeriodBody } from '../../../contracts';
 import type { AppEnv } from '../env';
 import { asPeriodManager } from '../billing/access';
-import { createPeriod, deletePeriod, finalizePeriod, listPeriods, periodAnswer } from '../billing/periods';
+import {
+  createPeriod,
+  deletePeriod,
+  finalizePeriod,
+  listPeriods,
+  periodAnswer,
+  periodHouseholds,
+} from '../billing/periods';
 import { asManager, paramId } from '../http/access';
 import { readBody, readEmptyBody } from '../http/body';
 import { notFound } from '../http/errors';
@@ -41,20 +48,6 @@ periodRoutes.post('/periods/:periodId/finalize', asPeriodManager, async (c) => {
   return c.json(await periodAnswer(db, period.id));
 });
 
-periodRoutes.get('/periods/:periodId/households', asPeriodManager, async (c) => {
-  const rows = await c
-    .get('deps')
-    .db.selectFrom('period_households')
-    .innerJoin('households', 'households.id', 'period_households.household_id')
-    .leftJoin('units', 'units.id', 'period_households.unit_id')
-    .select([
-      'period_households.household_id as householdId',
-      'households.name as householdName',
-      'units.name as unitName',
-      'period_households.people',
-    ])
-    .where('period_households.period_id', '=', c.get('period').id)
-    .orderBy('period_households.position')
-    .execute();
-  return c.json(rows satisfies PeriodHousehold[]);
-});
+periodRoutes.get('/periods/:periodId/households', asPeriodManager, async (c) =>
+  c.json(await periodHouseholds(c.get('deps').db, c.get('period').id)),
+);

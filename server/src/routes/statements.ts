@@ -1,38 +1,18 @@
 // What residents see: their households with balances, a household's statement, a building's breakdown of
 // one finalized month.
 import { Hono } from 'hono';
-import type { MyHousehold } from '../../../contracts';
 import type { AppEnv } from '../env';
 import { requireCaller, signedIn } from '../http/access';
 import { notFound } from '../http/errors';
 import { asBuildingViewer, asHouseholdViewer } from '../ledger/access';
 import { householdHistory } from '../ledger/history';
-import { balanceOf, householdStatement, householdTotals, monthBreakdown } from '../ledger/readModels';
-import { exactMoney } from '../billing/money';
+import { householdStatement, monthBreakdown, myHouseholds } from '../ledger/readModels';
 
 export const statementRoutes = new Hono<AppEnv>();
 
-statementRoutes.get('/me/households', signedIn, async (c) => {
-  const caller = requireCaller(c);
-  const { db } = c.get('deps');
-  const rows = await db
-    .selectFrom('household_links')
-    .innerJoin('households', 'households.id', 'household_links.household_id')
-    .innerJoin('buildings', 'buildings.id', 'households.building_id')
-    .select(['households.id', 'households.name', 'buildings.name as building_name'])
-    .where('household_links.account_id', '=', caller.id)
-    .orderBy('household_links.seq')
-    .execute();
-  const totals = await householdTotals(db, { householdIds: rows.map((row) => row.id) });
-  return c.json(
-    rows.map((row): MyHousehold => ({
-      id: row.id,
-      name: row.name,
-      buildingName: row.building_name,
-      balance: exactMoney(balanceOf(totals.get(row.id))),
-    })),
-  );
-});
+statementRoutes.get('/me/households', signedIn, async (c) =>
+  c.json(await myHouseholds(c.get('deps').db, requireCaller(c).id)),
+);
 
 statementRoutes.get('/households/:householdId/statement', asHouseholdViewer, async (c) => {
   const household = c.get('household');

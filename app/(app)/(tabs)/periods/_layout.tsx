@@ -1,4 +1,4 @@
-import { TabStack } from '../../../../components/shell/TabStack';
+import { TabStack } from '@/components/shell/TabStack';
 
 export default function PeriodsLayout() {
   return <TabStack />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { signedIn } from '../../../../../components/shell/signedIn';
-import { paramNumber, paramText } from '../../../../../components/shell/routes';
+import { signedIn } from '@/components/shell/signedIn';
+import { paramNumber, paramText } from '@/components/shell/routes';
 
 const BreakdownRoute = signedIn('BreakdownRoute');
 
