@@ -1,7 +1,7 @@
 // The HTTP application: the API under /api, the sign-in stand-in under /auth/v1, the web app at "/".
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { RateLimiter } from './auth/ratelimit';
+import { memoryRateLimiters } from './auth/ratelimit';
 import { MAX_AUTH_BODY_BYTES, authErrorAnswer } from './auth/request';
 import { standInRoutes } from './auth/standin';
 import { AuthError } from './auth/users';
@@ -36,6 +36,7 @@ export function resolveDeps(deps: AppDeps): ResolvedDeps {
   const extensions = [...areaExtensions, ...(deps.extensions ?? [])];
   const { auth } = deps;
   const files = deps.files ?? new LocalFileStore(deps.dataDir);
+  const rateLimiters = deps.rateLimiters ?? memoryRateLimiters;
   return {
     ...deps,
     clock: deps.clock ?? systemClock,
@@ -46,7 +47,8 @@ export function resolveDeps(deps: AppDeps): ResolvedDeps {
     extensions,
     files,
     hooks: new Extensions(extensions, { dataDir: deps.dataDir, files }),
-    limiter: new RateLimiter((key) => rateLimitOf(auth, key), auth.rateWindowSeconds * 1000),
+    rateLimiters,
+    limiter: rateLimiters((key) => rateLimitOf(auth, key), auth.rateWindowSeconds * 1000),
   };
 }
 

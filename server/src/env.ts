@@ -2,7 +2,7 @@
 // and the caller of the request. Apart from app.ts so that routes and guards can name it without importing
 // the app that mounts them.
 import type { Kysely } from 'kysely';
-import type { RateLimiter } from './auth/ratelimit';
+import type { RateLimiter, RateLimiters } from './auth/ratelimit';
 import type { TokenVerifier } from './auth/tokens';
 import type { Clock } from './clock';
 import type { Database } from './db/schema';
@@ -31,6 +31,8 @@ export interface AppDeps {
   dataDir: string;
   /** Where bill files are kept; the data folder by default. */
   files?: FileStore;
+  /** Where rate counters are kept; this process's memory by default, the database for several instances. */
+  rateLimiters?: RateLimiters;
   /** Where feedback is mailed as well as kept; none keeps it in the database only. */
   supportEmail?: string;
   /** Development pages (the local Google consent step, the outbox list); on for a loopback-only service. */
@@ -57,6 +59,7 @@ export interface ResolvedDeps extends AppDeps {
   extensions: ServiceExtensions[];
   hooks: Extensions;
   files: FileStore;
+  rateLimiters: RateLimiters;
   limiter: RateLimiter;
 }
 

@@ -5,6 +5,8 @@ import { createApp } from './app';
 import { loadOrCreateJwtSecret } from './auth/secret';
 import { systemClock } from './clock';
 import { fileStoreOf } from './files/open';
+import { singleInstanceNotes } from './instances';
+import { postgresRateLimiters } from './auth/ratelimitPostgres';
 import { smtpSender, startMailDelivery } from './mail/delivery';
 import {
   openServiceDatabase,
@@ -34,6 +36,8 @@ async function main(): Promise<void> {
     auth,
     dataDir: settings.dataDir,
     files: fileStoreOf(settings),
+    // Instances on one PostgreSQL count together; the embedded database serves one process only.
+    rateLimiters: handle.kind === 'postgres' ? postgresRateLimiters(handle.db) : undefined,
     publicUrl,
     corsOrigins: settings.corsOrigins,
     devPages: settings.devPages,
@@ -66,6 +70,7 @@ async function main(): Promise<void> {
     console.log(
       `  database: ${handle.kind === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : `PGlite in ${settings.dataDir}`}`,
     );
+    for (const note of singleInstanceNotes(settings)) console.log(`  note: ${note}`);
     console.log(`  bill files: ${settings.s3 ? `bucket ${settings.s3.bucket} (S3_BUCKET)` : `in ${settings.dataDir}`}`);
   });
 

@@ -12,6 +12,7 @@ import { openDatabase, type OpenOptions } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Db, ServiceExtensions } from '../src/extensions';
 import type { FileStore } from '../src/files/store';
+import { postgresRateLimiters } from '../src/auth/ratelimitPostgres';
 import { readSettings, type AuthSettings } from '../src/settings';
 
 export const TEST_JWT_SECRET = 'secret-for-tests-only-0123456789abcdef';
@@ -129,6 +130,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     auth: testAuthSettings(options.auth),
     dataDir,
     files: options.files?.(),
+    rateLimiters: handle.kind === 'postgres' ? postgresRateLimiters(handle.db) : undefined,
     clock,
     extensions: options.extensions,
     fetch: options.fetch,
