@@ -9,6 +9,7 @@ import { singleInstanceNotes } from './instances';
 import { postgresRateLimiters } from './auth/ratelimitPostgres';
 import { smtpSender, startMailDelivery } from './mail/delivery';
 import {
+  checkPortFree,
   openServiceDatabase,
   publicUrlOf,
   reportStartFailure,
@@ -16,12 +17,13 @@ import {
   shownHost,
   startFailureText,
 } from './startup';
-import { DemoError, demoSignInText, seedDemo } from './cli/seed';
+import { DemoError, demoPasswords, demoSignInText, seedDemo } from './cli/seed';
 import { startLedgerJobs } from './ledger/jobs';
 
 async function main(): Promise<void> {
   const settings = settingsOrReport('tovran');
   if (!settings) process.exit(2);
+  await checkPortFree(settings.host, settings.port);
   const handle = await openServiceDatabase(settings, 'the Tovran service');
 
   const auth = {
@@ -46,7 +48,12 @@ async function main(): Promise<void> {
   });
   if (process.argv.includes('--demo')) {
     try {
-      const demo = await seedDemo(handle.db, { auth, dataDir: settings.dataDir, publicUrl });
+      const demo = await seedDemo(handle.db, {
+        auth,
+        dataDir: settings.dataDir,
+        publicUrl,
+        ...demoPasswords(process.env),
+      });
       console.log(demoSignInText(demo));
     } catch (error) {
       if (!(error instanceof DemoError)) throw error;

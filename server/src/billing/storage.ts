@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { BILL_FILE_MAX_BYTES, type BillFileType } from '../../../contracts/constants';
 import type { Database } from '../db/schema';
+import { isDiskFull } from '../files/local';
 import type { FileStore } from '../files/store';
 
 export const UPLOAD_TTL_MS = 15 * 60 * 1000;
@@ -110,7 +111,7 @@ export function looksLike(type: string, bytes: Uint8Array): boolean {
   }
 }
 
-export type UploadRefusal = { status: 400 | 403 | 404 | 409 | 413 | 415 | 500; message: string };
+export type UploadRefusal = { status: 400 | 403 | 404 | 409 | 413 | 415 | 500 | 507; message: string };
 
 /** Reads at most `limit` bytes; more than that answers undefined without reading the rest into memory. */
 async function readLimited(body: ReadableStream<Uint8Array> | null, limit: number): Promise<Uint8Array | undefined> {
@@ -184,12 +185,13 @@ export async function receiveUpload(
   try {
     await files.write(ticket.path, bytes);
   } catch (error) {
-    // Nothing was stored: the address stays usable, and the failure goes to the log.
+    // Nothing was stored: the address stays usable for a retry.
     await db
       .updateTable('bill_file_tickets')
       .set({ used_at: null })
       .where('token_hash', '=', ticket.token_hash)
       .execute();
+    if (isDiskFull(error)) return { status: 507, message: 'the service has no room left to store the file' };
     throw error;
   }
   return undefined;

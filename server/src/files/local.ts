@@ -5,6 +5,49 @@ import type { FileStore, StoredObject } from './store';
 
 export const LOCAL_FILES_FOLDER = 'bill-files';
 
+/** A write refused because the disk (or the account's quota on it) is full. */
+export function isDiskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT';
+}
+
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await fs.open(folder, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Writes the file so that it survives a power loss once this returns, as the database's commits do: the bytes
+ * go to a partial file beside it, synced, then take the file's name, and the folders that name them are synced
+ * too (the bill's folder may be new). Whatever fails, no partial or unsynced file is left under the name, so the
+ * upload can be tried again.
+ */
+export async function writeDurably(full: string, bytes: Uint8Array): Promise<void> {
+  const folder = path.dirname(full);
+  const partial = `${full}.part`;
+  try {
+    await fs.mkdir(folder, { recursive: true });
+    const handle = await fs.open(partial, 'w');
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.rename(partial, full);
+    await syncFolder(folder);
+    await syncFolder(path.dirname(folder));
+  } catch (error) {
+    await fs.rm(partial, { force: true }).catch(() => undefined);
+    await fs.rm(full, { force: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
 export class LocalFileStore implements FileStore {
   readonly kind = 'local' as const;
   readonly root: string;
@@ -30,8 +73,7 @@ export class LocalFileStore implements FileStore {
   async write(key: string, bytes: Uint8Array): Promise<void> {
     const full = this.fileAt(key);
     if (!full) throw new Error(`not a stored file key: ${key}`);
-    await fs.mkdir(path.dirname(full), { recursive: true });
-    await fs.writeFile(full, bytes, { flag: 'wx' });
+    await writeDurably(full, bytes);
   }
 
   async read(key: string): Promise<Uint8Array | undefined> {

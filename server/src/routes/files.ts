@@ -1,6 +1,8 @@
 // A bill's file: signed upload addresses, the raw upload, attaching, opening and removing. The storage
-// addresses themselves carry no sign-in: holding the address is the permission, for a short time. With a
-// bucket the addresses are the bucket's own, presigned; the service's upload and object routes then go unused.
+// addresses themselves carry no sign-in: holding the address is the permission, for a short time. The
+// service's own are answered relative to the API, so the caller reaches them wherever it reached the API
+// (127.0.0.1, the LAN address, behind a proxy), whatever PUBLIC_URL says. With a bucket the addresses are the
+// bucket's own, presigned; the service's upload and object routes then go unused.
 import { Hono } from 'hono';
 import { attachBillFileBody, type BillFileLink, billUploadBody, type UploadTarget } from '../../../contracts';
 import type { AppEnv } from '../env';
@@ -15,7 +17,6 @@ import {
   refuseAttach,
   sweepUploads,
 } from '../billing/storage';
-import { publicOrigin } from '../http/address';
 import { readBody } from '../http/body';
 import { ServiceError } from '../http/errors';
 
@@ -24,11 +25,9 @@ export const fileRoutes = new Hono<AppEnv>();
 const UPLOAD_PATH = '/storage/v1/upload/';
 const OBJECT_PATH = '/storage/v1/object/';
 
-/** The address the caller reached the API at, so the app can call the storage address as it is. */
-const apiBase = (c: Parameters<typeof publicOrigin>[0]) => `${publicOrigin(c)}/api`;
-
-const addressOf = (c: Parameters<typeof publicOrigin>[0], found: FileAddress, route: string) =>
-  'address' in found ? found.address : `${apiBase(c)}${route}${found.token}`;
+/** The store's own address, or the service's route relative to the API. */
+const addressOf = (found: FileAddress, route: string) =>
+  'address' in found ? found.address : `${route}${found.token}`;
 
 fileRoutes.post('/bills/:billId/file/upload', asBillManager, async (c) => {
   const body = await readBody(c, billUploadBody);
@@ -36,7 +35,7 @@ fileRoutes.post('/bills/:billId/file/upload', asBillManager, async (c) => {
   const bill = c.get('bill');
   if (bill.period.finalized_at !== null) throw new ServiceError('CONFLICT', 'the period is finalized');
   const { upload, path } = await issueUpload(db, files, bill.id, body.contentType, body.size, clock.now());
-  return c.json({ uploadUrl: addressOf(c, upload, UPLOAD_PATH), path } satisfies UploadTarget);
+  return c.json({ uploadUrl: addressOf(upload, UPLOAD_PATH), path } satisfies UploadTarget);
 });
 
 fileRoutes.put(`${UPLOAD_PATH}:token`, async (c) => {
@@ -87,7 +86,7 @@ fileRoutes.get('/bills/:billId/file', asBillManager, async (c) => {
   const bill = c.get('bill');
   if (!bill.source_file) throw new ServiceError('NOT_FOUND', 'the bill has no file');
   const found = await issueDownload(db, files, bill.id, bill.source_file, clock.now());
-  return c.json({ url: addressOf(c, found, OBJECT_PATH) } satisfies BillFileLink);
+  return c.json({ url: addressOf(found, OBJECT_PATH) } satisfies BillFileLink);
 });
 
 fileRoutes.delete('/bills/:billId/file', asBillManager, async (c) => {

@@ -86,9 +86,9 @@ describe.each(kinds)('the $name store', (kind) => {
       billId = (await ok(api('PUT', `/periods/${periodId}/bills`, { utility: 'trash', total: '10' }))).id;
     });
 
-    /** The app's request: to the bucket over the network, to the service in process. */
+    /** The app's request: to the bucket over the network; to the service in process, relative to its API. */
     const send = (url: string, init?: RequestInit) =>
-      started.owns(url) ? fetch(url, init) : service.request(url, init);
+      started.owns(url) ? fetch(url, init) : service.request(`/api${url}`, init);
     const ask = (contentType: string, size: number) =>
       ok<{ uploadUrl: string; path: string }>(api('POST', `/bills/${billId}/file/upload`, { contentType, size }));
     const put = (url: string, bytes: Uint8Array, contentType: string) =>
