@@ -48,12 +48,19 @@ export interface ApiClient {
   put<P extends string>(path: P, body?: RequestBody): Promise<PutAnswer<P>>;
   patch<P extends string>(path: P, body?: RequestBody): Promise<PatchAnswer<P>>;
   delete(path: string): Promise<void>;
+  /** An address an answer gives relative to the API (e.g. a file's), as the full address this client calls. */
+  address(path: string): string;
   /** POSTs a file as the raw body (a spreadsheet to import); the answer is JSON, typed by its path. */
   sendFile<P extends string>(path: P, bytes: FileBytes, contentType: string, query?: QueryMap): Promise<PostAnswer<P>>;
   /** GETs a file the service makes (a workbook), as its bytes. */
   getFile(path: string): Promise<Uint8Array>;
   /** Uploads a bill's file through a signed storage address, then attaches it to the bill. */
   attachBillFile(billId: string, bytes: FileBytes, contentType: string, size: number): Promise<void>;
+}
+
+/** An address with its scheme (a hosted storage's own), as opposed to one relative to the API. */
+export function isAbsoluteAddress(address: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(address);
 }
 
 /** Query text with only A–Z, a–z, 0–9 and - _ . ! ~ * ' ( ) left unescaped; null and absent values are left out. */
@@ -162,6 +169,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     delete: async (path) => {
       await request('DELETE', path);
     },
+    address: (path) => (isAbsoluteAddress(path) ? path : `${root}${path}`),
     sendFile: (path, bytes, contentType, query) =>
       request('POST', path, undefined, query, { raw: { bytes, contentType } }) as Promise<never>,
     getFile: (path) => request('GET', path, undefined, undefined, { asBytes: true }) as Promise<Uint8Array>,
@@ -169,7 +177,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     async attachBillFile(billId, bytes, contentType, size) {
       const target = await client.post(`/bills/${billId}/file/upload`, { contentType, size });
       // The signed address stands for the permission: no fixed headers and no authorization go to storage.
-      const response = await send(target.uploadUrl, {
+      const response = await send(client.address(target.uploadUrl), {
         method: 'PUT',
         headers: { 'content-type': contentType, 'x-upsert': 'false' },
         body: bytes as BodyInit,

@@ -36,9 +36,15 @@ describe('readable', () => {
     },
     {
       name: 'an unmapped code drops the service message',
-      failure: new ApiError('duplicate key value violates constraint', 500, 'DATABASE_ERROR'),
+      failure: new ApiError('duplicate key value violates constraint', 500, 'INTERNAL'),
       map: { CONFLICT: 'own conflict' },
       text: generic,
+    },
+    {
+      name: 'a service that cannot reach its database, unless the operation says more',
+      failure: new ApiError('the database cannot be reached', 503, 'DATABASE_ERROR'),
+      map: { CONFLICT: 'own conflict' },
+      text: t('common.serviceUnavailable'),
     },
     {
       name: 'a code named like a property of every object',

@@ -48,9 +48,16 @@ export function userError(failure: unknown, fallback: string, messages?: CodeMes
   return new UserError(fallback, UNKNOWN, failure);
 }
 
-/** As userError, with the app's generic text and the no-answer text; the operation's own entries come last. */
+/**
+ * As userError, with the app's generic text, the no-answer text and the service-down text; the operation's own
+ * entries come last.
+ */
 export function readable(failure: unknown, messages?: CodeMessages): Error {
-  const merged: Partial<Record<ErrorCode, string>> = { NETWORK: t('mobile.network'), ...messages };
+  const merged: Partial<Record<ErrorCode, string>> = {
+    NETWORK: t('mobile.network'),
+    DATABASE_ERROR: t('common.serviceUnavailable'),
+    ...messages,
+  };
   return userError(failure, t('common.genericError'), merged);
 }
 

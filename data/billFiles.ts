@@ -1,6 +1,7 @@
 import { mutationOptions, useMutation } from '@tanstack/react-query';
 
 import { BILL_FILE_MAX_BYTES, BILL_FILE_TYPES } from '@/contracts';
+import { isAbsoluteAddress } from '@/contracts/client';
 import { api } from './api';
 import { readFileBytes, shrinkPhoto } from './billFileDevice';
 import { refresh } from './cache';
@@ -30,9 +31,10 @@ const UPLOAD_CODES: CodeTexts = {
   STORAGE_ERROR: 'bills.file.errors.upload',
 };
 
+/** The file's address to open: the service gives it relative to the API, so it is reached where the API is. */
 export async function fetchBillFileUrl(billId: string): Promise<string> {
   const answer = await call(api.get(`/bills/${billId}/file`), { NOT_FOUND: 'bills.file.errors.open' });
-  return answer.url;
+  return isAbsoluteAddress(answer.url) ? answer.url : api.address(answer.url);
 }
 
 /** Attaches a photo (sent as WebP, shrunk to the limit) or a PDF (sent as it is) to a bill. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { t } from '../core/i18n';
+import { expectAccessible } from './support/accessibility';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
 import { freshEmail, serviceAs, signUpOnPage, tokenOf } from './support/people';
 
@@ -28,6 +29,7 @@ describe('the More tab', () => {
         await page.getByText(t('mobile.more.createHint')).waitFor();
         expect(await page.getByRole('button', { name: t('settings.title') }).count()).toBe(0);
         await keepScreenshot(page, 'more-resident');
+        await expectAccessible(page, 'more-resident');
 
         await page.getByRole('button', { name: t('mobile.building.createTitle') }).click();
         const sheet = page.getByRole('dialog', { name: t('mobile.building.createTitle') });
@@ -38,10 +40,12 @@ describe('the More tab', () => {
         await sheet.getByLabel(t('buildings.address'), { exact: true }).fill('کابل، شهر نو');
         await sheet.getByRole('tab', { name: t('settings.splits.tiered') }).click();
         await keepScreenshot(page, 'more-create-building');
+        await expectAccessible(page, 'more-create-building');
         // The guide under the split explains both ways with the worked example.
         await sheet.getByRole('button', { name: t('electricityGuide.open') }).click();
         await sheet.getByText(t('electricityGuide.compareTitle')).scrollIntoViewIfNeeded();
         await keepScreenshot(page, 'electricity-guide');
+        await expectAccessible(page, 'electricity-guide');
         await sheet.getByRole('button', { name: t('buildings.create') }).click();
         await sheet.waitFor({ state: 'detached', timeout: 20_000 });
 
@@ -49,11 +53,13 @@ describe('the More tab', () => {
         await page.getByRole('button', { name: t('settings.title') }).waitFor();
         await tab(page, 'building.tabs.payments').waitFor();
         await keepScreenshot(page, 'more-manager');
+        await expectAccessible(page, 'more-manager');
 
         await tab(page, 'mobile.tabs.home').click();
         await heading(page, 'ساختمان نور').waitFor();
         await page.getByText('کابل، شهر نو').waitFor();
         await keepScreenshot(page, 'home-manager');
+        await expectAccessible(page, 'home-manager');
       });
     },
     JOURNEY_MS,
@@ -76,6 +82,7 @@ describe('the More tab', () => {
         const sheet = page.getByRole('dialog', { name: t('mobile.building.switchTitle') });
         await sheet.getByRole('button', { name: 'ساختمان دوم' }).waitFor();
         await keepScreenshot(page, 'more-switch-building');
+        await expectAccessible(page, 'more-switch-building');
         await sheet.getByRole('button', { name: 'ساختمان دوم' }).click();
         await sheet.waitFor({ state: 'detached' });
         await page.getByRole('button', { name: 'ساختمان دوم' }).waitFor();
@@ -132,9 +139,11 @@ describe('the More tab', () => {
         await message.fill('بل آب را هم با عکس ثبت کنید.');
         await sheet.getByLabel(t('feedback.contact'), { exact: true }).fill('0791234567');
         await keepScreenshot(page, 'more-feedback');
+        await expectAccessible(page, 'more-feedback');
         await sheet.getByRole('button', { name: t('feedback.send') }).click();
         await sheet.getByText(t('feedback.sentTitle')).waitFor({ timeout: 20_000 });
         await keepScreenshot(page, 'more-feedback-sent');
+        await expectAccessible(page, 'more-feedback-sent');
         await sheet
           .getByRole('alert')
           .getByRole('button', { name: t('feedback.close') })
@@ -185,6 +194,7 @@ describe('building managers', () => {
         await page.getByRole('button', { name: t('managers.send') }).click();
         await page.getByText(t('managers.errors.alreadyInvited')).waitFor({ timeout: 20_000 });
         await keepScreenshot(page, 'settings-managers');
+        await expectAccessible(page, 'settings-managers');
         const outbox = await (await fetch(`${inject('baseUrl')}/auth/v1/outbox`)).text();
         expect(outbox).toContain(invitee);
 
@@ -258,6 +268,7 @@ describe('building settings', () => {
         await page.getByRole('button', { name: t('settings.save') }).click();
         await page.getByText(t('settings.saved')).waitFor({ timeout: 20_000 });
         await keepScreenshot(page, 'settings');
+        await expectAccessible(page, 'settings');
         const [saved] = await service<{ id: string }[]>('GET', '/buildings');
         expect(await service('GET', `/buildings/${saved!.id}`)).toMatchObject({
           name: 'Block Seven B',
@@ -281,6 +292,7 @@ describe('building settings', () => {
         // Let the dialog finish fading in before the picture.
         await page.waitForTimeout(400);
         await keepScreenshot(page, 'settings-delete-dialog');
+        await expectAccessible(page, 'settings-delete-dialog');
         await dialog.getByRole('button', { name: t('settings.deleteYes') }).click();
         await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/');
         await tab(page, 'mobile.tabs.more').waitFor();

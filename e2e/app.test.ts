@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { expectAccessible } from './support/accessibility';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
 
 let browser: Browser;
@@ -21,6 +22,7 @@ describe('the web app', () => {
         timeout: 30_000,
       });
       await keepScreenshot(page, 'app-start');
+      await expectAccessible(page, 'app-start');
     });
   });
 

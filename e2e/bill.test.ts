@@ -7,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { formatMoney, sumMoney } from '../core/display';
 import { t } from '../core/i18n';
 import { aBillBuilding, type BillBuilding } from './support/billBuilding';
+import { expectAccessible } from './support/accessibility';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
+import { printedDocument } from './support/share';
 import { freshEmail, type Service, serviceAs, signUpOnPage, tokenOf } from './support/people';
 
 let browser: Browser;
@@ -87,18 +89,21 @@ describe('the road of one bill', () => {
       await text(page, t('mobile.bill.payable', { total: '5,300.00' })).waitFor();
       await text(page, t('mobile.bill.unsaved')).waitFor();
       await keepScreenshot(page, 'bill-electricity');
+      await expectAccessible(page, 'bill-electricity');
       await saveAndCalculate(page);
       await text(page, t('bills.arrears.title')).waitFor({ timeout: 30_000 });
       expect(await page.getByRole('radio', { name: t('bills.arrears.missedFirst') }).getAttribute('aria-checked')).toBe(
         'true',
       );
       await keepScreenshot(page, 'bill-arrears');
+      await expectAccessible(page, 'bill-arrears');
       await button(page, t('bills.arrears.apply')).click();
       await text(page, t('bills.calculated'), true).waitFor({ timeout: 30_000 });
       // 20 kWh of the main meter reached no sub-meter or pump.
       await text(page, /کیلووات‌ساعت از مصرف میتر اصلی/).waitFor();
       await expectResultsMatchService(page, service, world, 'electricity');
       await keepScreenshot(page, 'bill-electricity-results');
+      await expectAccessible(page, 'bill-electricity-results');
 
       // A photo of the paper bill, attached from the library and opened again after a reload.
       await button(page, t('bills.file.choose')).click();
@@ -140,6 +145,7 @@ describe('the road of one bill', () => {
       await page.getByRole('radio', { name: 'نظری' }).filter({ visible: true }).click();
       await field(page, t('bills.moveOut.estimate')).fill('100');
       await keepScreenshot(page, 'bill-water-moveout');
+      await expectAccessible(page, 'bill-water-moveout');
       await saveAndCalculate(page);
       await text(page, t('bills.calculated'), true).waitFor({ timeout: 30_000 });
       await expectResultsMatchService(page, service, world, 'water');
@@ -167,6 +173,7 @@ describe('the road of one bill', () => {
       await text(page, t('bills.calculated'), true).waitFor({ timeout: 30_000 });
       await expectResultsMatchService(page, service, world, 'trash');
       await keepScreenshot(page, 'bill-trash');
+      await expectAccessible(page, 'bill-trash');
 
       // The review reconciles to the cent; every household's total is its stored charges.
       await button(page, t('mobile.review.title')).click();
@@ -184,14 +191,11 @@ describe('the road of one bill', () => {
       await button(page, 'کریمی').click();
       await text(page, `${t('bills.utilities.water')} · ${t('bills.results.kinds.shortfall')}`).waitFor();
       await keepScreenshot(page, 'review');
+      await expectAccessible(page, 'review');
 
-      // The period report opens as a document of its own, for the browser's print dialog.
-      const [report] = await Promise.all([
-        context.waitForEvent('page'),
-        button(page, t('exports.sharePeriod')).click(),
-      ]);
-      await report.waitForLoadState();
-      await expect.poll(() => report.title()).toBe(t('exports.periodTitle', { period: 'حمل 1405' }));
+      // The period report goes to the browser's print dialog.
+      const { page: report, title } = await printedDocument(page, t('exports.sharePeriod'));
+      expect(title).toBe(t('exports.periodTitle', { period: 'حمل 1405' }));
       const reportText = await report.locator('body').innerText();
       expect(reportText).toContain('ساختمان پامیر');
       expect(reportText).toContain(t('exports.draft'));
@@ -219,6 +223,7 @@ describe('the road of one bill', () => {
       const after = await service<ChargeRow[]>('GET', `/periods/${world.periodId}/charges`);
       expect(await button(page, 'رحیمی').innerText()).toContain(sharesByName(after).get('رحیمی'));
       await keepScreenshot(page, 'review-finalized');
+      await expectAccessible(page, 'review-finalized');
     });
   });
 });

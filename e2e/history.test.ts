@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { monthNames, periodTitle, t } from '../core/i18n';
 import { statementHtml } from '../core/documents';
 import { printPdf, sampleStatement } from '../scripts/documents-sample';
+import { expectAccessible } from './support/accessibility';
 import { artifactsDir, keepScreenshot, launchBrowser, withPage } from './support/browser';
 import { pdfText, plain } from './support/pdf';
 import { firstPagePicture, sharedPdf } from './support/share';
@@ -77,6 +78,7 @@ describe('pictures of consumption', () => {
         .waitFor();
       await charges.scrollIntoViewIfNeeded();
       await keepScreenshot(page, 'history-statement');
+      await expectAccessible(page, 'history-statement');
 
       await page.goto(`${baseUrl}/household/${household.id}`);
       await page.getByText(t('mobile.history.title'), { exact: true }).waitFor({ timeout: 20_000 });
@@ -84,6 +86,7 @@ describe('pictures of consumption', () => {
       await chart.waitFor();
       await chart.scrollIntoViewIfNeeded();
       await keepScreenshot(page, 'history-household');
+      await expectAccessible(page, 'history-household');
     });
   });
 

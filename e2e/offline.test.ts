@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { t } from '../core/i18n';
+import { expectAccessible } from './support/accessibility';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
 import { aManager, aTwoUnitBuilding, signIn } from './support/manager';
 
@@ -53,6 +54,7 @@ describe('readings without a connection', () => {
       await save.click();
       await page.getByText(t('readings.queued'), { exact: true }).waitFor();
       await keepScreenshot(page, 'readings-queued');
+      await expectAccessible(page, 'readings-queued');
       expect((await held())[`unit:${first!.id}`]?.reading).toBe('');
 
       // Back upstairs: the queued save goes out by itself.
@@ -76,6 +78,7 @@ describe('readings without a connection', () => {
       await page.getByRole('alert').getByText(refused, { exact: true }).waitFor({ timeout: 20_000 });
       expect(await current(page, 'واحد 1').inputValue()).toBe('135');
       await keepScreenshot(page, 'readings-refused');
+      await expectAccessible(page, 'readings-refused');
       expect((await held())[`unit:${first!.id}`]?.reading).toBe('130');
 
       // A draft not yet saved survives a restart of the app.

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { formatMoney } from '../core/display';
 import { t } from '../core/i18n';
+import { expectAccessible } from './support/accessibility';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
 import {
   anOwingBuilding,
@@ -59,6 +60,7 @@ describe('payments', () => {
         ]);
         await page.getByText(formatMoney('1500.00')).first().waitFor();
         await keepScreenshot(page, 'payments');
+        await expectAccessible(page, 'payments');
 
         await page
           .getByRole('button', { name: t('payments.record') })
@@ -80,6 +82,7 @@ describe('payments', () => {
         await amount.fill('۴۰۰');
         expect(await amount.inputValue()).toBe('400');
         await keepScreenshot(page, 'payments-record-sheet');
+        await expectAccessible(page, 'payments-record-sheet');
 
         // The first answer is lost on the way back: the service has the payment, the app sees no answer.
         const posted: string[] = [];
@@ -128,6 +131,7 @@ describe('payments', () => {
         // Let the dialog finish fading in before the picture.
         await page.waitForTimeout(400);
         await keepScreenshot(page, 'payments-reminder-dialog');
+        await expectAccessible(page, 'payments-reminder-dialog');
         await confirm().click();
         await page.getByText(t('payments.reminders.noneReached')).waitFor({ timeout: 20_000 });
         await page.getByRole('alertdialog').waitFor({ state: 'detached' });
@@ -140,6 +144,7 @@ describe('payments', () => {
         await page.getByRole('alertdialog').waitFor({ state: 'detached' });
         await page.getByText(t('payments.reminders.last', { date: '' }).trim(), { exact: false }).waitFor();
         await keepScreenshot(page, 'payments-reminder-done');
+        await expectAccessible(page, 'payments-reminder-done');
 
         await send.click();
         // The previous outcome goes while the question is asked again.

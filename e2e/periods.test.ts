@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { jalaliYearMonth } from '../core/calendar';
 import { periodTitle, t } from '../core/i18n';
+import { expectAccessible } from './support/accessibility';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
 import { aBuildingOf, aManager, signIn } from './support/manager';
 
@@ -62,6 +63,7 @@ describe('a month of readings', () => {
       await sheet.getByText(t('periods.errors.yearMonth'), { exact: true }).waitFor();
       await year.fill(String(now.year));
       await keepScreenshot(page, 'periods-create');
+      await expectAccessible(page, 'periods-create');
       await sheet.getByRole('button', { name: t('periods.create'), exact: true }).click();
 
       // The new period opens on its overview.
@@ -72,6 +74,7 @@ describe('a month of readings', () => {
       await page.getByText(t('mobile.period.totalPeople', { count: 9 }), { exact: true }).waitFor();
       await page.getByText(t('mobile.period.calculateFirst'), { exact: true }).waitFor();
       await keepScreenshot(page, 'period-overview');
+      await expectAccessible(page, 'period-overview');
 
       await page.getByRole('button', { name: t('readings.title'), exact: true }).click();
       await current(page, MAIN).waitFor({ timeout: 20_000 });
@@ -105,6 +108,7 @@ describe('a month of readings', () => {
       await page.getByText(t('readings.noGap'), { exact: true }).waitFor();
       await page.getByText(t('mobile.unsaved', { count: 6 }), { exact: true }).waitFor();
       await keepScreenshot(page, 'readings-sheet');
+      await expectAccessible(page, 'readings-sheet');
 
       await save.click();
       await page.getByText(t('readings.saved'), { exact: true }).waitFor({ timeout: 20_000 });
@@ -127,6 +131,7 @@ describe('a month of readings', () => {
       const row = page.getByRole('button', { name: title, exact: true });
       await row.getByText(t('periods.status.draft'), { exact: true }).waitFor();
       await keepScreenshot(page, 'periods-list');
+      await expectAccessible(page, 'periods-list');
 
       // Home follows: this month's card counts the readings and leads on to the bills.
       await page.getByRole('tab', { name: t('mobile.tabs.home') }).click();
@@ -135,6 +140,7 @@ describe('a month of readings', () => {
         .waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: t('mobile.next.bills'), exact: true }).waitFor();
       await keepScreenshot(page, 'home-current-period');
+      await expectAccessible(page, 'home-current-period');
     });
   });
 
@@ -190,6 +196,7 @@ describe('a month of readings', () => {
       await page.getByText(t('periods.finalizedNote'), { exact: true }).last().waitFor();
       expect(await page.getByRole('button', { name: t('readings.save') }).count()).toBe(0);
       await keepScreenshot(page, 'readings-finalized');
+      await expectAccessible(page, 'readings-finalized');
     });
   });
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 
 import { formatMoney } from '../core/display';
 import { periodTitle, t } from '../core/i18n';
+import { expectAccessible } from './support/accessibility';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
 import { firstPageWords, pdfFonts, pdfText, plain } from './support/pdf';
 import { sharedPdf } from './support/share';
@@ -87,6 +88,7 @@ describe('a resident', () => {
       });
       await invited.waitFor({ timeout: 30_000 });
       await keepScreenshot(page, 'home-resident-invited');
+      await expectAccessible(page, 'home-resident-invited');
       await invited.click();
       await page.getByRole('button', { name: t('invitations.accept') }).click();
       await page.getByText(t('invitations.empty')).waitFor({ timeout: 30_000 });
@@ -103,6 +105,7 @@ describe('a resident', () => {
       };
       await expect.poll(() => row.textContent()).toContain(formatMoney(statement.statement.balance));
       await keepScreenshot(page, 'my-statements');
+      await expectAccessible(page, 'my-statements');
 
       // The statement: its totals are the service's to the cent, each charge explains itself.
       await row.click();
@@ -118,6 +121,7 @@ describe('a resident', () => {
       expect(await charge.getAttribute('aria-expanded')).toBe('true');
       await page.getByText(/^این واحد .* کیلووات‌ساعت مصرف کرد/).waitFor();
       await keepScreenshot(page, 'statement');
+      await expectAccessible(page, 'statement');
 
       const statementFile = await sharedPdf(page, 'statement');
       const statementPdf = pdfText(statementFile);
@@ -146,6 +150,7 @@ describe('a resident', () => {
         await page.getByRole('heading', { name: other.name, exact: true }).last().waitFor();
       }
       await keepScreenshot(page, 'breakdown');
+      await expectAccessible(page, 'breakdown');
       const breakdownFile = await sharedPdf(page, 'breakdown');
       // Extraction moves the comma of the title about: its words are looked for apart.
       expectShows(pdfText(breakdownFile), [
@@ -160,14 +165,17 @@ describe('a resident', () => {
       await page.goto(`${inject('baseUrl')}/breakdown/${building.buildingId}/1405/2`);
       await page.getByText(t('breakdown.notFound')).waitFor({ timeout: 30_000 });
       await keepScreenshot(page, 'breakdown-not-found');
+      await expectAccessible(page, 'breakdown-not-found');
       await page.goto(`${inject('baseUrl')}/statement/${building.households[1]!.id}`);
       await page.getByText(t('statements.notFound')).waitFor({ timeout: 30_000 });
       await keepScreenshot(page, 'statement-not-found');
+      await expectAccessible(page, 'statement-not-found');
 
       // The account, and the password changed.
       await page.goto(`${inject('baseUrl')}/account`);
       await page.getByText(residentEmail).waitFor({ timeout: 30_000 });
       await keepScreenshot(page, 'account');
+      await expectAccessible(page, 'account');
       await page.getByRole('button', { name: t('auth.changeTitle') }).click();
       await page.getByLabel(t('auth.currentPassword'), { exact: true }).fill(PASSWORD);
       await page.getByLabel(t('auth.newPassword'), { exact: true }).fill(NEW_PASSWORD);
@@ -176,6 +184,7 @@ describe('a resident', () => {
       await page.getByText(t('auth.passwordChanged')).waitFor({ timeout: 20_000 });
       expect(await page.getByLabel(t('auth.newPassword'), { exact: true }).inputValue()).toBe('');
       await keepScreenshot(page, 'change-password');
+      await expectAccessible(page, 'change-password');
 
       // Signs out, and in again with the new password.
       await page.goto(`${inject('baseUrl')}/account`);
@@ -188,6 +197,7 @@ describe('a resident', () => {
       await page.getByRole('button', { name: t('account.aboutLink') }).click();
       await page.getByText(t('about.installed', { version: '1.0.0' })).waitFor({ timeout: 30_000 });
       await keepScreenshot(page, 'about');
+      await expectAccessible(page, 'about');
 
       // Deletes the account: the password proves it, the dialog confirms it, the sign-in screen follows.
       await page.goto(`${inject('baseUrl')}/account`);
@@ -198,6 +208,7 @@ describe('a resident', () => {
       await page.getByText(t('account.deleteIrreversible')).waitFor();
       await page.waitForTimeout(500); // the dialog fades in
       await keepScreenshot(page, 'account-delete-confirm');
+      await expectAccessible(page, 'account-delete-confirm');
       await page.getByRole('button', { name: t('account.deleteYes') }).click();
       await page.getByRole('heading', { name: t('auth.signInTitle') }).waitFor({ timeout: 30_000 });
 

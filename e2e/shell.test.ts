@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { t } from '../core/i18n';
+import { expectAccessible } from './support/accessibility';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
 
 let browser: Browser;
@@ -69,6 +70,7 @@ describe('the navigation shell', () => {
       await signUpNewPerson(page);
       expect(await tabNames(page)).toEqual([t('mobile.tabs.home'), t('mobile.tabs.more')]);
       await keepScreenshot(page, 'tab-bar-resident');
+      await expectAccessible(page, 'tab-bar-resident');
 
       expect(await callService(page, 'POST', '/buildings', { name: 'ساختمان نور', address: 'کابل' })).toBe(201);
       await page.reload();
@@ -88,18 +90,19 @@ describe('the navigation shell', () => {
       await page.getByRole('tab', { name: t('mobile.tabs.more') }).click();
       await page.getByRole('button', { name: t('mobile.tabs.account') }).waitFor();
       await keepScreenshot(page, 'tab-bar-manager');
+      await expectAccessible(page, 'tab-bar-manager');
     });
   });
 
-  it('pushed screens carry their header title; a bill route for an unknown utility is empty with a way back', async () => {
+  it('pushed screens carry their header title; an address of no period says so, with a way home', async () => {
     await withPage(browser, 'shell-pushed', async (page) => {
       await signUpNewPerson(page);
       await page.goto(`${inject('baseUrl')}/invitations`);
       await page.getByText(t('invitations.title'), { exact: true }).first().waitFor({ timeout: 30_000 });
       await page.goto(`${inject('baseUrl')}/period/6f1f5d1e-7a59-4d43-9a39-1c0f5e0f8a11/bill/gas`);
-      await page.getByText(t('bills.title'), { exact: true }).first().waitFor({ timeout: 30_000 });
-      // Opened by a link, the screen still stands above the tabs: its back button, named in Persian, leads to Home.
-      await page.getByRole('link', { name: t('common.back'), exact: true }).click();
+      await page.getByText(t('common.notFound'), { exact: true }).first().waitFor({ timeout: 30_000 });
+      // Opened by a link, the page still has its way out, named in Persian, to Home.
+      await page.getByRole('button', { name: t('common.toHome'), exact: true }).click();
       await page.getByRole('tab', { name: t('mobile.tabs.home') }).waitFor({ timeout: 10_000 });
     });
   });

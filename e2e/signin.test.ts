@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { t } from '../core/i18n';
+import { expectAccessible } from './support/accessibility';
 import { keepScreenshot, launchBrowser, withPage } from './support/browser';
 import { type RunningSystem, startSystem } from './support/system';
 
@@ -44,6 +45,7 @@ describe('signing in', () => {
         .poll(() => mark.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 })
         .toBeGreaterThan(0);
       await keepScreenshot(page, 'sign-in');
+      await expectAccessible(page, 'sign-in');
 
       await signUp(page, freshEmail());
       await expect.poll(() => homeTab(page).getAttribute('aria-selected'), { timeout: 30_000 }).toBe('true');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
-import { useCaptcha, useGoogleSignIn, useSignIn, useSignUp } from '@/data/session';
+import { EmailNotConfirmedError, useCaptcha, useGoogleSignIn, useSignIn, useSignUp } from '@/data/session';
 import { Button } from '@/components/ui/Button';
 import { Field } from '@/components/ui/Field';
 import { Card } from '@/components/ui/layout';
@@ -13,6 +13,7 @@ import { EmailField } from './EmailField';
 import { errorText } from './errorText';
 import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { GoogleLogo } from './GoogleLogo';
+import { ResendConfirmation } from './ResendConfirmation';
 
 type Mode = 'signIn' | 'signUp';
 
@@ -92,6 +93,7 @@ export function AuthForm() {
             {errorText(current.error)}
           </AppText>
         ) : null}
+        {!signingUp && signIn.error instanceof EmailNotConfirmedError ? <ResendConfirmation email={email} /> : null}
         {signingUp && signUp.data === true ? <Notice success={t('auth.checkEmail')} /> : null}
         <Button label={signingUp ? t('auth.signUp') : t('auth.signIn')} pending={current.isPending} onPress={submit} />
         {!signingUp ? (

@@ -148,15 +148,18 @@ function BillEditor({ buildingId, period, utility, bill, refetchBills }: EditorP
         <AppText role="heading" bold style={styles.title}>
           {t(`bills.utilities.${utility}`)}
         </AppText>
-        {bill ? (
-          bill.calculatedAt ? (
-            <Badge tone="good" label={t('bills.calculated')} />
+        {/* Announced when it turns: a calculation's end is heard, not only seen. */}
+        <View aria-live="polite">
+          {bill ? (
+            bill.calculatedAt ? (
+              <Badge tone="good" label={t('bills.calculated')} />
+            ) : (
+              <Badge label={t('bills.notCalculated')} />
+            )
           ) : (
-            <Badge label={t('bills.notCalculated')} />
-          )
-        ) : (
-          <Badge label={t('mobile.period.notEntered')} />
-        )}
+            <Badge label={t('mobile.period.notEntered')} />
+          )}
+        </View>
       </View>
       {identity ? <AppText style={styles.identity}>{identity}</AppText> : null}
       {finalized ? <Notice success={t('periods.finalizedNote')} /> : null}
@@ -231,7 +234,7 @@ function BillEditor({ buildingId, period, utility, bill, refetchBills }: EditorP
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
   title: { fontSize: 24, lineHeight: 36 },
   identity: { color: colors.muted },
   actions: { gap: space.md },

@@ -6,7 +6,7 @@ import { Asset } from 'expo-asset';
 
 import { withFontFaces } from './fontFaces';
 
-// The print page is written into a blank window, so the addresses must not depend on its own.
+// The print frame is a document of its own (srcdoc), so the addresses must not depend on its address.
 const absolute = (font: number) => new URL(Asset.fromModule(font).uri, window.location.href).href;
 
 export async function withDocumentFont(html: string): Promise<string> {

@@ -17,7 +17,7 @@ export function UpdateBanner() {
           {t('mobile.update.action')}
         </AppText>
       </Pressable>
-      <Pressable role="button" aria-label={t('mobile.update.later')} hitSlop={10} onPress={dismiss}>
+      <Pressable role="button" aria-label={t('mobile.update.later')} onPress={dismiss} style={styles.dismiss}>
         <Icon name="close" size={20} color={colors.muted} />
       </Pressable>
     </View>
@@ -34,7 +34,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },
-  link: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  link: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  // 44 square by its own box, pulled into the bar's padding so the bar keeps its height.
+  dismiss: { width: 44, height: 44, margin: -space.sm, alignItems: 'center', justifyContent: 'center' },
   text: { flexShrink: 1, color: colors.brandDark },
   action: { color: colors.brand },
   pressed: { opacity: 0.7 },

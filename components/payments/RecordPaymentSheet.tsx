@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { failureOf } from '@/contracts/errors';
 import { t } from '@/core/i18n';
 import { today } from '@/core/display';
 import { useBalances } from '@/data/balances';
@@ -71,8 +72,17 @@ function PaymentForm({
       <Field label={t('payments.amount')} value={amount} onChangeText={setAmount} ltr keyboardType="decimal-pad" />
       <DateField label={t('mobile.payments.paidOn')} value={paidOn} onChange={setPaidOn} clearable={false} />
       <Field label={t('payments.note')} value={note} onChangeText={setNote} />
-      <Notice error={record.error?.message} />
+      <Notice error={recordError(record.error)} />
       <Button icon="wallet-outline" label={t('payments.record')} pending={record.isPending} onPress={submit} />
     </>
   );
+}
+
+/**
+ * A payment whose answer was lost may be recorded already: saying it was not would have it entered twice. The
+ * form keeps its id, so pressing again cannot count it twice.
+ */
+function recordError(error: Error | null): string | undefined {
+  if (!error) return undefined;
+  return failureOf(error).kind === 'network' ? t('payments.errors.answerLost') : error.message;
 }

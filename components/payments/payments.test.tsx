@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ApiError } from '@/contracts/client';
+import { readable } from '@/contracts/errors';
 import { t } from '@/core/i18n';
 import type { Balance } from '@/data/balances';
 import { reminderMessage } from '@/data/reminders';
@@ -82,6 +84,7 @@ describe('the payment form', () => {
   beforeEach(() => {
     mockBalances.data = [row('a', '1250.5'), row('b', '-20.00')];
     mockRecord.mutate.mockClear();
+    mockRecord.error = null;
   });
 
   it('fills the debt of each chosen household once, so a typed amount stays until the household changes', () => {
@@ -104,6 +107,20 @@ describe('the payment form', () => {
     mockBalances.data = [row('a', '1250.5')];
     fireEvent.changeText(screen.getByLabelText(t('payments.note')), 'نقد');
     expect(amount()).toHaveProp('value', '1250.50');
+  });
+
+  it.each([
+    {
+      name: 'a lost answer says it may have gone through',
+      failure: new ApiError('x', 0, 'NETWORK'),
+      text: 'payments.errors.answerLost',
+    },
+    { name: 'a refusal keeps its own text', failure: new ApiError('x', 500, 'INTERNAL'), text: 'common.genericError' },
+  ] as const)('$name', ({ failure, text }) => {
+    mockRecord.error = readable(failure);
+    openSheet('h-a');
+    expect(screen.getByText(t(text))).toBeOnTheScreen();
+    expect(screen.queryByText(t('mobile.network'))).toBeNull();
   });
 
   it('sends the same id on every attempt of one form', () => {

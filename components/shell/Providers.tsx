@@ -1,10 +1,10 @@
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { APP_VERSION } from '@/data/config';
 import { followDeviceState } from '@/data/deviceState';
-import { persistOptions } from '@/data/persistence';
+import { forgetKeptData, persistOptions } from '@/data/persistence';
 import { createQueryClient } from '@/data/queryClient';
-import { SessionProvider } from '@/data/session';
+import { forgetOnSignOut, SessionProvider, sessionGuardFor, setSessionGuard, supabase } from '@/data/session';
 
 followDeviceState();
 
@@ -13,7 +13,13 @@ const kept = { ...persistOptions, buster: APP_VERSION };
 
 /** One cache for the life of the app, with the session inside it so every operation reaches both. */
 export function Providers({ children }: { children?: ReactNode }) {
-  const [client] = useState(createQueryClient);
+  const [client] = useState(() => {
+    const made = createQueryClient();
+    // A session the service no longer accepts ends here too, and takes the person's kept data with it.
+    setSessionGuard(sessionGuardFor(supabase, () => forgetKeptData(made)));
+    return made;
+  });
+  useEffect(() => forgetOnSignOut(supabase, () => forgetKeptData(client)), [client]);
   return (
     <PersistQueryClientProvider
       client={client}

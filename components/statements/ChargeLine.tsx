@@ -50,7 +50,7 @@ export function ChargeLine({ charge }: { charge: StatementCharge }) {
 
 const styles = StyleSheet.create({
   line: { gap: space.xs },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 40 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 48 },
   pressed: { opacity: 0.7 },
   subject: { flex: 1 },
   noChevron: { width: 18 },

@@ -68,7 +68,13 @@ export function PeriodCard({
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
   title: { fontSize: 16 },
   figures: { gap: space.xs },
   due: { color: colors.danger },

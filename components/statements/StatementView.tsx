@@ -182,6 +182,12 @@ const styles = StyleSheet.create({
   header: { gap: space.xs },
   name: { fontSize: 20, lineHeight: 32 },
   muted: { color: colors.muted },
-  balance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  balance: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
   balanceLabel: { fontSize: 16 },
 });

@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
   holder: { flexDirection: 'row' },
   pill: { borderRadius: 999, paddingHorizontal: space.sm + 2, paddingVertical: 2 },
   label: { fontSize: 12, lineHeight: 20 },
-  balance: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  balance: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
 });

@@ -91,7 +91,8 @@ const styles = StyleSheet.create({
   },
   // A compact button stays a finger's size; only its padding shrinks.
   compact: { minHeight: 44, minWidth: 44, paddingHorizontal: space.md },
-  label: { fontSize: 15, textAlign: 'center' },
+  // A long label at a large font size wraps inside the button instead of running out of it.
+  label: { fontSize: 15, textAlign: 'center', flexShrink: 1 },
   pressed: { opacity: 0.7 },
   dimmed: { opacity: 0.5 },
 });

@@ -4,6 +4,7 @@ import { colors, radius, space } from '@/core/theme';
 import { Button } from './Button';
 import { AppText } from './Text';
 import { useBackPress } from './useBackPress';
+import { useFocusOnShow } from './useFocusOnShow';
 
 export type ConfirmDialogProps = {
   open: boolean;
@@ -31,12 +32,26 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const cancelLabel = t('periods.cancel');
   useBackPress(open, onCancel);
+  const { heading, onShow } = useFocusOnShow();
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      onShow={onShow}
+      statusBarTranslucent
+    >
       <View style={styles.frame}>
-        <Pressable style={styles.backdrop} role="button" aria-label={cancelLabel} onPress={onCancel} />
+        <Pressable
+          style={styles.backdrop}
+          role="button"
+          aria-label={cancelLabel}
+          focusable={false}
+          onPress={onCancel}
+        />
         <View style={styles.card} role="alertdialog" aria-modal aria-label={title}>
-          <AppText role="heading" bold style={styles.title}>
+          <AppText ref={heading} role="heading" bold style={styles.title}>
             {title}
           </AppText>
           <AppText style={styles.message}>{message}</AppText>

@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   weekday: { color: colors.muted },
   // The whole cell takes the press (at least 44 square); the 40 circle inside only marks the day.
   dayTarget: { alignSelf: 'stretch', minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  day: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  day: { minWidth: 40, minHeight: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   daySelected: { backgroundColor: colors.brand },
   dayToday: { borderWidth: 1.5, borderColor: colors.brand },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.sm },

@@ -6,6 +6,7 @@ import { colors, radius, space } from '@/core/theme';
 import { Icon } from './Icon';
 import { AppText } from './Text';
 import { useBackPress } from './useBackPress';
+import { useFocusOnShow } from './useFocusOnShow';
 
 export type SheetProps = {
   open: boolean;
@@ -26,10 +27,19 @@ export function Sheet({ open, onClose, title, panelLabel, children }: SheetProps
   // The modal's window answers the back key on Android (onRequestClose); the listener keeps that order for a back
   // action that reaches the app instead: the sheet closes before the screen under it hears of it.
   useBackPress(open, onClose);
+  const { heading, onShow } = useFocusOnShow();
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={open}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      onShow={onShow}
+      statusBarTranslucent
+    >
       <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable style={styles.backdrop} role="button" aria-label={closeLabel} onPress={onClose} />
+        {/* Pressable and announced, but skipped by the keyboard: the focus goes into the panel instead. */}
+        <Pressable style={styles.backdrop} role="button" aria-label={closeLabel} focusable={false} onPress={onClose} />
         <View
           style={[styles.panel, { paddingBottom: Math.max(insets.bottom, space.lg) }]}
           aria-modal
@@ -37,7 +47,7 @@ export function Sheet({ open, onClose, title, panelLabel, children }: SheetProps
           aria-label={panelLabel ?? title}
         >
           <View style={styles.head}>
-            <AppText role="heading" bold style={styles.title}>
+            <AppText ref={heading} role="heading" bold style={styles.title}>
               {title}
             </AppText>
             <Pressable role="button" aria-label={closeLabel} onPress={onClose} style={styles.close}>

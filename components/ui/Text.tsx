@@ -1,9 +1,10 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 import { colors } from '@/core/theme';
 
 export const fonts = { regular: 'Vazirmatn_400Regular', bold: 'Vazirmatn_700Bold' } as const;
 
-export type AppTextProps = TextProps & { bold?: boolean };
+export type AppTextProps = TextProps & { bold?: boolean; ref?: Ref<Text> };
 
 /** Every text of the app: the Vazirmatn face in `ink`, bold through the bold face (Android ignores weights). */
 export function AppText({ bold = false, style, ...rest }: AppTextProps) {

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { type ReactNode, useId } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { colors, radius, space } from '@/core/theme';
 import { Icon } from './Icon';
 import { isRtl } from './rtl';
@@ -27,22 +27,41 @@ export type ListRowProps = {
   accessibilityHint?: string;
 };
 
+/**
+ * A row reads as one sentence: its name, then what it says beside it (subtitle, figure, state). TalkBack reads a
+ * row without a label of its own as the texts inside it, in order, so on Android the row gets none; elsewhere the
+ * name is the title, and the rest describes it.
+ */
 export function ListRow({ title, subtitle, end, onPress, accessibilityHint }: ListRowProps) {
+  const id = useId();
+  const described = [subtitle ? `${id}-subtitle` : null, end ? `${id}-end` : null].filter(Boolean).join(' ');
+  const android = Platform.OS === 'android';
   const body = (
     <>
       <View style={styles.rowText}>
         <AppText bold>{title}</AppText>
-        {subtitle ? <AppText style={styles.hint}>{subtitle}</AppText> : null}
+        {subtitle ? (
+          <AppText nativeID={`${id}-subtitle`} style={styles.hint}>
+            {subtitle}
+          </AppText>
+        ) : null}
       </View>
-      {end}
+      {end ? <View nativeID={`${id}-end`}>{end}</View> : null}
       {onPress ? <Icon name={isRtl() ? 'chevron-back' : 'chevron-forward'} size={20} color={colors.muted} /> : null}
     </>
   );
-  if (!onPress) return <View style={styles.row}>{body}</View>;
+  if (!onPress) {
+    return (
+      <View style={styles.row} accessible={android}>
+        {body}
+      </View>
+    );
+  }
   return (
     <Pressable
       role="button"
-      aria-label={title}
+      aria-label={android ? undefined : title}
+      aria-describedby={android || !described ? undefined : described}
       accessibilityHint={accessibilityHint}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ELECTRICITY_SPLITS, VACANT_POLICIES } from '../constants';
-import { between, coefficient, name, text, trimmed, uuid, wholeBetween } from './rules';
+import { coefficient, initialReading, name, text, trimmed, uuid, wholeBetween } from './rules';
 import { recordVersion } from './version';
 
 export const createBuildingBody = z.object({
@@ -30,7 +30,7 @@ export const addUnitBody = z.object({
   name,
   floor: wholeBetween(-20, 200).nullable().default(null),
   meterNo: trimmed(60).default(''),
-  initialReading: between(0, 1000000000).default(0),
+  initialReading: initialReading.default(0),
   coefficient: coefficient.default(1),
 });
 

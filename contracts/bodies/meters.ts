@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { METER_KINDS } from '../constants';
-import { between, coefficient, trimmed } from './rules';
+import { between, coefficient, initialReading, trimmed } from './rules';
 import { recordVersion } from './version';
 
 const meterFields = {
@@ -9,7 +9,7 @@ const meterFields = {
   subscriptionNo: trimmed(60).default(''),
   accountNo: trimmed(60).default(''),
   coefficient: coefficient.default(1),
-  initialReading: between(0, 1000000000).default(0),
+  initialReading: initialReading.default(0),
   // Price per cubic metre, for a water meter; null for none.
   costPerM3: between(0, 1000000000).nullable().default(null),
 };

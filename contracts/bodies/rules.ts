@@ -82,6 +82,25 @@ export const optionalDate = z
 /** A number from `min` to `max`, both included. */
 export const between = (min: number, max: number) => z.number().min(min).max(max);
 
+/** Decimals a JSON number is written with: its shortest exact text's, any exponent counted. */
+function decimalsOf(value: number): number {
+  const [digits = '', exponent] = String(value).split('e');
+  const decimals = digits.split('.')[1]?.length ?? 0;
+  return Math.max(0, decimals - Number(exponent ?? 0));
+}
+
+/**
+ * A meter's starting reading, 0 to 1000000000: at most 3 decimals, as a reading, so it is refused rather than
+ * rounded where the database keeps it at scale 3.
+ */
+export const initialReading = between(0, 1000000000).check(
+  z.check<number>((ctx) => {
+    if (Number.isFinite(ctx.value) && decimalsOf(ctx.value) > 3) {
+      ctx.issues.push({ code: 'custom', input: ctx.value, message: MESSAGES.reading });
+    }
+  }),
+);
+
 /** A whole number from `min` to `max`, both included. */
 export const wholeBetween = (min: number, max: number) => z.number().int().min(min).max(max);
 

@@ -14,6 +14,7 @@ import {
   hasPassword,
   type OpenBrowser,
   requestPasswordResetMutation,
+  resendConfirmationMutation,
   signInMutation,
   signOutEverywhereMutation,
   signOutMutation,
@@ -34,6 +35,10 @@ const openAuthBrowser: OpenBrowser = (url, redirectUrl) => WebBrowser.openAuthSe
 
 export function useSignIn() {
   return useMutation(signInMutation(supabase));
+}
+
+export function useResendConfirmation() {
+  return useMutation(resendConfirmationMutation(supabase));
 }
 
 export function useSignUp() {

@@ -103,6 +103,33 @@ describe('sign-in and sign-up', () => {
   });
 });
 
+describe('with the sign-in service out of reach', () => {
+  it.each([
+    {
+      name: 'a sign-in',
+      run: async () => {
+        const person = await signUpUser(ctx.url);
+        return () => signIn(mainClient(ctx.url), { email: person.email, password: person.password });
+      },
+    },
+    {
+      name: 'a change of password',
+      run: async () => {
+        const person = await signUpUser(ctx.url);
+        return () =>
+          changePassword(person.auth, { current: person.password, password: 'long enough', confirm: 'long enough' });
+      },
+    },
+    {
+      name: 'a reset request',
+      run: async () => () => requestPasswordReset(mainClient(ctx.url), { email: anEmail('reset') }),
+    },
+  ])('$name says the connection failed', async ({ run }) => {
+    const attempt = await run();
+    await expect(withoutAnswer('/auth/v1/', attempt)).rejects.toThrow(t('auth.errors.network'));
+  });
+});
+
 describe('Google sign-in', () => {
   it('completes against the consent page and hands the session to the main client', async () => {
     const auth = mainClient(ctx.url);

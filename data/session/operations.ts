@@ -1,6 +1,6 @@
 // Sign-in, sign-up, sign-out, password and account operations over the hosted authentication client.
 // Each runs its checks first and fails with a catalogue text; the hooks (hooks.ts) pass the app's clients.
-import type { Session, User } from '@supabase/auth-js';
+import { isAuthRetryableFetchError, type Session, type User } from '@supabase/auth-js';
 import { mutationOptions, type QueryClient } from '@tanstack/react-query';
 
 import type { z } from 'zod';
@@ -22,8 +22,9 @@ interface AuthFailure {
   status?: number;
 }
 
-/** The hosted service's refusals that every guarded call shares; null for any other failure. */
+/** The hosted service's refusals that every guarded call shares, and no answer at all; null for any other. */
 function sharedAuthProblem(error: AuthFailure): MessageKey | null {
+  if (isAuthRetryableFetchError(error)) return 'auth.errors.network';
   if (error.code === 'captcha_failed') return 'auth.errors.captcha';
   if (error.status === 429) return 'auth.errors.tooManyRequests';
   return null;
@@ -51,6 +52,14 @@ function captcha(token: string | null | undefined): { captchaToken?: string } {
   return token ? { captchaToken: token } : {};
 }
 
+/** A sign-in refused because the address is not confirmed yet: the form offers to send the mail again. */
+export class EmailNotConfirmedError extends Error {
+  override readonly name = 'EmailNotConfirmedError';
+  constructor() {
+    super(t('auth.errors.notConfirmed'));
+  }
+}
+
 export interface SignInInput {
   email: string;
   password: string;
@@ -63,7 +72,19 @@ export async function signIn(auth: AuthService, input: SignInInput): Promise<voi
   const { error } = await settle(
     auth.auth.signInWithPassword({ email, password: input.password, options: captcha(input.captchaToken) }),
   );
+  if (error?.code === 'email_not_confirmed') throw new EmailNotConfirmedError();
   if (error) throw authFailure(error, 'auth.errors.invalidCredentials');
+}
+
+/** Sends the confirmation mail of an unconfirmed address again; whether there is one never shows. */
+export async function resendConfirmation(
+  auth: AuthService,
+  input: { email: string; captchaToken?: string | null },
+): Promise<void> {
+  const email = input.email.trim();
+  if (!email) fail('auth.errors.emailRequired');
+  const { error } = await settle(auth.auth.resend({ type: 'signup', email, options: captcha(input.captchaToken) }));
+  if (error) fail(sharedAuthProblem(error) ?? 'auth.errors.resendFailed');
 }
 
 export interface SignUpInput {
@@ -173,7 +194,7 @@ async function forgetPushToken(): Promise<void> {
  * stored; then the stored session is removed directly (the library's own removal, which also tells the
  * listeners the person signed out).
  */
-async function endLocalSession(auth: AuthService): Promise<void> {
+export async function endLocalSession(auth: AuthService): Promise<void> {
   const { error } = await settle(auth.auth.signOut({ scope: 'local' }));
   if (!error) return;
   const client = auth.auth as unknown as { _removeSession?: () => Promise<void> };
@@ -205,6 +226,13 @@ async function freshUser(auth: AuthService): Promise<User | null> {
   } catch {
     return null;
   }
+}
+
+/** The account's address as the sign-in service holds it now; out of its reach, the network text. */
+async function freshEmail(auth: AuthService): Promise<string | undefined> {
+  const { data, error } = await settle(auth.auth.getUser());
+  if (error && isAuthRetryableFetchError(error)) fail('auth.errors.network');
+  return data?.user?.email;
 }
 
 /** Signs in again with the typed password to prove it is the person; false when refused. */
@@ -261,7 +289,7 @@ export interface ChangePasswordInput {
 export async function changePassword(auth: AuthService, input: ChangePasswordInput): Promise<void> {
   if (input.password.length < PASSWORD_MIN_LENGTH) fail('auth.errors.passwordShort');
   if (input.password !== input.confirm) fail('auth.errors.passwordMismatch');
-  const email = (await freshUser(auth))?.email;
+  const email = await freshEmail(auth);
   const proven = email ? await passwordMatches(auth, email, input.current, input.captchaToken) : false;
   if (!proven) fail('auth.errors.currentWrong');
   const { error } = await settle(auth.auth.updateUser({ password: input.password }));
@@ -306,6 +334,11 @@ export const signInMutation = (auth: AuthService) =>
   mutationOptions({
     mutationFn: (input: SignInInput) => signIn(auth, input),
     onSuccess: (_d, _i, _r, { client }) => refreshAll(client),
+  });
+
+export const resendConfirmationMutation = (auth: AuthService) =>
+  mutationOptions({
+    mutationFn: (input: { email: string; captchaToken?: string | null }) => resendConfirmation(auth, input),
   });
 
 export const signUpMutation = (auth: AuthService) =>

@@ -29,6 +29,7 @@ export const api: ApiClient = {
   put: (path, body) => client().put(path, body),
   patch: (path, body) => client().patch(path, body),
   delete: (path) => client().delete(path),
+  address: (path) => client().address(path),
   sendFile: (path, bytes, contentType, query) => client().sendFile(path, bytes, contentType, query),
   getFile: (path) => client().getFile(path),
   attachBillFile: (billId, bytes, contentType, size) => client().attachBillFile(billId, bytes, contentType, size),

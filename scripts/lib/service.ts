@@ -31,6 +31,8 @@ export interface ServiceOptions {
   dataDir?: string;
   /** A fixed port (a restart on the same address), instead of a free one. */
   port?: number;
+  /** Arguments of the service, as `npm start -- …` passes them (e.g. --demo). */
+  args?: string[];
 }
 
 export function freePort(): Promise<number> {
@@ -72,7 +74,7 @@ export async function startServiceProcess(options: ServiceOptions): Promise<Serv
     if (value === undefined) delete env[name];
     else env[name] = value;
   }
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts', ...(options.args ?? [])], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -15,6 +15,8 @@ import { MAX_BODY_BYTES } from './http/body';
 import { limitBodies } from './http/bodyLimit';
 import { compressJson } from './http/compress';
 import { answerError, errorBody, ServiceError } from './http/errors';
+import { reportFailure } from './http/failures';
+import { servicePageHeaders } from './http/pageHeaders';
 import { mountWebApp } from './http/static';
 import { areaExtensions, mountRoutes } from './routes';
 import { siteRoutes } from './routes/site';
@@ -69,6 +71,7 @@ export function createApp(input: AppDeps): Hono<AppEnv> {
     c.set('caller', null);
     await next();
   });
+  app.use('*', servicePageHeaders);
   app.use('/api/*', compressJson);
   // The web app served at "/" is same-origin; pages from elsewhere (Metro in development) only when listed.
   if (deps.corsOrigins?.length) {
@@ -122,8 +125,8 @@ export function createApp(input: AppDeps): Hono<AppEnv> {
   app.onError((error, c) => {
     if (error instanceof ServiceError) return answerError(c, error);
     // Never a stack trace in an answer: the details stay in the server's log.
-    deps.log(`unexpected failure on ${c.req.method} ${c.req.path}`, error);
-    return c.json(errorBody('INTERNAL', 'internal error'), 500);
+    const failure = reportFailure(c, error);
+    return c.json(errorBody(failure.code, failure.message), failure.status);
   });
   return app;
 }

@@ -6,6 +6,7 @@ import { loadOrCreateJwtSecret } from './auth/secret';
 import { systemClock } from './clock';
 import { smtpSender, startMailDelivery } from './mail/delivery';
 import {
+  checkPortFree,
   openServiceDatabase,
   publicUrlOf,
   reportStartFailure,
@@ -13,12 +14,13 @@ import {
   shownHost,
   startFailureText,
 } from './startup';
-import { DemoError, demoSignInText, seedDemo } from './cli/seed';
+import { DemoError, demoPasswords, demoSignInText, seedDemo } from './cli/seed';
 import { startLedgerJobs } from './ledger/jobs';
 
 async function main(): Promise<void> {
   const settings = settingsOrReport('tovran');
   if (!settings) process.exit(2);
+  await checkPortFree(settings.host, settings.port);
   const handle = await openServiceDatabase(settings, 'the Tovran service');
 
   const auth = {
@@ -40,7 +42,12 @@ async function main(): Promise<void> {
   });
   if (process.argv.includes('--demo')) {
     try {
-      const demo = await seedDemo(handle.db, { auth, dataDir: settings.dataDir, publicUrl });
+      const demo = await seedDemo(handle.db, {
+        auth,
+        dataDir: settings.dataDir,
+        publicUrl,
+        ...demoPasswords(process.env),
+      });
       console.log(demoSignInText(demo));
     } catch (error) {
       if (!(error instanceof DemoError)) throw error;

@@ -1,6 +1,7 @@
 // What each entry point (the service, the demo and release commands) does first: read the settings, then open
 // the database they name, created when missing and brought to the latest schema; and how a command ends.
 import fs from 'node:fs';
+import net from 'node:net';
 import { DataFolderBusy, lockDataFolder } from './dataLock';
 import { type DatabaseHandle, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -24,6 +25,19 @@ export function settingsOrReport(program: string): Settings | undefined {
     console.error(`${program}: ${error.message}`);
     return undefined;
   }
+}
+
+/**
+ * Fails as listening would when the port is taken (EADDRINUSE) or the address is not this machine's, so that a
+ * start bound to fail creates nothing first: no data folder, no database, no secret. Port 0 is always free.
+ */
+export async function checkPortFree(host: string, port: number): Promise<void> {
+  if (port === 0) return;
+  await new Promise<void>((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
 }
 
 /**

@@ -6,6 +6,7 @@ import { Hono } from 'hono';
 import type { AppEnv } from '../env';
 import { isUniqueViolation } from '../db/errors';
 import { mountGoogleStep } from './google';
+import { reportFailure } from '../http/failures';
 import { refreshGrant } from './refresh';
 import { transact } from '../db/transact';
 import { mailLink, mountMailLinks } from './mailLinks';
@@ -239,6 +240,18 @@ export function standInRoutes(): Hono<AppEnv> {
     return c.json({});
   });
 
+  routes.post('/resend', async (c) => {
+    const deps = c.get('deps');
+    const { body, email } = await mailRequest(c);
+    if (body.type !== 'signup') fail(400, 'validation_failed', 'unsupported resend type');
+    const user = await findUserByEmail(deps.db, email);
+    // As the recovery does: the same answer whether there is an unconfirmed account behind the address or not.
+    if (user && !user.email_confirmed_at) {
+      await mailLink(c, user, 'signup', allowedRedirect(c, c.req.query('redirect_to')));
+    }
+    return c.json({ message_id: null });
+  });
+
   mountGoogleStep(routes);
   mountMailLinks(routes);
 
@@ -262,7 +275,8 @@ export function standInRoutes(): Hono<AppEnv> {
   routes.notFound((c) => authErrorAnswer(c, new AuthError(404, 'not_found', 'no such endpoint')));
   routes.onError((error, c) => {
     if (error instanceof AuthError) return authErrorAnswer(c, error);
-    c.get('deps').log(`unexpected failure on ${c.req.method} ${c.req.path}`, error);
+    const failure = reportFailure(c, error);
+    if (failure.status === 503) return authErrorAnswer(c, new AuthError(503, 'database_error', failure.message));
     return authErrorAnswer(c, new AuthError(500, 'unexpected_failure', 'Unexpected failure'));
   });
   return routes;

@@ -13,7 +13,7 @@ export type AuthUser = Selectable<AuthUsersTable>;
 export class AuthError extends Error {
   override name = 'AuthError';
   constructor(
-    readonly status: 400 | 401 | 403 | 404 | 413 | 415 | 422 | 429 | 500,
+    readonly status: 400 | 401 | 403 | 404 | 413 | 415 | 422 | 429 | 500 | 503,
     readonly code: string,
     message: string,
   ) {

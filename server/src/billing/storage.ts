@@ -105,7 +105,7 @@ export function looksLike(type: string, bytes: Uint8Array): boolean {
   }
 }
 
-export type UploadRefusal = { status: 400 | 403 | 404 | 409 | 413 | 415 | 500; message: string };
+export type UploadRefusal = { status: 400 | 403 | 404 | 409 | 413 | 415 | 500 | 507; message: string };
 
 /** Reads at most `limit` bytes; more than that answers undefined without reading the rest into memory. */
 async function readLimited(body: ReadableStream<Uint8Array> | null, limit: number): Promise<Uint8Array | undefined> {
@@ -179,18 +179,61 @@ export async function receiveUpload(
     .executeTakeFirst();
   if (!claimed) return { status: 409, message: 'the object already exists' };
   try {
-    await fs.mkdir(path.dirname(full), { recursive: true });
-    await fs.writeFile(full, bytes, { flag: 'wx' });
+    await writeDurably(full, bytes);
   } catch (error) {
-    // Nothing was stored: the address stays usable, and the failure goes to the log.
+    // Nothing was stored: the address stays usable for a retry.
     await db
       .updateTable('bill_file_tickets')
       .set({ used_at: null })
       .where('token_hash', '=', ticket.token_hash)
       .execute();
+    if (isDiskFull(error)) return { status: 507, message: 'the service has no room left to store the file' };
     throw error;
   }
   return undefined;
+}
+
+/** A write refused because the disk (or the account's quota on it) is full. */
+export function isDiskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT';
+}
+
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await fs.open(folder, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Writes the file so that it survives a power loss once this returns, as the database's commits do: the bytes
+ * go to a partial file beside it, synced, then take the file's name, and the folders that name them are synced
+ * too (the bill's folder may be new). Whatever fails, no partial or unsynced file is left under the name, so the
+ * upload can be tried again.
+ */
+export async function writeDurably(full: string, bytes: Uint8Array): Promise<void> {
+  const folder = path.dirname(full);
+  const partial = `${full}.part`;
+  try {
+    await fs.mkdir(folder, { recursive: true });
+    const handle = await fs.open(partial, 'w');
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.rename(partial, full);
+    await syncFolder(folder);
+    await syncFolder(path.dirname(folder));
+  } catch (error) {
+    await fs.rm(partial, { force: true }).catch(() => undefined);
+    await fs.rm(full, { force: true }).catch(() => undefined);
+    throw error;
+  }
 }
 
 /** Whether `storedPath` was uploaded through an address issued for this bill. */

@@ -2,7 +2,7 @@
 // in. The passwords are made anew for each seed unless DEMO_MANAGER_PASSWORD / DEMO_RESIDENT_PASSWORD give them.
 import { loadOrCreateJwtSecret } from '../auth/secret';
 import { openServiceDatabase, publicUrlOf, runCommand, settingsOrReport } from '../startup';
-import { DemoError, demoSignInText, seedDemo } from './seed';
+import { DemoError, demoPasswords, demoSignInText, seedDemo } from './seed';
 
 async function main(): Promise<number> {
   const settings = settingsOrReport('tovran demo');
@@ -14,8 +14,7 @@ async function main(): Promise<number> {
       auth,
       dataDir: settings.dataDir,
       publicUrl: publicUrlOf(settings),
-      managerPassword: process.env.DEMO_MANAGER_PASSWORD?.trim() || undefined,
-      residentPassword: process.env.DEMO_RESIDENT_PASSWORD?.trim() || undefined,
+      ...demoPasswords(process.env),
     });
     console.log(demoSignInText(result));
     console.log('Start the service with `npm start`.');

@@ -8,11 +8,17 @@ import { runCommand } from '../startup';
 const PROGRAM = 'tovran move-to-postgres';
 const USAGE = 'usage: npm run move-to-postgres -- --from <data folder> --to <postgres://user@host:port/database>';
 
-/** The address without its password, for the messages. */
-function shown(url: string): string {
+/** Query parameters of a PostgreSQL address that carry a secret. */
+const SECRET_PARAMETERS = ['password', 'sslpassword'];
+
+/** The address without its password, in the user part or as a parameter, for the messages. */
+export function shown(url: string): string {
   try {
     const parsed = new URL(url);
     parsed.password = '';
+    for (const name of [...parsed.searchParams.keys()]) {
+      if (SECRET_PARAMETERS.includes(name.toLowerCase())) parsed.searchParams.delete(name);
+    }
     return parsed.toString();
   } catch {
     return 'the given address';

@@ -77,6 +77,15 @@ function monthsBefore(year: number, month: number, back: number) {
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
 
+/** The demo accounts' passwords the settings give (DEMO_MANAGER_PASSWORD / DEMO_RESIDENT_PASSWORD); unset or
+ * blank, a seed makes its own. */
+export function demoPasswords(env: NodeJS.ProcessEnv): Pick<DemoOptions, 'managerPassword' | 'residentPassword'> {
+  return {
+    managerPassword: env.DEMO_MANAGER_PASSWORD?.trim() || undefined,
+    residentPassword: env.DEMO_RESIDENT_PASSWORD?.trim() || undefined,
+  };
+}
+
 export interface DemoOptions {
   auth: AuthSettings;
   /** The service's data folder (the demo stores no files, but the app it talks to is the service's own). */

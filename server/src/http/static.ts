@@ -11,6 +11,7 @@ import path from 'node:path';
 import type { Context, Hono } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
 import { asBytes, compressBody, type Encoding, isCompressible, preferredEncoding } from './encoding';
+import { APP_PAGE_HEADERS } from './pageHeaders';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
@@ -107,6 +108,7 @@ export function mountWebApp(app: Hono, webDir: string): void {
       'content-type': entry.type,
       'cache-control': cacheControl,
       etag: entry.etag,
+      ...(entry.type.startsWith('text/html') ? APP_PAGE_HEADERS : {}),
     };
     const compressible = isCompressible(entry.type) && entry.body.byteLength >= MIN_COMPRESS_BYTES;
     if (compressible) headers.vary = 'Accept-Encoding';

@@ -1,5 +1,7 @@
 // A bill's file: signed upload addresses, the raw upload, attaching, opening and removing. The storage
-// addresses themselves carry no sign-in: holding the address is the permission, for a short time.
+// addresses themselves carry no sign-in: holding the address is the permission, for a short time. They are
+// answered relative to the API, so the caller reaches them wherever it reached the API (127.0.0.1, the LAN
+// address, behind a proxy), whatever PUBLIC_URL says.
 import { Hono } from 'hono';
 import { attachBillFileBody, type BillFileLink, billUploadBody, type UploadTarget } from '../../../contracts';
 import type { AppEnv } from '../env';
@@ -13,7 +15,6 @@ import {
   receiveUpload,
   sweepUploads,
 } from '../billing/storage';
-import { publicOrigin } from '../http/address';
 import { readBody } from '../http/body';
 import { ServiceError } from '../http/errors';
 
@@ -21,9 +22,6 @@ export const fileRoutes = new Hono<AppEnv>();
 
 const UPLOAD_PATH = '/storage/v1/upload/';
 const OBJECT_PATH = '/storage/v1/object/';
-
-/** The address the caller reached the API at, so the app can call the storage address as it is. */
-const apiBase = (c: Parameters<typeof publicOrigin>[0]) => `${publicOrigin(c)}/api`;
 
 fileRoutes.post('/bills/:billId/file/upload', asBillManager, async (c) => {
   const body = await readBody(c, billUploadBody);
@@ -36,7 +34,7 @@ fileRoutes.post('/bills/:billId/file/upload', asBillManager, async (c) => {
     body.size,
     c.get('deps').clock.now(),
   );
-  return c.json({ uploadUrl: `${apiBase(c)}${UPLOAD_PATH}${token}`, path } satisfies UploadTarget);
+  return c.json({ uploadUrl: `${UPLOAD_PATH}${token}`, path } satisfies UploadTarget);
 });
 
 fileRoutes.put(`${UPLOAD_PATH}:token`, async (c) => {
@@ -88,7 +86,7 @@ fileRoutes.get('/bills/:billId/file', asBillManager, async (c) => {
   const bill = c.get('bill');
   if (!bill.source_file) throw new ServiceError('NOT_FOUND', 'the bill has no file');
   const token = await issueDownload(c.get('deps').db, bill.id, bill.source_file, c.get('deps').clock.now());
-  return c.json({ url: `${apiBase(c)}${OBJECT_PATH}${token}` } satisfies BillFileLink);
+  return c.json({ url: `${OBJECT_PATH}${token}` } satisfies BillFileLink);
 });
 
 fileRoutes.delete('/bills/:billId/file', asBillManager, async (c) => {

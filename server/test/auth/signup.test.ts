@@ -66,3 +66,22 @@ describe('sign-up with confirmation on', () => {
     expect(median(known) / median(fresh)).toBeLessThan(3);
   });
 });
+
+describe('sending the confirmation mail again', () => {
+  const service = serviceForTests({ auth: { confirmEmail: true } });
+  const mailsTo = async (email: string) =>
+    (await service.db.selectFrom('mail_outbox').select('link').where('to_address', '=', email).execute()).length;
+  const resend = (email: string, type = 'signup') => service.call('POST', '/auth/v1/resend', { body: { email, type } });
+
+  it('mails an unconfirmed address a fresh link, and answers alike for an address without an account', async () => {
+    const email = anEmail('unconfirmed');
+    await service.call('POST', '/auth/v1/signup', { body: { email, password: 'a long password', data: {} } });
+    const first = await resend(email);
+    expect(first.status).toBe(200);
+    expect(await mailsTo(email)).toBe(2);
+    const stranger = anEmail('stranger');
+    expect(await resend(stranger)).toEqual(first);
+    expect(await mailsTo(stranger)).toBe(0);
+    expect((await resend(email, 'sms')).status).toBe(400);
+  });
+});

@@ -1,11 +1,13 @@
 // A bill's file: signed single-use upload addresses, their refusals, attaching, opening and removing.
 import fs from 'node:fs';
 import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { UPLOAD_TTL_MS, DOWNLOAD_TTL_MS } from '../../src/billing/storage';
+import { createApiClient } from '../../../contracts/client';
 import { serviceForTests } from '../lifecycle';
-import { aBuilding, aManagerApi, type Api, ok } from './fixtures';
+import { signUp } from '../support';
+import { aBuilding, aManagerApi, type Api, apiOf, ok } from './fixtures';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const PDF = new TextEncoder().encode('%PDF-1.4 a tiny bill');
@@ -25,8 +27,13 @@ describe('bill files', () => {
 
   const ask = (contentType: string, size: number) =>
     ok<{ uploadUrl: string; path: string }>(api('POST', `/bills/${billId}/file/upload`, { contentType, size }));
+  // The addresses are relative to the API, as the client resolves them.
   const put = (url: string, bytes: Uint8Array<ArrayBuffer>, contentType: string) =>
-    service.request(url, { method: 'PUT', headers: { 'content-type': contentType, 'x-upsert': 'false' }, body: bytes });
+    service.request(`/api${url}`, {
+      method: 'PUT',
+      headers: { 'content-type': contentType, 'x-upsert': 'false' },
+      body: bytes,
+    });
   const storedFiles = () => fs.readdirSync(path.join(service.dataDir, 'bill-files', billId));
 
   it.each([
@@ -79,11 +86,12 @@ describe('bill files', () => {
     expect(resaved.sourceFile).toBe(first.path);
 
     const { url } = await ok(api('GET', `/bills/${billId}/file`));
-    const opened = await service.request(url);
+    expect(url).toMatch(/^\/storage\/v1\/object\//);
+    const opened = await service.request(`/api${url}`);
     expect(opened.headers.get('content-type')).toBe('application/pdf');
     expect(new Uint8Array(await opened.arrayBuffer())).toEqual(PDF);
     service.clock.advance(DOWNLOAD_TTL_MS + 1000);
-    expect((await service.request(url)).status).toBe(404);
+    expect((await service.request(`/api${url}`)).status).toBe(404);
 
     const second = await ask('image/png', PNG.length);
     await put(second.uploadUrl, PNG, 'image/png');
@@ -96,5 +104,33 @@ describe('bill files', () => {
     // Uploads never attached go with their expired addresses.
     expect(storedFiles()).toEqual([]);
     expect((await api('GET', `/bills/${billId}/file`)).body.error.code).toBe('NOT_FOUND');
+  });
+});
+
+describe('bill files reached at another address of the service', () => {
+  // PUBLIC_URL names localhost; the app was opened at 127.0.0.1 (or the machine's LAN address).
+  const service = serviceForTests({ publicUrl: 'http://localhost:8080' });
+
+  it('uploads, attaches and opens through the address the app called', async () => {
+    const { token } = await signUp(service);
+    const api = apiOf(service.request, token, 'http://127.0.0.1:8080');
+    const building = await aBuilding(api, { units: [2] });
+    const periodId = (await ok(api('POST', `/buildings/${building.id}/periods`, { year: 1404, month: 6 }))).id;
+    const billId = (await ok(api('PUT', `/periods/${periodId}/bills`, { utility: 'trash', total: '10' }))).id;
+    const reached: string[] = [];
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+      reached.push(new URL(input).origin);
+      return service.request(input, init);
+    });
+    try {
+      const app = createApiClient({ baseUrl: 'http://127.0.0.1:8080', getToken: () => token });
+      await app.attachBillFile(billId, PDF, 'application/pdf', PDF.length);
+      const link = await app.get(`/bills/${billId}/file`);
+      const opened = await fetch(app.address(link.url));
+      expect(new Uint8Array(await opened.arrayBuffer())).toEqual(PDF);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(new Set(reached)).toEqual(new Set(['http://127.0.0.1:8080']));
   });
 });

@@ -93,11 +93,14 @@ describe('starting a second service', () => {
       expect(sameFolder.stderr.trim().split('\n')).toEqual([
         expect.stringMatching(new RegExp(`^tovran: the data folder ${dir} is in use by the Tovran service`)),
       ]);
-      const samePort = await runService({ DATA_DIR: aFolder(), PORT: port });
+      const fresh = path.join(aFolder(), 'new data');
+      const samePort = await runService({ DATA_DIR: fresh, PORT: port });
       expect(samePort.code).toBe(1);
       expect(samePort.stderr.trim().split('\n')).toEqual([
         expect.stringMatching(`^tovran: port ${port} .* already in use`),
       ]);
+      // Nothing was made for a start that could not listen.
+      expect(fs.existsSync(fresh)).toBe(false);
     } finally {
       first.stop();
     }
