@@ -64,8 +64,9 @@ export interface BillFields {
 
 const blankIsNull = (text: string) => (text === '' ? null : text);
 
-export async function saveBill(db: Kysely<Database>, periodId: string, fields: BillFields): Promise<void> {
-  await transact(db, async (trx) => {
+/** Saves the bill's fields; the answer is the bill as stored, its calculation cleared. */
+export async function saveBill(db: Kysely<Database>, periodId: string, fields: BillFields): Promise<BillAnswer> {
+  return transact(db, async (trx) => {
     await lockOpenPeriod(trx, periodId);
     const values = {
       bill_no: fields.billNo,
@@ -82,6 +83,7 @@ export async function saveBill(db: Kysely<Database>, periodId: string, fields: B
     // Every save needs a new calculation.
     await clearCalculations(trx, [saved.id]);
     await inputsChanged(trx, [periodId]);
+    return billAnswer(await trx.selectFrom('bills').selectAll().where('id', '=', saved.id).executeTakeFirstOrThrow());
   });
 }
 
