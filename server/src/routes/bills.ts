@@ -28,7 +28,7 @@ billRoutes.put('/periods/:periodId/bills', asPeriodManager, async (c) => {
 });
 
 billRoutes.delete('/bills/:billId', asBillManager, async (c) => {
-  await deleteBill(c.get('deps').db, c.get('deps').dataDir, c.get('bill'));
+  await deleteBill(c.get('deps').db, c.get('deps').files, c.get('bill'));
   return c.body(null, 204);
 });
 

@@ -8,6 +8,9 @@ import type {
   ManagedBuilding,
   updateBuildingBody,
 } from '../../../contracts';
+import { changesOf, fieldsOf, recordActivity } from '../activity/record';
+import { transact } from '../db/transact';
+import { jalaliYearMonth } from '../../../core/calendar';
 import type { Db, Extensions } from '../extensions';
 import { type Building, householdOfBuilding } from '../http/access';
 import { ServiceError } from '../http/errors';
@@ -15,7 +18,7 @@ import { buildingJson } from './answers';
 import { deleteBuilding } from './deletion';
 import { refuseMissed } from './versions';
 
-export async function managedBuildings(db: Db, accountId: string): Promise<ManagedBuilding[]> {
+export async function managedBuildings(db: Db, accountId: string, now: Date): Promise<ManagedBuilding[]> {
   const rows = await db
     .selectFrom('buildings')
     .innerJoin('memberships', 'memberships.building_id', 'buildings.id')
@@ -23,7 +26,47 @@ export async function managedBuildings(db: Db, accountId: string): Promise<Manag
     .where('memberships.account_id', '=', accountId)
     .orderBy('memberships.seq')
     .execute();
-  return rows.map((row) => ({ id: row.id, name: row.name, address: row.address === '' ? null : row.address }));
+  const current = await currentPeriods(
+    db,
+    rows.map((row) => row.id),
+    jalaliYearMonth(now),
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    address: row.address === '' ? null : row.address,
+    currentPeriodId: current.get(row.id) ?? null,
+  }));
+}
+
+/**
+ * Each building's current period as the home card chooses it: the newest open one, else this month's
+ * finalized one. One query over the open periods and this month's of all the buildings.
+ */
+async function currentPeriods(
+  db: Db,
+  buildingIds: string[],
+  now: { year: number; month: number },
+): Promise<Map<string, string>> {
+  const current = new Map<string, string>();
+  if (buildingIds.length === 0) return current;
+  const periods = await db
+    .selectFrom('periods')
+    .select(['id', 'building_id', 'finalized_at'])
+    .where('building_id', 'in', buildingIds)
+    .where((eb) =>
+      eb.or([eb('finalized_at', 'is', null), eb.and([eb('year', '=', now.year), eb('month', '=', now.month)])]),
+    )
+    .orderBy('year', 'desc')
+    .orderBy('month', 'desc')
+    .execute();
+  for (const period of periods) {
+    if (period.finalized_at === null && !current.has(period.building_id)) current.set(period.building_id, period.id);
+  }
+  for (const period of periods) {
+    if (!current.has(period.building_id)) current.set(period.building_id, period.id);
+  }
+  return current;
 }
 
 export async function createBuilding(
@@ -55,6 +98,8 @@ export async function createBuilding(
   return buildingJson(building);
 }
 
+const BUILDING_FIELDS = ['name', 'address', 'vacant_policy', 'electricity_split', 'owner_household_id'] as const;
+
 /** The settings replaced; a version sent must still be the stored one. */
 export async function updateBuilding(
   db: Db,
@@ -71,20 +116,38 @@ export async function updateBuilding(
     }
     owner = household.id;
   }
-  const updated = await db
-    .updateTable('buildings')
-    .set((eb) => ({
-      name: body.name,
-      address: body.address,
-      vacant_policy: body.vacantPolicy,
-      electricity_split: body.electricitySplit ?? building.electricity_split,
-      owner_household_id: owner,
-      version: eb('version', '+', 1),
-    }))
-    .where('id', '=', building.id)
-    .$if(body.version !== undefined, (query) => query.where('version', '=', body.version ?? 0))
-    .returningAll()
-    .executeTakeFirst();
+  const updated = await transact(db, async (trx) => {
+    const before = await trx
+      .selectFrom('buildings')
+      .selectAll()
+      .where('id', '=', building.id)
+      .forUpdate()
+      .executeTakeFirst();
+    const row = await trx
+      .updateTable('buildings')
+      .set((eb) => ({
+        name: body.name,
+        address: body.address,
+        vacant_policy: body.vacantPolicy,
+        electricity_split: body.electricitySplit ?? building.electricity_split,
+        owner_household_id: owner,
+        version: eb('version', '+', 1),
+      }))
+      .where('id', '=', building.id)
+      .$if(body.version !== undefined, (query) => query.where('version', '=', body.version ?? 0))
+      .returningAll()
+      .executeTakeFirst();
+    if (row && before) {
+      const changes = changesOf(fieldsOf(before, BUILDING_FIELDS), fieldsOf(row, BUILDING_FIELDS));
+      await recordActivity(trx, {
+        buildingId: building.id,
+        action: 'building.updated',
+        subject: { name: row.name },
+        changes,
+      });
+    }
+    return row;
+  });
   if (!updated) {
     return refuseMissed(() => db.selectFrom('buildings').select('id').where('id', '=', building.id).executeTakeFirst());
   }
