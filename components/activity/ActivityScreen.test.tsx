@@ -5,6 +5,7 @@ import type { ActivityItem, ActivityPage } from '@/contracts/answers';
 import { t } from '@/core/i18n';
 import { type ActivityFilters, queryKeys } from '@/data/queryKeys';
 import { isolateLtr as L } from '@/components/ui/rtl';
+import { nameText as N } from './values';
 import { ActivityScreen } from './ActivityScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -62,8 +63,11 @@ function showHistory(byFilters: { filters: ActivityFilters; items: ActivityItem[
   );
 }
 
-const paymentSentence = `علی رحیمی پرداخت ${L('500.00')} افغانی خانوار کریمی را ثبت کرد`;
-const otherSentence = `علی رحیمی پرداخت ${L('75.00')} افغانی خانوار احمدی را ثبت کرد`;
+const paymentSentence = `\u200F${N('علی رحیمی')} پرداخت ${L('500.00')} افغانی خانوار ${N('کریمی')} را ثبت کرد`;
+const otherSentence = `\u200F${N('علی رحیمی')} پرداخت ${L('75.00')} افغانی خانوار ${N('احمدی')} را ثبت کرد`;
+
+const filter = (name: 'household' | 'kind', all: 'allHouseholds' | 'allKinds') =>
+  t('activity.filters.choice', { filter: t(`activity.filters.${name}`), choice: t(`activity.filters.${all}`) });
 
 beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());
@@ -72,7 +76,9 @@ describe('ActivityScreen', () => {
   it('lists the sentences, and opens an edit to its before and after', () => {
     showHistory([{ filters: {}, items: [edit, payment] }]);
     expect(screen.getByText(paymentSentence)).toBeOnTheScreen();
-    const row = screen.getByRole('button', { name: 'علی رحیمی مشخصات خانوار کریمی را تغییر داد' });
+    const row = screen.getByRole('button', {
+      name: `\u200F${N('علی رحیمی')} مشخصات خانوار ${N('کریمی')} را تغییر داد`,
+    });
     expect(screen.queryByText(t('activity.changesTitle'))).toBeNull();
     fireEvent.press(row);
     expect(row).toBeExpanded();
@@ -85,7 +91,7 @@ describe('ActivityScreen', () => {
       { filters: { householdId: 'h-2' }, items: [otherPayment] },
     ]);
     expect(screen.getByText(paymentSentence)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: t('activity.filters.household') }));
+    fireEvent.press(screen.getByRole('button', { name: filter('household', 'allHouseholds') }));
     fireEvent.press(screen.getByRole('radio', { name: 'احمدی' }));
     expect(screen.getByText(otherSentence)).toBeOnTheScreen();
     expect(screen.queryByText(paymentSentence)).toBeNull();
@@ -102,7 +108,7 @@ describe('ActivityScreen', () => {
       },
     );
     expect(screen.getByText(paymentSentence)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: t('activity.filters.kind') }));
+    fireEvent.press(screen.getByRole('button', { name: filter('kind', 'allKinds') }));
     fireEvent.press(screen.getByRole('radio', { name: t('activity.kinds.payment') }));
     expect(screen.getByText(t('activity.emptyFiltered'))).toBeOnTheScreen();
   });
