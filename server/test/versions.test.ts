@@ -182,7 +182,7 @@ describe('a bill form', () => {
     const ticket = await ok<{ uploadUrl: string; path: string }>(
       api('POST', `/bills/${bill.id}/file/upload`, { contentType: 'image/png', size: png.length }),
     );
-    const upload = await service.request(ticket.uploadUrl, {
+    const upload = await service.request(`/api${ticket.uploadUrl}`, {
       method: 'PUT',
       headers: { 'content-type': 'image/png' },
       body: png,
