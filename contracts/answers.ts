@@ -60,6 +60,11 @@ export interface ManagedBuilding {
   id: string;
   name: string;
   address: string | null;
+  /**
+   * The period its home card shows, as the service's month sees it (the newest open one, else this month's
+   * finalized one), so the app can ask for that period's lists with the building's own; null when neither.
+   */
+  currentPeriodId: string | null;
 }
 
 export interface Building {
@@ -379,6 +384,11 @@ export interface HistoryMonth {
    * building's; null when the month had no electricity share by reading.
    */
   kwh: string | null;
+  /**
+   * A household's adjustments of the month added up (a signed amount), so that the month adds up to what its
+   * statement charged; absent when it had none, and in a building's months.
+   */
+  adjustments?: string;
 }
 
 /** The household's last twelve finalized months, oldest first. */

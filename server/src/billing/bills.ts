@@ -14,6 +14,7 @@ import { staleWrite } from '../setup/versions';
 import { moneyText } from './money';
 import { lockOpenPeriod } from './periods';
 import { clearCalculations, inputsChanged } from './stale';
+import type { FileStore } from '../files/store';
 import { removeStoredFiles } from './storage';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -75,8 +76,9 @@ const BILL_FIELDS = [
 
 const blankIsNull = (text: string) => (text === '' ? null : text);
 
-export async function saveBill(db: Kysely<Database>, periodId: string, fields: BillFields): Promise<void> {
-  await transact(db, async (trx) => {
+/** Saves the bill's fields; the answer is the bill as stored, its calculation cleared. */
+export async function saveBill(db: Kysely<Database>, periodId: string, fields: BillFields): Promise<BillAnswer> {
+  return transact(db, async (trx) => {
     const period = await lockOpenPeriod(trx, periodId);
     const before = await trx
       .selectFrom('bills')
@@ -115,6 +117,7 @@ export async function saveBill(db: Kysely<Database>, periodId: string, fields: B
     // Every save needs a new calculation.
     await clearCalculations(trx, [saved.id]);
     await inputsChanged(trx, [periodId]);
+    return billAnswer(await trx.selectFrom('bills').selectAll().where('id', '=', saved.id).executeTakeFirstOrThrow());
   });
 }
 
@@ -161,7 +164,7 @@ export interface BillWithPeriod {
   source_file: string | null;
 }
 
-export async function deleteBill(db: Kysely<Database>, dataDir: string, bill: BillWithPeriod): Promise<void> {
+export async function deleteBill(db: Kysely<Database>, files: FileStore, bill: BillWithPeriod): Promise<void> {
   await transact(db, async (trx) => {
     const period = await lockOpenPeriod(trx, bill.period_id);
     const deleted = await trx
@@ -184,13 +187,13 @@ export async function deleteBill(db: Kysely<Database>, dataDir: string, bill: Bi
     });
     await inputsChanged(trx, [bill.period_id]);
   });
-  if (bill.source_file) await removeStoredFiles(dataDir, [bill.source_file]);
+  if (bill.source_file) await removeStoredFiles(files, [bill.source_file]);
 }
 
-/** Sets the bill's file (null: none); the file it replaces goes from disk once no row names it. */
+/** Sets the bill's file (null: none); the file it replaces goes from the store once no row names it. */
 async function setFile(
   db: Kysely<Database>,
-  dataDir: string,
+  files: FileStore,
   bill: BillWithPeriod,
   storedPath: string | null,
 ): Promise<void> {
@@ -212,12 +215,12 @@ async function setFile(
     });
     return current.source_file;
   });
-  if (replaced) await removeStoredFiles(dataDir, [replaced]);
+  if (replaced) await removeStoredFiles(files, [replaced]);
 }
 
 /** Attaches an uploaded file to the bill; the file it replaces goes. */
-export const attachFile = (db: Kysely<Database>, dataDir: string, bill: BillWithPeriod, storedPath: string) =>
-  setFile(db, dataDir, bill, storedPath);
+export const attachFile = (db: Kysely<Database>, files: FileStore, bill: BillWithPeriod, storedPath: string) =>
+  setFile(db, files, bill, storedPath);
 
-export const removeFile = (db: Kysely<Database>, dataDir: string, bill: BillWithPeriod) =>
-  setFile(db, dataDir, bill, null);
+export const removeFile = (db: Kysely<Database>, files: FileStore, bill: BillWithPeriod) =>
+  setFile(db, files, bill, null);

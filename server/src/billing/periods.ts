@@ -10,6 +10,7 @@ import { ServiceError } from '../http/errors';
 import { exactMoney, parseMoney } from './money';
 import { holdPlacements } from '../setup/occupancy';
 import { clearLaterCalculations } from './stale';
+import type { FileStore } from '../files/store';
 import { removeStoredFiles } from './storage';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -217,7 +218,7 @@ export async function createPeriod(
 
 export async function deletePeriod(
   db: Kysely<Database>,
-  dataDir: string,
+  files: FileStore,
   periodId: string,
   buildingId: string,
 ): Promise<void> {
@@ -257,7 +258,7 @@ export async function deletePeriod(
     return files.map((file) => file.source_file as string);
   });
   // Files go once the rows are gone; a leftover file is unreachable, a missing file behind a row is not.
-  await removeStoredFiles(dataDir, paths);
+  await removeStoredFiles(files, paths);
 }
 
 /**

@@ -122,7 +122,9 @@ export async function openInvitation(
   const values = { building: building.name, household: household?.name };
   const name = await inviterName(db, invite.inviter.id);
   const known = await hasAccount(db, key);
-  const link = `${invite.baseUrl}${known ? '/invitations' : '/sign-in'}`;
+  // Without an account the link opens the sign-up form with the invited address already in it.
+  const signUpQuery = new URLSearchParams({ mode: 'sign-up', email: invite.email }).toString();
+  const link = `${invite.baseUrl}${known ? '/invitations' : `/sign-in?${signUpQuery}`}`;
   const mailValues = { ...values, inviter: name ?? t('emails.someone') };
   const subject =
     kind === 'household'
