@@ -170,7 +170,7 @@ const rows: { action: ActivityAction; subject: ActivityItem['subject']; sentence
   {
     action: 'resident.linked',
     subject: { householdName: 'کریمی', email: 'k@example.com' },
-    sentence: `${N('علی رحیمی')} حساب ${L('k@example.com')} را به خانوار ${N('کریمی')} وصل کرد`,
+    sentence: `${N('علی رحیمی')} با حساب ${L('k@example.com')} به خانوار ${N('کریمی')} پیوست`,
   },
   {
     action: 'resident.unlinked',
