@@ -93,13 +93,32 @@ describe('the activity history', () => {
         await page.getByRole('button', { name: t('households.save') }).click();
         await page.getByText(t('mobile.saved')).waitFor({ timeout: 20_000 });
 
-        // The history, from More: both changes, newest first, each with its author.
-        await page.goBack();
-        await page.getByRole('tab', { name: t('mobile.tabs.more') }).click({ timeout: 30_000 });
-        await page.getByRole('button', { name: t('activity.open') }).click();
         const edit = sentence(
           t('activity.sentences.household.updated', { actor: named(AUTHOR), household: named('کریمی') }),
         );
+
+        // From the household's page, the history comes narrowed to it: its edit, not another household's arrival.
+        await page.getByRole('button', { name: t('activity.open') }).click();
+        await page.getByRole('button', { name: edit }).waitFor({ timeout: 30_000 });
+        await page
+          .getByRole('button', {
+            name: t('activity.filters.choice', { filter: t('activity.filters.household'), choice: 'کریمی' }),
+          })
+          .waitFor();
+        const otherArrival = t('activity.sentences.household.created', {
+          actor: named(AUTHOR),
+          household: named('نظری'),
+          people: ltr('2'),
+        });
+        expect(await page.getByText(sentence(otherArrival), { exact: true }).count()).toBe(0);
+        await keepScreenshot(page, 'activity-household');
+        await page.goBack();
+        await page.getByLabel(t('households.people'), { exact: true }).waitFor();
+        await page.goBack();
+
+        // The history, from More: both changes, newest first, each with its author.
+        await page.getByRole('tab', { name: t('mobile.tabs.more') }).click({ timeout: 30_000 });
+        await page.getByRole('button', { name: t('activity.open') }).click();
         const editRow = page.getByRole('button', { name: edit });
         await editRow.waitFor({ timeout: 30_000 });
         const payment = page.getByText(paymentOf('500', 'کریمی'), { exact: true });
