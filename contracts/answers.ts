@@ -468,10 +468,10 @@ export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
  * - adjustment.added, adjustment.deleted: year, month, householdName, amount, reason
  * - payment.recorded, payment.deleted: householdName, amount, paidOn
  * - reminders.sent: households (the service's own reminders have no actor)
- * - manager.invited, manager.removed: email · manager.joined: name · resident.invited, resident.linked,
+ * - manager.invited, manager.removed, manager.joined: email · resident.invited, resident.linked,
  *   resident.unlinked: householdName, email · import.done: units, households, moveIns
  * Edits list `changes` by the stored field's name (name, address, people, phone, floor, meter_no, initial_reading,
- * coefficient, is_active, total, arrears, due_date, …), before → after.
+ * coefficient, is_active, bill_no, total, arrears, due_date, …), before → after.
  */
 export interface ActivityItem {
   id: string;
