@@ -34,6 +34,8 @@ export function MoreScreen() {
         </Section>
       )}
       <Section title={t('mobile.more.me')}>
+        {/* Also the header's letter circle; a row here is where a resident looks for it. */}
+        <ListRow title={t('auth.account')} onPress={() => router.push('/account')} />
         <ListRow title={t('feedback.menu')} onPress={() => setWriting(true)} />
         {isManager && householdCount > 0 ? (
           <ListRow title={t('mobile.tabs.statements')} onPress={() => router.push('/my-statements')} />

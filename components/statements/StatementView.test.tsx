@@ -158,7 +158,7 @@ describe('StatementView', () => {
       }),
     );
     fireEvent.press(screen.getByRole('button', { name: t('payments.delete') }));
-    const dialog = screen.getByText(t('mobile.payments.deleteConfirm'));
+    const dialog = screen.getByText(t('mobile.payments.deleteNamed', { amount: '130.00', date: '31 حمل 1405' }));
     expect(dialog).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: t('payments.delete') }).slice(-1)[0]!);
     expect(mockDelete).toHaveBeenCalledWith('p-1');

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { t } from '@/core/i18n';
+import { formatMoney } from '@/core/display';
+import { dateLabel, t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
 import { useActiveBuilding } from '@/data/activeBuilding';
 import { useDeletePayment } from '@/data/payments';
@@ -135,6 +136,8 @@ function ManagedStatement({ statement, ...refresh }: Omit<ContentProps, 'onRecor
   };
   const [recording, setRecording] = useState(false);
   const { household } = statement;
+  // The dialog names the payment it would delete, so a manager never removes another by mistake.
+  const doomed = statement.payments.find((payment) => payment.id === marked);
   return (
     <>
       <StatementContent
@@ -154,7 +157,11 @@ function ManagedStatement({ statement, ...refresh }: Omit<ContentProps, 'onRecor
         open={marked !== null}
         danger
         title={t('payments.delete')}
-        message={t('mobile.payments.deleteConfirm')}
+        message={
+          doomed
+            ? t('mobile.payments.deleteNamed', { amount: formatMoney(doomed.amount), date: dateLabel(doomed.paidOn) })
+            : t('mobile.payments.deleteConfirm')
+        }
         confirmLabel={t('payments.delete')}
         pending={deletion.isPending}
         error={deletion.error?.message}

@@ -9,6 +9,7 @@ import { tokenVerifier } from './auth/tokens';
 import { systemClock } from './clock';
 import type { AppDeps, AppEnv, ResolvedDeps } from './env';
 import { Extensions } from './extensions';
+import { actingAs } from './activity/actor';
 import { LocalFileStore } from './files/local';
 import { identifyCaller } from './http/access';
 import { MAX_BODY_BYTES } from './http/body';
@@ -113,6 +114,8 @@ export function createApp(input: AppDeps): Hono<AppEnv> {
     return c.json({ status: 'ok', time: new Date().toISOString() });
   });
   api.use('*', identifyCaller);
+  // Writes record their author in the activity history without being handed the caller.
+  api.use('*', (c, next) => actingAs(c.get('caller')?.id ?? null, next));
   mountRoutes(api);
   app.route('/api', api);
 

@@ -2,6 +2,7 @@
 // calculation; the attached file stays. A bill's `version` counts the saves of its fields: the file and the
 // calculation are written by their own routes and leave it, since a save neither replaces nor restores them.
 // A save that names a version (0: the form found no bill) is refused when the stored bill moved on since.
+import { changesOf, fieldsOf, recordActivity } from '../activity/record';
 import { type Insertable, type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 import type { BillAnswer } from '../../../contracts/answers';
 import type { Utility } from '../../../contracts/constants';
@@ -63,11 +64,27 @@ export interface BillFields {
   version?: number | undefined;
 }
 
+const BILL_FIELDS = [
+  'bill_no',
+  'issue_date',
+  'due_date',
+  'cost_per_m3',
+  'total',
+  'arrears',
+  'allocation_method',
+] as const;
+
 const blankIsNull = (text: string) => (text === '' ? null : text);
 
 export async function saveBill(db: Kysely<Database>, periodId: string, fields: BillFields): Promise<void> {
   await transact(db, async (trx) => {
-    await lockOpenPeriod(trx, periodId);
+    const period = await lockOpenPeriod(trx, periodId);
+    const before = await trx
+      .selectFrom('bills')
+      .selectAll()
+      .where('period_id', '=', periodId)
+      .where('utility', '=', fields.utility)
+      .executeTakeFirst();
     const values = {
       bill_no: fields.billNo,
       issue_date: blankIsNull(fields.issueDate),
@@ -80,6 +97,22 @@ export async function saveBill(db: Kysely<Database>, periodId: string, fields: B
     };
     const saved = await writeBill(trx, periodId, fields.utility, values, fields.version);
     if (!saved) throw staleWrite();
+    const after = await trx.selectFrom('bills').selectAll().where('id', '=', saved.id).executeTakeFirstOrThrow();
+    await recordActivity(trx, {
+      buildingId: period.building_id,
+      action: 'bill.saved',
+      periodId,
+      subject: {
+        year: period.year,
+        month: period.month,
+        utility: fields.utility,
+        billId: saved.id,
+        total: after.total,
+      },
+      changes: before
+        ? changesOf(fieldsOf(before, BILL_FIELDS), fieldsOf(after, BILL_FIELDS))
+        : changesOf({}, fieldsOf(after, BILL_FIELDS)).filter((change) => change.after !== null),
+    });
     // Every save needs a new calculation.
     await clearCalculations(trx, [saved.id]);
     await inputsChanged(trx, [periodId]);
@@ -131,9 +164,25 @@ export interface BillWithPeriod {
 
 export async function deleteBill(db: Kysely<Database>, files: FileStore, bill: BillWithPeriod): Promise<void> {
   await transact(db, async (trx) => {
-    await lockOpenPeriod(trx, bill.period_id);
-    const deleted = await trx.deleteFrom('bills').where('id', '=', bill.id).returning('source_file').executeTakeFirst();
+    const period = await lockOpenPeriod(trx, bill.period_id);
+    const deleted = await trx
+      .deleteFrom('bills')
+      .where('id', '=', bill.id)
+      .returning(['source_file', 'utility', 'total'])
+      .executeTakeFirst();
     if (!deleted) throw new ServiceError('NOT_FOUND', 'bill not found');
+    await recordActivity(trx, {
+      buildingId: period.building_id,
+      action: 'bill.deleted',
+      periodId: bill.period_id,
+      subject: {
+        year: period.year,
+        month: period.month,
+        utility: deleted.utility,
+        billId: bill.id,
+        total: deleted.total,
+      },
+    });
     await inputsChanged(trx, [bill.period_id]);
   });
   if (bill.source_file) await removeStoredFiles(files, [bill.source_file]);
@@ -147,15 +196,21 @@ async function setFile(
   storedPath: string | null,
 ): Promise<void> {
   const replaced = await transact(db, async (trx) => {
-    await lockOpenPeriod(trx, bill.period_id);
+    const period = await lockOpenPeriod(trx, bill.period_id);
     const current = await trx
       .selectFrom('bills')
-      .select('source_file')
+      .select(['source_file', 'utility'])
       .where('id', '=', bill.id)
       .forUpdate()
       .executeTakeFirstOrThrow();
     if (current.source_file === storedPath) return null;
     await trx.updateTable('bills').set({ source_file: storedPath }).where('id', '=', bill.id).execute();
+    await recordActivity(trx, {
+      buildingId: period.building_id,
+      action: storedPath === null ? 'bill.file_removed' : 'bill.file_attached',
+      periodId: bill.period_id,
+      subject: { year: period.year, month: period.month, utility: current.utility, billId: bill.id },
+    });
     return current.source_file;
   });
   if (replaced) await removeStoredFiles(files, [replaced]);

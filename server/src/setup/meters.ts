@@ -4,6 +4,8 @@ import { randomUUID } from 'node:crypto';
 import type { z } from 'zod';
 import type { addMeterBody, editMeterBody, Meter, updateMeterBody } from '../../../contracts';
 import { isUniqueViolation } from '../db/errors';
+import { changesOf, fieldsOf, recordActivity } from '../activity/record';
+import { transact } from '../db/transact';
 import type { Db, Extensions } from '../extensions';
 import { notFound, ServiceError } from '../http/errors';
 import { meterJson } from './answers';
@@ -40,26 +42,45 @@ export async function addMeter(
   now: Date,
 ): Promise<Meter> {
   const meter = await refuseSecondActive(
-    db
-      .insertInto('meters')
-      .values({
-        id: randomUUID(),
-        building_id: buildingId,
-        kind: body.kind,
-        meter_no: body.meterNo,
-        subscription_no: body.subscriptionNo,
-        account_no: body.accountNo,
-        coefficient: coefficientText(body.coefficient),
-        initial_reading: decimalText(body.initialReading),
-        cost_per_m3: priceText(body.costPerM3),
-        is_active: true,
-        created_at: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow(),
+    transact(db, async (trx) => {
+      const row = await trx
+        .insertInto('meters')
+        .values({
+          id: randomUUID(),
+          building_id: buildingId,
+          kind: body.kind,
+          meter_no: body.meterNo,
+          subscription_no: body.subscriptionNo,
+          account_no: body.accountNo,
+          coefficient: coefficientText(body.coefficient),
+          initial_reading: decimalText(body.initialReading),
+          cost_per_m3: priceText(body.costPerM3),
+          is_active: true,
+          created_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await recordActivity(trx, {
+        buildingId,
+        action: 'meter.created',
+        subject: { meterId: row.id, kind: row.kind, initialReading: row.initial_reading },
+        at: now,
+      });
+      return row;
+    }),
   );
   return meterJson(meter, false);
 }
+
+const METER_FIELDS = [
+  'meter_no',
+  'subscription_no',
+  'account_no',
+  'coefficient',
+  'initial_reading',
+  'cost_per_m3',
+  'is_active',
+] as const;
 
 interface MeterChanges {
   meter_no?: string;
@@ -80,14 +101,32 @@ async function writeMeter(
   changes: MeterChanges,
 ) {
   const meter = await refuseSecondActive(
-    db
-      .updateTable('meters')
-      .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
-      .where('id', '=', meterId)
-      .where('building_id', '=', buildingId)
-      .$if(version !== undefined, (query) => query.where('version', '=', version ?? 0))
-      .returningAll()
-      .executeTakeFirst(),
+    transact(db, async (trx) => {
+      const before = await trx
+        .selectFrom('meters')
+        .selectAll()
+        .where('id', '=', meterId)
+        .where('building_id', '=', buildingId)
+        .forUpdate()
+        .executeTakeFirst();
+      const row = await trx
+        .updateTable('meters')
+        .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
+        .where('id', '=', meterId)
+        .where('building_id', '=', buildingId)
+        .$if(version !== undefined, (query) => query.where('version', '=', version ?? 0))
+        .returningAll()
+        .executeTakeFirst();
+      if (row && before) {
+        await recordActivity(trx, {
+          buildingId,
+          action: 'meter.updated',
+          subject: { meterId: row.id, kind: row.kind },
+          changes: changesOf(fieldsOf(before, METER_FIELDS), fieldsOf(row, METER_FIELDS)),
+        });
+      }
+      return row;
+    }),
   );
   if (meter) return meter;
   return refuseMissed(() =>
