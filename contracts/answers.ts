@@ -60,6 +60,11 @@ export interface ManagedBuilding {
   id: string;
   name: string;
   address: string | null;
+  /**
+   * The period its home card shows, as the service's month sees it (the newest open one, else this month's
+   * finalized one), so the app can ask for that period's lists with the building's own; null when neither.
+   */
+  currentPeriodId: string | null;
 }
 
 export interface Building {

@@ -128,8 +128,8 @@ describe('buildings', () => {
 
   it('falls back to the first managed building when the stored one is no longer managed', () => {
     const buildings = [
-      { id: 'a', name: 'A', address: null },
-      { id: 'b', name: 'B', address: null },
+      { id: 'a', name: 'A', address: null, currentPeriodId: null },
+      { id: 'b', name: 'B', address: null, currentPeriodId: null },
     ];
     expect(chooseActiveBuilding(buildings, 'b')?.id).toBe('b');
     expect(chooseActiveBuilding(buildings, 'gone')?.id).toBe('a');

@@ -1,13 +1,13 @@
-import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useMutation, useQueries, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
 import { createPeriodBody, type Period, type PeriodHousehold, type PeriodStatus, UTILITIES } from '@/contracts';
 import { api } from './api';
-import { type Bill, useBills } from './bills';
+import { type Bill, billsQuery, useBills } from './bills';
 import { markStale, refresh } from './cache';
 import { call, orNull } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
-import { type ReadingRow, useReadingSheet } from './readings';
+import { type ReadingRow, readingSheetQuery } from './readings';
 import { track } from './services/analytics';
 
 export type { Period, PeriodHousehold, PeriodStatus };
@@ -137,9 +137,31 @@ export function periodProgress(period: Period, rows: ReadingRow[], bills: Bill[]
   return { period, readings: { done, total: rows.length }, bills: states, canFinalize, next };
 }
 
+/**
+ * The sheet as progress counts it. Unlike the sheet being edited, a count may come from a kept answer that is
+ * still fresh, so a sheet just fetched for Home is not asked for again when its card appears.
+ */
+const progressSheetQuery = (buildingId: string, periodId: string) => ({
+  ...readingSheetQuery(buildingId, periodId),
+  refetchOnMount: true,
+});
+
+/**
+ * Starts the lists of the period Home is about to show as soon as its id is known (the managed buildings'
+ * answer names it), beside the building's own lists rather than after the periods list. Renders nothing new:
+ * the answers wait in the cache for the card.
+ */
+export function useStartPeriodLists(buildingId: string, periodId: string | null) {
+  const id = periodId ?? '';
+  useQueries({
+    queries: [periodQuery(buildingId, id), progressSheetQuery(buildingId, id), billsQuery(buildingId, id)],
+    combine: () => null,
+  });
+}
+
 export function usePeriodProgress(buildingId: string, periodId: string) {
   const period = usePeriod(buildingId, periodId);
-  const sheet = useReadingSheet(buildingId, periodId);
+  const sheet = useQuery(progressSheetQuery(buildingId, periodId));
   const bills = useBills(buildingId, periodId);
   const progress = period.data && sheet.data && bills.data ? periodProgress(period.data, sheet.data, bills.data) : null;
   const settled = period.isSuccess && sheet.isSuccess && bills.isSuccess;

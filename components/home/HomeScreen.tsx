@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { useActiveBuilding } from '@/data/activeBuilding';
+import type { ManagedBuilding } from '@/data/buildings';
+import { useStartPeriodLists } from '@/data/periods';
 import { CurrentPeriodCard } from '@/components/periods/CurrentPeriodCard';
 import { OutstandingCard } from '@/components/periods/OutstandingCard';
 import { AppText, ListRow, Screen, ScreenLoading, Section } from '@/components/ui';
@@ -18,8 +20,10 @@ export function HomeScreen() {
   return <ManagerHome building={building} />;
 }
 
-function ManagerHome({ building }: { building: { id: string; name: string; address: string | null } }) {
+function ManagerHome({ building }: { building: ManagedBuilding }) {
   const router = useRouter();
+  // Every list Home shows starts now, in one wave: the cards below start the building's, this the period's.
+  useStartPeriodLists(building.id, building.currentPeriodId);
   const personal = usePersonalCounts();
   const hasInvitations = personal.invitationCount > 0;
   const hasHouseholds = personal.householdCount > 0;

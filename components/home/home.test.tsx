@@ -11,9 +11,10 @@ jest.mock('@/components/periods/OutstandingCard', () => ({ OutstandingCard: () =
 const mockActive = {
   loading: false,
   isManager: true,
-  building: { id: 'b1', name: 'ساختمان نور', address: null as string | null },
+  building: { id: 'b1', name: 'ساختمان نور', address: null as string | null, currentPeriodId: null },
 };
 jest.mock('@/data/activeBuilding', () => ({ useActiveBuilding: () => mockActive }));
+jest.mock('@/data/periods', () => ({ useStartPeriodLists: () => undefined }));
 
 const query = (data?: unknown[]) => ({ data, refetch: jest.fn(), isRefetching: false });
 const mockLists: { households: unknown[] | undefined; invitations: unknown[] | undefined } = {

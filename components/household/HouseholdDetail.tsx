@@ -36,6 +36,10 @@ export function HouseholdDetail({ householdId }: { householdId: string }) {
         title={t('payments.statement')}
         onPress={() => router.push({ pathname: '/statement/[householdId]', params: { householdId: household.id } })}
       />
+      <ListRow
+        title={t('activity.open')}
+        onPress={() => router.push({ pathname: '/activity', params: { householdId: household.id } })}
+      />
       <HistoryChart householdId={household.id} />
     </Screen>
   );

@@ -27,6 +27,11 @@ export function MoreScreen() {
             subtitle={t('mobile.more.settingsHint')}
             onPress={() => router.push('/settings')}
           />
+          <ListRow
+            title={t('activity.open')}
+            subtitle={t('activity.openHelp')}
+            onPress={() => router.push('/activity')}
+          />
         </Section>
       ) : (
         <Section title={t('mobile.more.building')} hint={t('mobile.more.createHint')}>

@@ -6,6 +6,7 @@ import { colors, space } from '@/core/theme';
 import { useActiveBuilding } from '@/data/activeBuilding';
 import { useDeletePayment } from '@/data/payments';
 import { RecordPaymentSheet } from '@/components/payments/RecordPaymentSheet';
+import { HouseholdActivitySection } from '@/components/activity/HouseholdActivitySection';
 import { type Statement, useStatement } from '@/data/statements';
 import {
   AppText,
@@ -103,7 +104,12 @@ function StatementContent({ statement, onRefresh, refreshing, onRecord, onDelete
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={header}
       ListHeaderComponentStyle={styles.stack}
-      ListFooterComponent={<PaymentsSection payments={payments} onDelete={onDeletePayment} />}
+      ListFooterComponent={
+        <>
+          <PaymentsSection payments={payments} onDelete={onDeletePayment} />
+          <HouseholdActivitySection householdId={household.id} />
+        </>
+      }
       ListFooterComponentStyle={styles.footer}
       refreshControl={
         <RefreshControl

@@ -3,7 +3,9 @@
 // statement, periods and a payment write, each beside health's throughput in the same run; calculation latency
 // at 20, 200 and 2000 units and at 200 units with a year of history; start-up and resident memory idle and
 // after the load; on the embedded database, what syncing every commit to the disk costs a payment write; and
-// the charges of a 200-unit period fetched on the slow line. Figures only: nothing here fails on a timing.
+// the charges of a 200-unit period fetched on the slow line; balances beside health with ten callers, beside
+// its goals (`npx tsx scripts/bench/service.ts balances` runs only that). Figures only: nothing here fails on a
+// timing.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -100,6 +102,22 @@ interface Seeded {
   calculate: Record<string, number>;
 }
 
+/** A 200-unit building with HISTORY_MONTHS finalized months; the first calculation's latency. */
+async function aBuildingWithHistory(api: Api) {
+  const building = await aBuilding(api, { ...shapeOf(200), name: 'Bench 200' });
+  const first = await aMonth(api, building, 1404, 1, 1);
+  const firstLatency = await calculateLatency(api, first.billId);
+  await ok(api('POST', `/periods/${first.periodId}/finalize`, {}));
+  let lastFinalized = first.periodId;
+  for (let month = 2; month <= HISTORY_MONTHS; month += 1) {
+    const next = await aMonth(api, building, 1404, month, month);
+    await ok(api('POST', `/bills/${next.billId}/calculate`, { arrearsHandling: 'as_is' }));
+    await ok(api('POST', `/periods/${next.periodId}/finalize`, {}));
+    lastFinalized = next.periodId;
+  }
+  return { building, lastFinalized, firstLatency };
+}
+
 async function seed(base: string): Promise<Seeded> {
   const manager = await signUp(base, 'manager');
   const api = apiOf(fetch, manager.token, base);
@@ -109,17 +127,8 @@ async function seed(base: string): Promise<Seeded> {
     const { billId } = await aMonth(api, building, 1404, 1, 1);
     calculate[`${units} units`] = await calculateLatency(api, billId);
   }
-  const building = await aBuilding(api, { ...shapeOf(200), name: 'Bench 200' });
-  const first = await aMonth(api, building, 1404, 1, 1);
-  calculate['200 units'] = await calculateLatency(api, first.billId);
-  await ok(api('POST', `/periods/${first.periodId}/finalize`, {}));
-  let lastFinalized = first.periodId;
-  for (let month = 2; month <= HISTORY_MONTHS; month += 1) {
-    const next = await aMonth(api, building, 1404, month, month);
-    await ok(api('POST', `/bills/${next.billId}/calculate`, { arrearsHandling: 'as_is' }));
-    await ok(api('POST', `/periods/${next.periodId}/finalize`, {}));
-    lastFinalized = next.periodId;
-  }
+  const { building, lastFinalized, firstLatency } = await aBuildingWithHistory(api);
+  calculate['200 units'] = firstLatency;
   const open = await aMonth(api, building, 1405, 1, HISTORY_MONTHS + 1);
   calculate[`200 units, ${HISTORY_MONTHS} months of history`] = await calculateLatency(api, open.billId);
   const occupied = building.households.filter((household) => household !== null);
@@ -212,6 +221,7 @@ async function measure(name: string, service: ChildService, browser: Browser | u
     );
   }
   await healthWhileRecalculating(name, service);
+  await balancesBesideHealth(name === 'PostgreSQL' ? 'PostgreSQL' : 'embedded', service);
   console.log(`  resident memory after the load: ${mb(service.rssMb())}`);
   if (browser) {
     const slow = await chargesOnSlowLine(browser, service.base, seeded);
@@ -330,6 +340,88 @@ export async function run(): Promise<void> {
   }
 }
 
+/** The goals of balances' throughput as a share of health's: PostgreSQL, the embedded database. */
+const BALANCES_GOAL = { PostgreSQL: 0.25, embedded: 0.1 } as const;
+const BALANCES_CONNECTIONS = 10;
+
+/**
+ * Balances of the 200-unit building with a year of finalized months (and a payment for every household),
+ * beside health, with BALANCES_CONNECTIONS callers.
+ */
+async function balancesBesideHealth(name: keyof typeof BALANCES_GOAL, service: ChildService): Promise<void> {
+  const manager = await signUp(service.base, 'manager');
+  const api = apiOf(fetch, manager.token, service.base);
+  const { building } = await aBuildingWithHistory(api);
+  for (const household of building.households.filter((row) => row !== null)) {
+    await ok(
+      api('POST', `/buildings/${building.id}/payments`, {
+        householdId: household.id,
+        amount: '100.00',
+        paidOn: '2025-05-01',
+        note: '',
+      }),
+    );
+  }
+  const options = { connections: BALANCES_CONNECTIONS, seconds: LOAD_SECONDS };
+  // Health and balances take turns, so that a change of the machine's load between them (it is shared) shows
+  // as the spread of the rounds rather than as the figure.
+  const rounds: { health: number; balances: number; p99: number }[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    const health = await load(() => fetch(`${service.base}/api/health`), options);
+    const balances = await load(
+      () =>
+        fetch(`${service.base}/api/buildings/${building.id}/balances`, {
+          headers: { authorization: `Bearer ${manager.token}` },
+        }),
+      options,
+    );
+    rounds.push({ health: health.requestsPerSecond, balances: balances.requestsPerSecond, p99: balances.p99 });
+  }
+  const shares = rounds.map((round) => round.balances / round.health);
+  const share = median(shares);
+  const goal = BALANCES_GOAL[name];
+  console.log(
+    `  balances ÷ health, ${name}, c=${BALANCES_CONNECTIONS}, median of ${rounds.length} rounds: ` +
+      `${(share * 100).toFixed(0)} % (${rounds.map((round) => `${round.balances.toFixed(0)} ÷ ${round.health.toFixed(0)} req/s`).join(', ')}; ` +
+      `p99 ${median(rounds.map((round) => round.p99)).toFixed(0)} ms); goal ≥ ${(goal * 100).toFixed(0)} %` +
+      `${share >= goal ? ', met' : ', NOT met'}`,
+  );
+}
+
+/** `tsx scripts/bench/service.ts balances`: only balances beside health, on each database. */
+async function runBalances(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-bench-service-'));
+  try {
+    const embedded = await startChildService({ BENCH_DATA_DIR: path.join(work, 'pglite') });
+    try {
+      await balancesBesideHealth('embedded', embedded);
+    } finally {
+      await embedded.stop();
+    }
+    const serverUrl = process.env.DATABASE_URL?.trim();
+    if (!serverUrl) {
+      console.log('  PostgreSQL: skipped (set DATABASE_URL to a server the bench may create databases on)');
+      return;
+    }
+    const database = await freshPostgres(serverUrl);
+    try {
+      const service = await startChildService({
+        BENCH_DATA_DIR: path.join(work, 'postgres'),
+        BENCH_DATABASE_URL: database.url,
+      });
+      try {
+        await balancesBesideHealth('PostgreSQL', service);
+      } finally {
+        await service.stop();
+      }
+    } finally {
+      await database.drop();
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
 /** `tsx scripts/bench/service.ts recalculating`: only the health-beside-a-calculation figure, on each database. */
 async function runRecalculating(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-bench-service-'));
@@ -361,8 +453,10 @@ async function runRecalculating(): Promise<void> {
   }
 }
 
-if (require.main === module && process.argv[2] === 'recalculating') {
-  runRecalculating().catch((error: unknown) => {
+const alone: Record<string, () => Promise<void>> = { recalculating: runRecalculating, balances: runBalances };
+const chosen = require.main === module ? alone[process.argv[2] ?? ''] : undefined;
+if (chosen) {
+  chosen().catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
   });

@@ -1,7 +1,8 @@
 // The web app's first page beside a bare Expo router app exported the same way in the same run: the gzip
-// JavaScript, font and total bytes the first page loads, and the time until the sign-in form shows on a slow
-// line with a slowed processor. Prints the figures and the budgets (first page ≤ 1.5 times the bare app's in
-// gzip JavaScript and in time); the timing is a figure of this machine, never a check that fails the run.
+// JavaScript, font and total bytes the first page loads, and the time until the sign-in form and its icons show
+// on a slow line with a slowed processor. Prints the figures beside their goals (gzip JavaScript ≤ 1.2 times the
+// bare app's; everything fetched ≤ 1.3 times the bare app's bytes plus the two text faces; time ≤ 1.5 times);
+// the timing is a figure of this machine, never a check that fails the run.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -21,7 +22,11 @@ import { median } from './support/load';
 import { SLOW_LINE, slowPage } from './support/slowLine';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const BUDGET = 1.5;
+const TIME_GOAL = 1.5;
+const JS_GOAL = 1.2;
+const BYTES_GOAL = 1.3;
+/** The icon font, whole or subset. */
+const ICON_FONT = /ionicons/i;
 const RUNS = 2;
 
 function exportWeb(cwd: string, outDir: string): void {
@@ -39,6 +44,8 @@ interface ExportFigures {
   scriptsGzip: number;
   fonts: number;
   fontFiles: number;
+  /** The two Vazirmatn faces, which the goal for everything fetched allows on top of the bare app's bytes. */
+  textFaces: number;
 }
 
 function filesUnder(folder: string): string[] {
@@ -59,6 +66,7 @@ function exportFigures(outDir: string): ExportFigures {
     scriptsGzip: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).byteLength, 0),
     fonts: fonts.reduce((sum, file) => sum + fs.statSync(file).size, 0),
     fontFiles: fonts.length,
+    textFaces: fonts.filter((file) => /vazirmatn/i.test(file)).reduce((sum, file) => sum + fs.statSync(file).size, 0),
   };
 }
 
@@ -66,6 +74,8 @@ interface PageFigures {
   ms: number;
   transferred: number;
   fontsLoaded: number;
+  /** From navigation until the icon font has arrived (0: the page fetched none). */
+  iconsMs: number;
 }
 
 /**
@@ -83,24 +93,60 @@ async function warmUp(url: string, outDir: string): Promise<void> {
   }
 }
 
-/** Time from navigation to `ready` on the slow line, the bytes sent over it by then, and the fonts fetched. */
+/** Time from navigation to `ready` on the slow line, the bytes the page fetched over it, and the fonts fetched. */
 async function firstPage(
   browser: Browser,
   url: string,
   ready: (page: import('playwright-core').Page) => Promise<unknown>,
+  withIcons: boolean,
 ) {
   const runs: PageFigures[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const slow = await slowPage(browser);
     let fontsLoaded = 0;
+    let iconsAt = 0;
+    const started = Date.now();
     slow.page.on('response', (response) => {
       if (/\.(ttf|otf|woff2?)(\?|$)/.test(response.url())) fontsLoaded += 1;
     });
+    let inFlight = 0;
+    let lastSettled = Date.now();
+    const settled = () => {
+      inFlight -= 1;
+      lastSettled = Date.now();
+    };
+    slow.page.on('request', () => (inFlight += 1));
+    slow.page.on('requestfailed', settled);
+    slow.page.on('requestfinished', (request) => {
+      settled();
+      if (ICON_FONT.test(request.url())) iconsAt = Date.now();
+    });
+    /** Until no request has been open for half a second (a minute at most). */
+    const quiet = async () => {
+      const giveUp = Date.now() + 60_000;
+      while ((inFlight > 0 || Date.now() - lastSettled < 500) && Date.now() < giveUp) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
     try {
-      const started = Date.now();
       await slow.page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
       await ready(slow.page);
-      runs.push({ ms: Date.now() - started, transferred: slow.transferred(), fontsLoaded });
+      const ms = Date.now() - started;
+      // The icons are drawn once their font is there, which may be after the form: everything the page
+      // fetches is counted, not only what came before the form. The slowed processor can leave the line idle
+      // between the script and the fonts it asks for, so the page's own font list is awaited first.
+      if (withIcons) {
+        await slow.page.waitForFunction(
+          () =>
+            [...document.fonts].some((face) => /icons/i.test(face.family)) &&
+            [...document.fonts].every((face) => face.status === 'loaded'),
+          undefined,
+          { timeout: 120_000, polling: 100 },
+        );
+      }
+      // Playwright's own idle state is reached once per page, usually before the fonts are asked for.
+      await quiet();
+      runs.push({ ms, transferred: slow.transferred(), fontsLoaded, iconsMs: iconsAt ? iconsAt - started : 0 });
     } finally {
       await slow.close();
     }
@@ -109,6 +155,7 @@ async function firstPage(
     ms: median(runs.map((run) => run.ms)),
     transferred: median(runs.map((run) => run.transferred)),
     fontsLoaded: Math.max(...runs.map((run) => run.fontsLoaded)),
+    iconsMs: median(runs.map((run) => run.iconsMs)),
   };
 }
 
@@ -124,7 +171,7 @@ async function serveFolder(folder: string): Promise<{ url: string; close: () => 
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const verdict = (ratio: number) => (ratio <= BUDGET ? `within the ${BUDGET}× budget` : `OVER the ${BUDGET}× budget`);
+const verdict = (ratio: number, goal: number) => `goal ≤ ${goal}×${ratio <= goal ? ', met' : ', NOT met'}`;
 
 export async function run(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-bench-web-'));
@@ -141,7 +188,7 @@ export async function run(): Promise<void> {
     const jsRatio = ours.scriptsGzip / bare.scriptsGzip;
     console.log(
       `first-page JavaScript: ${kb(ours.scripts)} (${kb(ours.scriptsGzip)} gzip); bare router app ${kb(bare.scripts)} ` +
-        `(${kb(bare.scriptsGzip)} gzip); ratio ${jsRatio.toFixed(2)}, ${verdict(jsRatio)}`,
+        `(${kb(bare.scriptsGzip)} gzip); ratio ${jsRatio.toFixed(2)} (${verdict(jsRatio, JS_GOAL)})`,
     );
     console.log(
       `fonts in the web export: ${ours.fontFiles} files, ${kb(ours.fonts)}; bare app ${bare.fontFiles} files, ${kb(bare.fonts)}`,
@@ -154,11 +201,17 @@ export async function run(): Promise<void> {
     await warmUp(`${service.base}/`, appOut);
     await warmUp(bareSite.url, path.join(bareDir, 'dist'));
     browser = await launchBrowser();
-    const signIn = await firstPage(browser, `${service.base}/`, (page) =>
-      page.getByRole('heading', { name: t('auth.signInTitle') }).waitFor({ timeout: 120_000 }),
+    const signIn = await firstPage(
+      browser,
+      `${service.base}/`,
+      (page) => page.getByRole('heading', { name: t('auth.signInTitle') }).waitFor({ timeout: 120_000 }),
+      true,
     );
-    const bareFirst = await firstPage(browser, bareSite.url, (page) =>
-      page.getByText(BARE_TEXT).waitFor({ timeout: 120_000 }),
+    const bareFirst = await firstPage(
+      browser,
+      bareSite.url,
+      (page) => page.getByText(BARE_TEXT).waitFor({ timeout: 120_000 }),
+      false,
     );
     const timeRatio = signIn.ms / bareFirst.ms;
     const line = `${SLOW_LINE.megabitsPerSecond} Mbit/s, ${SLOW_LINE.roundTripMs} ms round trip, ${SLOW_LINE.cpuSlowdown}× slower processor`;
@@ -170,7 +223,18 @@ export async function run(): Promise<void> {
     console.log(
       `  bare app's text after ${(bareFirst.ms / 1000).toFixed(1)} s, ${kb(bareFirst.transferred)} transferred`,
     );
-    console.log(`  ratio ${timeRatio.toFixed(2)}, ${verdict(timeRatio)}`);
+    console.log(`  ratio ${timeRatio.toFixed(2)} (${verdict(timeRatio, TIME_GOAL)})`);
+    const allowed = BYTES_GOAL * bareFirst.transferred + ours.textFaces;
+    console.log(
+      `  everything the first page fetched: ${kb(signIn.transferred)}; goal ≤ ${BYTES_GOAL}× the bare app's ` +
+        `${kb(bareFirst.transferred)} + the two text faces ${kb(ours.textFaces)} = ${kb(allowed)}` +
+        `${signIn.transferred <= allowed ? ', met' : ', NOT met'}`,
+    );
+    console.log(
+      signIn.iconsMs
+        ? `  icon font arrived after ${(signIn.iconsMs / 1000).toFixed(1)} s`
+        : '  no icon font fetched by the first page',
+    );
   } finally {
     await browser?.close();
     for (const stop of stops.reverse()) await stop();

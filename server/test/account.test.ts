@@ -91,8 +91,8 @@ describe('deleting the account', () => {
       [],
     );
     expect((await service.get('/buildings', colleague.token)).body).toEqual([
-      { id: shared, name: 'Shared', address: null },
-      { id: elsewhere, name: 'Elsewhere', address: null },
+      { id: shared, name: 'Shared', address: null, currentPeriodId: null },
+      { id: elsewhere, name: 'Elsewhere', address: null, currentPeriodId: null },
     ]);
     const members = await service.db
       .selectFrom('memberships')

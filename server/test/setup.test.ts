@@ -12,6 +12,19 @@ beforeAll(async () => {
 });
 
 describe('buildings', () => {
+  it('names in the list the current period of each building: the newest open one, none before any starts', async () => {
+    const building = await aBuilding(service, manager.token, { name: 'With months' });
+    const listed = async () =>
+      ((await service.get('/buildings', manager.token)).body as { id: string; currentPeriodId: string | null }[]).find(
+        (row) => row.id === building,
+      );
+    expect((await listed())?.currentPeriodId).toBeNull();
+    const older = await service.post(`/buildings/${building}/periods`, { year: 1404, month: 1 }, manager.token);
+    const newer = await service.post(`/buildings/${building}/periods`, { year: 1404, month: 2 }, manager.token);
+    expect([older.status, newer.status]).toEqual([201, 201]);
+    expect((await listed())?.currentPeriodId).toBe((newer.body as { id: string }).id);
+  });
+
   it('lists managed buildings in join order, with the creator as their manager and the defaults filled', async () => {
     const first = await aBuilding(service, manager.token, { name: '  Sunrise  ', address: '' });
     const second = await aBuilding(service, manager.token, {
@@ -21,8 +34,8 @@ describe('buildings', () => {
     });
     const list = await service.get('/buildings', manager.token);
     expect(list.body.slice(-2)).toEqual([
-      { id: first, name: 'Sunrise', address: null },
-      { id: second, name: 'Second', address: 'Street 4' },
+      { id: first, name: 'Sunrise', address: null, currentPeriodId: null },
+      { id: second, name: 'Second', address: 'Street 4', currentPeriodId: null },
     ]);
     expect((await service.get(`/buildings/${second}`, manager.token)).body).toEqual({
       id: second,

@@ -76,8 +76,9 @@ const BILL_FIELDS = [
 
 const blankIsNull = (text: string) => (text === '' ? null : text);
 
-export async function saveBill(db: Kysely<Database>, periodId: string, fields: BillFields): Promise<void> {
-  await transact(db, async (trx) => {
+/** Saves the bill's fields; the answer is the bill as stored, its calculation cleared. */
+export async function saveBill(db: Kysely<Database>, periodId: string, fields: BillFields): Promise<BillAnswer> {
+  return transact(db, async (trx) => {
     const period = await lockOpenPeriod(trx, periodId);
     const before = await trx
       .selectFrom('bills')
@@ -116,6 +117,7 @@ export async function saveBill(db: Kysely<Database>, periodId: string, fields: B
     // Every save needs a new calculation.
     await clearCalculations(trx, [saved.id]);
     await inputsChanged(trx, [periodId]);
+    return billAnswer(await trx.selectFrom('bills').selectAll().where('id', '=', saved.id).executeTakeFirstOrThrow());
   });
 }
 

@@ -79,21 +79,42 @@ export async function householdTotals(db: Db, scope: Scope): Promise<Map<string,
 
 export const balanceOf = (totals: Totals | undefined): bigint => (totals ? totals.charged - totals.paid : 0n);
 
-/** Every household of the building with its totals (none yet: zero), in the households' order. */
+/**
+ * Every household of the building with its totals (none yet: zero), in the households' order. One query: the
+ * finalized charges, adjustments and payments of the building, each read through an index that holds the
+ * household and the amount (migration 0032), summed per household.
+ */
 export async function buildingTotals(
   db: Db,
   buildingId: string,
 ): Promise<{ id: string; name: string; totals: Totals }[]> {
-  const households = await db
-    .selectFrom('households')
-    .select(['id', 'name'])
-    .where('building_id', '=', buildingId)
-    .orderBy('seq')
-    .execute();
-  const totals = await householdTotals(db, { buildingId });
-  return households.map((household) => ({
-    ...household,
-    totals: totals.get(household.id) ?? { charged: 0n, paid: 0n },
+  const { rows } = await sql<{ id: string; name: string; charged: string; paid: string }>`
+    with finalized as (
+      select id from periods where building_id = ${buildingId} and finalized_at is not null
+    ), entries as (
+      select charges.household_id, charges.amount as charged, 0 as paid
+        from finalized
+        join bills on bills.period_id = finalized.id
+        join charges on charges.bill_id = bills.id
+      union all
+      select adjustments.household_id, adjustments.amount, 0
+        from finalized
+        join adjustments on adjustments.period_id = finalized.id
+      union all
+      select household_id, 0, amount from payments where building_id = ${buildingId}
+    ), totals as (
+      select household_id, sum(charged) as charged, sum(paid) as paid from entries group by household_id
+    )
+    select households.id, households.name,
+           coalesce(totals.charged, 0)::text as charged, coalesce(totals.paid, 0)::text as paid
+      from households
+      left join totals on totals.household_id = households.id
+     where households.building_id = ${buildingId}
+     order by households.seq`.execute(db);
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    totals: { charged: parseMoney(row.charged), paid: parseMoney(row.paid) },
   }));
 }
 

@@ -11,7 +11,8 @@ import { createBuilding, deleteNamedBuilding, managedBuildings, updateBuilding }
 export const buildingRoutes = new Hono<AppEnv>();
 
 buildingRoutes.get('/buildings', signedIn, async (c) => {
-  return c.json(await managedBuildings(c.get('deps').db, requireCaller(c).id));
+  const { db, clock } = c.get('deps');
+  return c.json(await managedBuildings(db, requireCaller(c).id, clock.now()));
 });
 
 buildingRoutes.post('/buildings', signedIn, async (c) => {

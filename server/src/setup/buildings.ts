@@ -10,6 +10,7 @@ import type {
 } from '../../../contracts';
 import { changesOf, fieldsOf, recordActivity } from '../activity/record';
 import { transact } from '../db/transact';
+import { jalaliYearMonth } from '../../../core/calendar';
 import type { Db, Extensions } from '../extensions';
 import { type Building, householdOfBuilding } from '../http/access';
 import { ServiceError } from '../http/errors';
@@ -17,7 +18,7 @@ import { buildingJson } from './answers';
 import { deleteBuilding } from './deletion';
 import { refuseMissed } from './versions';
 
-export async function managedBuildings(db: Db, accountId: string): Promise<ManagedBuilding[]> {
+export async function managedBuildings(db: Db, accountId: string, now: Date): Promise<ManagedBuilding[]> {
   const rows = await db
     .selectFrom('buildings')
     .innerJoin('memberships', 'memberships.building_id', 'buildings.id')
@@ -25,7 +26,47 @@ export async function managedBuildings(db: Db, accountId: string): Promise<Manag
     .where('memberships.account_id', '=', accountId)
     .orderBy('memberships.seq')
     .execute();
-  return rows.map((row) => ({ id: row.id, name: row.name, address: row.address === '' ? null : row.address }));
+  const current = await currentPeriods(
+    db,
+    rows.map((row) => row.id),
+    jalaliYearMonth(now),
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    address: row.address === '' ? null : row.address,
+    currentPeriodId: current.get(row.id) ?? null,
+  }));
+}
+
+/**
+ * Each building's current period as the home card chooses it: the newest open one, else this month's
+ * finalized one. One query over the open periods and this month's of all the buildings.
+ */
+async function currentPeriods(
+  db: Db,
+  buildingIds: string[],
+  now: { year: number; month: number },
+): Promise<Map<string, string>> {
+  const current = new Map<string, string>();
+  if (buildingIds.length === 0) return current;
+  const periods = await db
+    .selectFrom('periods')
+    .select(['id', 'building_id', 'finalized_at'])
+    .where('building_id', 'in', buildingIds)
+    .where((eb) =>
+      eb.or([eb('finalized_at', 'is', null), eb.and([eb('year', '=', now.year), eb('month', '=', now.month)])]),
+    )
+    .orderBy('year', 'desc')
+    .orderBy('month', 'desc')
+    .execute();
+  for (const period of periods) {
+    if (period.finalized_at === null && !current.has(period.building_id)) current.set(period.building_id, period.id);
+  }
+  for (const period of periods) {
+    if (!current.has(period.building_id)) current.set(period.building_id, period.id);
+  }
+  return current;
 }
 
 export async function createBuilding(

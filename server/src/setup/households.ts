@@ -8,7 +8,7 @@ import { transact } from '../db/transact';
 import type { Db } from '../extensions';
 import { householdJson } from './answers';
 import { placeHousehold } from './occupancies';
-import { refuseMissed } from './versions';
+import { updateVersioned } from './versions';
 
 const HOUSEHOLD_FIELDS = ['name', 'people', 'phone'] as const;
 
@@ -69,42 +69,18 @@ export async function updateHousehold(
   body: z.output<typeof updateHouseholdBody>,
 ): Promise<Household> {
   const { version, ...fields } = body;
-  const household = await transact(db, async (trx) => {
-    const before = await trx
-      .selectFrom('households')
-      .selectAll()
-      .where('id', '=', householdId)
-      .where('building_id', '=', buildingId)
-      .forUpdate()
-      .executeTakeFirst();
-    const row = await trx
-      .updateTable('households')
-      .set((eb) => ({ ...fields, version: eb('version', '+', 1) }))
-      .where('id', '=', householdId)
-      .where('building_id', '=', buildingId)
-      .$if(version !== undefined, (query) => query.where('version', '=', version ?? 0))
-      .returningAll()
-      .executeTakeFirst();
-    if (row && before) {
-      await recordActivity(trx, {
-        buildingId,
-        action: 'household.updated',
-        householdId: row.id,
-        subject: { householdName: row.name },
-        changes: changesOf(fieldsOf(before, HOUSEHOLD_FIELDS), fieldsOf(row, HOUSEHOLD_FIELDS)),
-      });
-    }
-    return row;
-  });
-  if (!household) {
-    return refuseMissed(() =>
-      db
-        .selectFrom('households')
-        .select('id')
-        .where('id', '=', householdId)
-        .where('building_id', '=', buildingId)
-        .executeTakeFirst(),
-    );
-  }
+  const household = await updateVersioned(
+    db,
+    'households',
+    { id: householdId, buildingId, version },
+    fields,
+    (before, row) => ({
+      buildingId,
+      action: 'household.updated',
+      householdId: row.id,
+      subject: { householdName: row.name },
+      changes: changesOf(fieldsOf(before, HOUSEHOLD_FIELDS), fieldsOf(row, HOUSEHOLD_FIELDS)),
+    }),
+  );
   return householdJson(household);
 }

@@ -11,7 +11,7 @@ import { notFound, ServiceError } from '../http/errors';
 import { meterJson } from './answers';
 import { checkInitialReading } from './frozen';
 import { coefficientText, decimalText } from './numbers';
-import { refuseMissed } from './versions';
+import { updateVersioned } from './versions';
 
 const ONE_ACTIVE = 'meters_one_active_per_kind';
 const duplicate = () => new ServiceError('ALREADY_EXISTS', 'an active meter of that kind exists');
@@ -100,42 +100,13 @@ async function writeMeter(
   version: number | undefined,
   changes: MeterChanges,
 ) {
-  const meter = await refuseSecondActive(
-    transact(db, async (trx) => {
-      const before = await trx
-        .selectFrom('meters')
-        .selectAll()
-        .where('id', '=', meterId)
-        .where('building_id', '=', buildingId)
-        .forUpdate()
-        .executeTakeFirst();
-      const row = await trx
-        .updateTable('meters')
-        .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
-        .where('id', '=', meterId)
-        .where('building_id', '=', buildingId)
-        .$if(version !== undefined, (query) => query.where('version', '=', version ?? 0))
-        .returningAll()
-        .executeTakeFirst();
-      if (row && before) {
-        await recordActivity(trx, {
-          buildingId,
-          action: 'meter.updated',
-          subject: { meterId: row.id, kind: row.kind },
-          changes: changesOf(fieldsOf(before, METER_FIELDS), fieldsOf(row, METER_FIELDS)),
-        });
-      }
-      return row;
-    }),
-  );
-  if (meter) return meter;
-  return refuseMissed(() =>
-    db
-      .selectFrom('meters')
-      .select('id')
-      .where('id', '=', meterId)
-      .where('building_id', '=', buildingId)
-      .executeTakeFirst(),
+  return refuseSecondActive(
+    updateVersioned(db, 'meters', { id: meterId, buildingId, version }, changes, (before, row) => ({
+      buildingId,
+      action: 'meter.updated',
+      subject: { meterId: row.id, kind: row.kind },
+      changes: changesOf(fieldsOf(before, METER_FIELDS), fieldsOf(row, METER_FIELDS)),
+    })),
   );
 }
 

@@ -11,7 +11,7 @@ import { ServiceError } from '../http/errors';
 import { unitJson } from './answers';
 import { checkInitialReading } from './frozen';
 import { coefficientText, decimalText } from './numbers';
-import { refuseMissed } from './versions';
+import { updateVersioned } from './versions';
 
 const UNIT_FIELDS = ['name', 'floor', 'meter_no', 'initial_reading', 'coefficient', 'is_active'] as const;
 
@@ -84,48 +84,14 @@ async function writeUnit(
     is_active?: boolean;
   },
 ) {
-  const unit = await refuseDuplicate(
-    transact(db, async (trx) => {
-      const before = await trx
-        .selectFrom('units')
-        .selectAll()
-        .where('id', '=', unitId)
-        .where('building_id', '=', buildingId)
-        .forUpdate()
-        .executeTakeFirst();
-      const row = await trx
-        .updateTable('units')
-        .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
-        .where('id', '=', unitId)
-        .where('building_id', '=', buildingId)
-        .$if(version !== undefined, (query) => query.where('version', '=', version ?? 0))
-        .returningAll()
-        .executeTakeFirst();
-      if (row && before) {
-        const action =
-          changes.is_active === undefined
-            ? 'unit.updated'
-            : changes.is_active
-              ? 'unit.reactivated'
-              : 'unit.deactivated';
-        await recordActivity(trx, {
-          buildingId,
-          action,
-          subject: { unitId: row.id, unitName: row.name },
-          changes: changesOf(fieldsOf(before, UNIT_FIELDS), fieldsOf(row, UNIT_FIELDS)),
-        });
-      }
-      return row;
-    }),
-  );
-  if (unit) return unit;
-  return refuseMissed(() =>
-    db
-      .selectFrom('units')
-      .select('id')
-      .where('id', '=', unitId)
-      .where('building_id', '=', buildingId)
-      .executeTakeFirst(),
+  return refuseDuplicate(
+    updateVersioned(db, 'units', { id: unitId, buildingId, version }, changes, (before, row) => ({
+      buildingId,
+      action:
+        changes.is_active === undefined ? 'unit.updated' : changes.is_active ? 'unit.reactivated' : 'unit.deactivated',
+      subject: { unitId: row.id, unitName: row.name },
+      changes: changesOf(fieldsOf(before, UNIT_FIELDS), fieldsOf(row, UNIT_FIELDS)),
+    })),
   );
 }
 
