@@ -3,10 +3,10 @@
 import { InfiniteQueryObserver } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 
-import { activityItems, activityQuery } from './activity';
+import { activityItems, activityQuery, householdActivityQuery } from './activity';
 import { createBuilding } from './buildings';
-import { addHousehold } from './households';
-import { aQueryClient, serviceForFile } from './test/setup';
+import { addHousehold, householdsQuery, type Household, updateHousehold } from './households';
+import { aQueryClient, readQuery, serviceForFile } from './test/setup';
 
 vi.mock('./api', () => import('./test/api'));
 
@@ -48,5 +48,18 @@ describe('activity pages', () => {
     const payments = await client.fetchInfiniteQuery(activityQuery(buildingId, { action: 'payment' }));
     expect(activityItems(payments)).toEqual([]);
     expect(payments.pages[0]?.next).toBeNull();
+  });
+
+  it("reads a household's part of the history, and nothing of another household", async () => {
+    const buildingId = await aBuilding();
+    await aHousehold(buildingId, 'Karimi');
+    await aHousehold(buildingId, 'Nazari');
+    const households = await readQuery<Household[]>(householdsQuery(buildingId));
+    for (const household of households) {
+      await updateHousehold(buildingId, { householdId: household.id, people: '3', phone: '' });
+    }
+    const karimi = households.find((household) => household.name === 'Karimi')!;
+    const read = activityItems(await aQueryClient().fetchInfiniteQuery(householdActivityQuery(karimi.id)));
+    expect(read.map((item) => [item.action, item.subject.householdName])).toEqual([['household.updated', 'Karimi']]);
   });
 });

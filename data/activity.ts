@@ -40,6 +40,8 @@ export const activityQuery = (buildingId: string, filters: ActivityFilters = {},
     initialPageParam: firstPage,
     getNextPageParam: (page: ActivityPage) => page.next,
     enabled: idsKnown(buildingId),
+    // Every write adds to the history: a screen opened again asks anew while it shows the pages it had.
+    staleTime: 0,
   });
 
 export const householdActivityQuery = (householdId: string) =>
@@ -49,6 +51,7 @@ export const householdActivityQuery = (householdId: string) =>
     initialPageParam: firstPage,
     getNextPageParam: (page: ActivityPage) => page.next,
     enabled: idsKnown(householdId),
+    staleTime: 0,
   });
 
 /** The pages read so far as one list. */

@@ -26,12 +26,16 @@ describe('the More tab', () => {
       await withPage(browser, 'admin-create', async (page) => {
         await signUpOnPage(page, freshEmail('creator'));
         await tab(page, 'mobile.tabs.more').click();
-        await page.getByText(t('mobile.more.createHint')).waitFor();
+        // Home offers the same, so the More tab's line is the visible one of the two.
+        await page.getByText(t('mobile.more.createHint')).filter({ visible: true }).waitFor();
         expect(await page.getByRole('button', { name: t('settings.title') }).count()).toBe(0);
         await keepScreenshot(page, 'more-resident');
         await expectAccessible(page, 'more-resident');
 
-        await page.getByRole('button', { name: t('mobile.building.createTitle') }).click();
+        await page
+          .getByRole('button', { name: t('mobile.building.createTitle') })
+          .filter({ visible: true })
+          .click();
         const sheet = page.getByRole('dialog', { name: t('mobile.building.createTitle') });
         // An empty name is refused before anything is sent, and the sheet stays open.
         await sheet.getByRole('button', { name: t('buildings.create') }).click();

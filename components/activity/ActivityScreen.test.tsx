@@ -1,13 +1,17 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ActivityItem, ActivityPage } from '@/contracts/answers';
 import { t } from '@/core/i18n';
 import { type ActivityFilters, queryKeys } from '@/data/queryKeys';
 import { isolateLtr as L } from '@/components/ui/rtl';
+import { nameText as N } from './values';
 import { ActivityScreen } from './ActivityScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+const mockGet = jest.fn();
+jest.mock('@/data/api', () => ({ api: { get: (...args: unknown[]) => mockGet(...args) } }));
 jest.mock('@/data/activeBuilding', () => ({
   useActiveBuilding: () => ({ building: { id: 'b-1', name: 'مجتمع بهار' }, isManager: true, loading: false }),
 }));
@@ -37,17 +41,17 @@ const edit = anItem({
 });
 const otherPayment = anItem({ householdId: 'h-2', subject: { householdName: 'احمدی', amount: '75', paidOn: '' } });
 
-const pages = (...items: ActivityItem[]) => ({
-  pages: [{ items, next: null } satisfies ActivityPage],
+const pages = (items: ActivityItem[], next: string | null = null) => ({
+  pages: [{ items, next } satisfies ActivityPage],
   pageParams: [null],
 });
 
-function showHistory(byFilters: { filters: ActivityFilters; items: ActivityItem[] }[], initial = {}) {
+function showHistory(byFilters: { filters: ActivityFilters; items: ActivityItem[]; next?: string }[], initial = {}) {
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
   });
-  for (const { filters, items } of byFilters)
-    client.setQueryData(queryKeys.activity(BUILDING, filters), pages(...items));
+  for (const { filters, items, next } of byFilters)
+    client.setQueryData(queryKeys.activity(BUILDING, filters), pages(items, next));
   client.setQueryData(queryKeys.periods(BUILDING), []);
   client.setQueryData(queryKeys.households(BUILDING), [
     { id: 'h-1', name: 'کریمی' },
@@ -62,8 +66,11 @@ function showHistory(byFilters: { filters: ActivityFilters; items: ActivityItem[
   );
 }
 
-const paymentSentence = `علی رحیمی پرداخت ${L('500.00')} افغانی خانوار کریمی را ثبت کرد`;
-const otherSentence = `علی رحیمی پرداخت ${L('75.00')} افغانی خانوار احمدی را ثبت کرد`;
+const paymentSentence = `\u200F${N('علی رحیمی')} پرداخت ${L('500.00')} افغانی خانوار ${N('کریمی')} را ثبت کرد`;
+const otherSentence = `\u200F${N('علی رحیمی')} پرداخت ${L('75.00')} افغانی خانوار ${N('احمدی')} را ثبت کرد`;
+
+const filter = (name: 'household' | 'kind', all: 'allHouseholds' | 'allKinds') =>
+  t('activity.filters.choice', { filter: t(`activity.filters.${name}`), choice: t(`activity.filters.${all}`) });
 
 beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());
@@ -72,7 +79,9 @@ describe('ActivityScreen', () => {
   it('lists the sentences, and opens an edit to its before and after', () => {
     showHistory([{ filters: {}, items: [edit, payment] }]);
     expect(screen.getByText(paymentSentence)).toBeOnTheScreen();
-    const row = screen.getByRole('button', { name: 'علی رحیمی مشخصات خانوار کریمی را تغییر داد' });
+    const row = screen.getByRole('button', {
+      name: `\u200F${N('علی رحیمی')} مشخصات خانوار ${N('کریمی')} را تغییر داد`,
+    });
     expect(screen.queryByText(t('activity.changesTitle'))).toBeNull();
     fireEvent.press(row);
     expect(row).toBeExpanded();
@@ -85,7 +94,7 @@ describe('ActivityScreen', () => {
       { filters: { householdId: 'h-2' }, items: [otherPayment] },
     ]);
     expect(screen.getByText(paymentSentence)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: t('activity.filters.household') }));
+    fireEvent.press(screen.getByRole('button', { name: filter('household', 'allHouseholds') }));
     fireEvent.press(screen.getByRole('radio', { name: 'احمدی' }));
     expect(screen.getByText(otherSentence)).toBeOnTheScreen();
     expect(screen.queryByText(paymentSentence)).toBeNull();
@@ -102,8 +111,24 @@ describe('ActivityScreen', () => {
       },
     );
     expect(screen.getByText(paymentSentence)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: t('activity.filters.kind') }));
+    fireEvent.press(screen.getByRole('button', { name: filter('kind', 'allKinds') }));
     fireEvent.press(screen.getByRole('radio', { name: t('activity.kinds.payment') }));
     expect(screen.getByText(t('activity.emptyFiltered'))).toBeOnTheScreen();
+  });
+
+  it('reads the next page on reaching the end of the list', async () => {
+    mockGet.mockResolvedValue({ items: [otherPayment], next: null } satisfies ActivityPage);
+    showHistory([{ filters: {}, items: [payment], next: 'c-1' }]);
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(mockGet).toHaveBeenCalledWith(`/buildings/${BUILDING}/activity`, { limit: 30, before: 'c-1' });
+    expect(await screen.findByText(otherSentence)).toBeOnTheScreen();
+    expect(screen.getByText(paymentSentence)).toBeOnTheScreen();
+  });
+
+  it("shows the catalogue's failure with a retry when the history cannot be read", async () => {
+    mockGet.mockRejectedValue(new Error('no answer'));
+    showHistory([]);
+    expect(await screen.findByText(t('common.genericError'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t('mobile.common.retry') })).toBeOnTheScreen();
   });
 });

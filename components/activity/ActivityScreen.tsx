@@ -8,7 +8,7 @@ import { useHouseholds } from '@/data/households';
 import { usePeriods } from '@/data/periods';
 import { ListStatus, Loading, ScreenList, ScreenLoading, ScreenNotFound } from '@/components/ui';
 import { ActivityRow } from './ActivityRow';
-import { FilterRow } from './FilterRow';
+import { FilterButton } from './FilterButton';
 import { filtersOf, householdChoices, kindChoices, periodChoices } from './filters';
 
 /** The building's history for its managers, newest first; opened from a period or a household, already narrowed to it. */
@@ -31,19 +31,19 @@ function History({ buildingId, ...initial }: { buildingId: string; periodId: str
   const head = (
     <View style={styles.head}>
       <View style={styles.filters}>
-        <FilterRow
+        <FilterButton
           label={t('activity.filters.period')}
           choices={periodChoices(periods.data ?? [])}
           value={chosen.periodId}
           onChange={(id) => setChosen((was) => ({ ...was, periodId: id }))}
         />
-        <FilterRow
+        <FilterButton
           label={t('activity.filters.household')}
           choices={householdChoices(households.data ?? [])}
           value={chosen.householdId}
           onChange={(id) => setChosen((was) => ({ ...was, householdId: id }))}
         />
-        <FilterRow
+        <FilterButton
           label={t('activity.filters.kind')}
           choices={kindChoices()}
           value={chosen.action}
@@ -77,5 +77,5 @@ function History({ buildingId, ...initial }: { buildingId: string; periodId: str
 
 const styles = StyleSheet.create({
   head: { gap: space.lg, paddingBottom: space.lg },
-  filters: { gap: space.sm },
+  filters: { flexDirection: 'row', gap: space.sm },
 });

@@ -4,6 +4,7 @@ import type { ActivityItem, ActivityPage } from '@/contracts/answers';
 import { t } from '@/core/i18n';
 import { queryKeys } from '@/data/queryKeys';
 import { isolateLtr as L } from '@/components/ui/rtl';
+import { nameText as N } from './values';
 import { HouseholdActivitySection } from './HouseholdActivitySection';
 
 const mockGet = jest.fn();
@@ -21,7 +22,8 @@ const aPayment = (id: string, amount: string): ActivityItem => ({
   subject: { householdName: 'کریمی', amount, paidOn: '2026-12-25' },
   changes: [],
 });
-const sentence = (amount: string) => `علی رحیمی پرداخت ${L(amount)} افغانی خانوار کریمی را ثبت کرد`;
+const sentence = (amount: string) =>
+  `\u200F${N('علی رحیمی')} پرداخت ${L(amount)} افغانی خانوار ${N('کریمی')} را ثبت کرد`;
 
 beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());

@@ -17,8 +17,8 @@ export interface ChangeLine {
 
 const MONEY = new Set(['total', 'arrears', 'cost_per_m3', 'price_per_m3', 'amount']);
 const DATES = new Set(['issue_date', 'due_date', 'started_on', 'ended_on', 'paid_on']);
-// Written left to right whatever they hold: phone and meter numbers.
-const LEFT_TO_RIGHT = new Set(['phone', 'meter_no']);
+// Written left to right whatever they hold: phone, meter and bill numbers.
+const LEFT_TO_RIGHT = new Set(['phone', 'meter_no', 'bill_no']);
 
 function isField(field: string): field is FieldName {
   return Object.prototype.hasOwnProperty.call(catalogue.activity.fields, field);

@@ -2,6 +2,7 @@
 import { ACTIVITY_ACTIONS, type ActivityAction, type ActivityItem } from '@/contracts/answers';
 import { dateLabel } from '@/core/i18n';
 import { isolateLtr as L } from '@/components/ui/rtl';
+import { nameText as N } from './values';
 import { changeLines } from './changes';
 import { activitySentence } from './sentence';
 import { whenLabel } from './when';
@@ -32,150 +33,154 @@ const rows: { action: ActivityAction; subject: ActivityItem['subject']; sentence
   {
     action: 'building.updated',
     subject: { name: 'برج آریانا' },
-    sentence: 'علی رحیمی مشخصات ساختمان «برج آریانا» را تغییر داد',
+    sentence: `${N('علی رحیمی')} مشخصات ساختمان «${N('برج آریانا')}» را تغییر داد`,
   },
   {
     action: 'unit.created',
     subject: { unitId: 'x', unitName: 'A1', initialReading: '1200.500' },
-    sentence: `علی رحیمی واحد A1 را با قرائت اولیهٔ ${L('1200.5')} افزود`,
+    sentence: `${N('علی رحیمی')} واحد ${N('A1')} را با قرائت اولیهٔ ${L('1200.5')} افزود`,
   },
   {
     action: 'unit.updated',
     subject: { unitId: 'x', unitName: 'A1' },
-    sentence: 'علی رحیمی مشخصات واحد A1 را تغییر داد',
+    sentence: `${N('علی رحیمی')} مشخصات واحد ${N('A1')} را تغییر داد`,
   },
   {
     action: 'unit.deactivated',
     subject: { unitId: 'x', unitName: 'A1' },
-    sentence: 'علی رحیمی واحد A1 را غیرفعال کرد',
+    sentence: `${N('علی رحیمی')} واحد ${N('A1')} را غیرفعال کرد`,
   },
   {
     action: 'unit.reactivated',
     subject: { unitId: 'x', unitName: 'A1' },
-    sentence: 'علی رحیمی واحد A1 را دوباره فعال کرد',
+    sentence: `${N('علی رحیمی')} واحد ${N('A1')} را دوباره فعال کرد`,
   },
   {
     action: 'meter.created',
     subject: { meterId: 'm', kind: 'water_main', initialReading: '40' },
-    sentence: `علی رحیمی میتر آب را با قرائت اولیهٔ ${L('40')} افزود`,
+    sentence: `${N('علی رحیمی')} میتر آب را با قرائت اولیهٔ ${L('40')} افزود`,
   },
   {
     action: 'meter.updated',
     subject: { meterId: 'm', kind: 'pump' },
-    sentence: 'علی رحیمی مشخصات میتر پمپ آب را تغییر داد',
+    sentence: `${N('علی رحیمی')} مشخصات میتر پمپ آب را تغییر داد`,
   },
   {
     action: 'household.created',
     subject: { householdName: 'کریمی', people: 4 },
-    sentence: `علی رحیمی خانوار کریمی را با ${L('4')} نفر افزود`,
+    sentence: `${N('علی رحیمی')} خانوار ${N('کریمی')} را با ${L('4')} نفر افزود`,
   },
   {
     action: 'household.updated',
     subject: { householdName: 'کریمی' },
-    sentence: 'علی رحیمی مشخصات خانوار کریمی را تغییر داد',
+    sentence: `${N('علی رحیمی')} مشخصات خانوار ${N('کریمی')} را تغییر داد`,
   },
   {
     action: 'household.moved_in',
     subject: { householdName: 'کریمی', unitId: 'x', unitName: 'A1', startedOn: '2024-03-20' },
-    sentence: `علی رحیمی ورود خانوار کریمی به واحد A1 را از ${dateLabel('2024-03-20')} ثبت کرد`,
+    sentence: `${N('علی رحیمی')} ورود خانوار ${N('کریمی')} به واحد ${N('A1')} را از ${dateLabel('2024-03-20')} ثبت کرد`,
   },
   {
     action: 'household.moved_out',
     subject: { householdName: 'کریمی', unitId: 'x', unitName: 'A1', endedOn: '2024-04-19' },
-    sentence: `علی رحیمی خروج خانوار کریمی از واحد A1 را در ${dateLabel('2024-04-19')} ثبت کرد`,
+    sentence: `${N('علی رحیمی')} خروج خانوار ${N('کریمی')} از واحد ${N('A1')} را در ${dateLabel('2024-04-19')} ثبت کرد`,
   },
   {
     action: 'period.created',
     subject: { ...hamal, households: 12 },
-    sentence: `علی رحیمی دورهٔ حمل 1405 را با ${L('12')} خانوار باز کرد`,
+    sentence: `${N('علی رحیمی')} دورهٔ حمل 1405 را با ${L('12')} خانوار باز کرد`,
   },
-  { action: 'period.deleted', subject: hamal, sentence: 'علی رحیمی دورهٔ حمل 1405 را حذف کرد' },
+  { action: 'period.deleted', subject: hamal, sentence: `${N('علی رحیمی')} دورهٔ حمل 1405 را حذف کرد` },
   {
     action: 'period.finalized',
     subject: { ...hamal, total: '12500.5' },
-    sentence: `علی رحیمی دورهٔ حمل 1405 را با جمع ${L('12,500.50')} افغانی نهایی کرد`,
+    sentence: `${N('علی رحیمی')} دورهٔ حمل 1405 را با جمع ${L('12,500.50')} افغانی نهایی کرد`,
   },
   {
     action: 'readings.saved',
     subject: { ...hamal, rows: 3 },
-    sentence: `علی رحیمی ${L('3')} قرائت دورهٔ حمل 1405 را ثبت کرد`,
+    sentence: `${N('علی رحیمی')} ${L('3')} قرائت دورهٔ حمل 1405 را ثبت کرد`,
   },
   {
     action: 'bill.saved',
     subject: { ...hamal, utility: 'electricity', billId: 'b', total: '3000' },
-    sentence: `علی رحیمی بل برق دورهٔ حمل 1405 را به مبلغ ${L('3,000.00')} افغانی ثبت کرد`,
+    sentence: `${N('علی رحیمی')} بل برق دورهٔ حمل 1405 را به مبلغ ${L('3,000.00')} افغانی ثبت کرد`,
   },
   {
     action: 'bill.deleted',
     subject: { ...hamal, utility: 'water', billId: 'b', total: '800.00' },
-    sentence: `علی رحیمی بل آب دورهٔ حمل 1405 به مبلغ ${L('800.00')} افغانی را حذف کرد`,
+    sentence: `${N('علی رحیمی')} بل آب دورهٔ حمل 1405 به مبلغ ${L('800.00')} افغانی را حذف کرد`,
   },
   {
     action: 'bill.calculated',
     subject: { ...hamal, utility: 'electricity', billId: 'b', splitAmount: '2950.00' },
-    sentence: `علی رحیمی سهم خانوار‌ها از بل برق دورهٔ حمل 1405 را حساب کرد؛ مبلغ تقسیم‌شده ${L('2,950.00')} افغانی`,
+    sentence: `${N('علی رحیمی')} سهم خانوار‌ها از بل برق دورهٔ حمل 1405 را حساب کرد؛ مبلغ تقسیم‌شده ${L('2,950.00')} افغانی`,
   },
   {
     action: 'bill.file_attached',
     subject: { ...hamal, utility: 'sewage', billId: 'b' },
-    sentence: 'علی رحیمی فایل بل فاضلاب دورهٔ حمل 1405 را پیوست کرد',
+    sentence: `${N('علی رحیمی')} فایل بل فاضلاب دورهٔ حمل 1405 را پیوست کرد`,
   },
   {
     action: 'bill.file_removed',
     subject: { ...hamal, utility: 'trash', billId: 'b' },
-    sentence: 'علی رحیمی فایل بل زباله دورهٔ حمل 1405 را برداشت',
+    sentence: `${N('علی رحیمی')} فایل بل زباله دورهٔ حمل 1405 را برداشت`,
   },
   {
     action: 'adjustment.added',
     subject: { ...hamal, householdName: 'کریمی', amount: '-50', reason: 'تخفیف' },
-    sentence: `علی رحیمی تعدیل ${L('-50.00')} افغانی برای خانوار کریمی در دورهٔ حمل 1405 افزود`,
+    sentence: `${N('علی رحیمی')} تعدیل ${L('-50.00')} افغانی برای خانوار ${N('کریمی')} در دورهٔ حمل 1405 افزود`,
   },
   {
     action: 'adjustment.deleted',
     subject: { ...hamal, householdName: 'کریمی', amount: '25.5', reason: '' },
-    sentence: `علی رحیمی تعدیل ${L('25.50')} افغانی خانوار کریمی در دورهٔ حمل 1405 را حذف کرد`,
+    sentence: `${N('علی رحیمی')} تعدیل ${L('25.50')} افغانی خانوار ${N('کریمی')} در دورهٔ حمل 1405 را حذف کرد`,
   },
   {
     action: 'payment.recorded',
     subject: { householdName: 'کریمی', amount: '500', paidOn: '2026-12-25' },
-    sentence: `علی رحیمی پرداخت ${L('500.00')} افغانی خانوار کریمی را ثبت کرد`,
+    sentence: `${N('علی رحیمی')} پرداخت ${L('500.00')} افغانی خانوار ${N('کریمی')} را ثبت کرد`,
   },
   {
     action: 'payment.deleted',
     subject: { householdName: 'کریمی', amount: '500.00', paidOn: '2026-12-25' },
-    sentence: `علی رحیمی پرداخت ${L('500.00')} افغانی خانوار کریمی را حذف کرد`,
+    sentence: `${N('علی رحیمی')} پرداخت ${L('500.00')} افغانی خانوار ${N('کریمی')} را حذف کرد`,
   },
-  { action: 'reminders.sent', subject: { households: 5 }, sentence: `علی رحیمی به ${L('5')} خانوار یادآوری فرستاد` },
+  {
+    action: 'reminders.sent',
+    subject: { households: 5 },
+    sentence: `${N('علی رحیمی')} به ${L('5')} خانوار یادآوری فرستاد`,
+  },
   {
     action: 'manager.invited',
     subject: { email: 'sara@example.com' },
-    sentence: `علی رحیمی ${L('sara@example.com')} را به مدیریت ساختمان دعوت کرد`,
+    sentence: `${N('علی رحیمی')} ${L('sara@example.com')} را به مدیریت ساختمان دعوت کرد`,
   },
-  { action: 'manager.joined', subject: { name: 'سارا احمدی' }, sentence: 'سارا احمدی به مدیران ساختمان پیوست' },
+  { action: 'manager.joined', subject: { name: 'سارا احمدی' }, sentence: `${N('سارا احمدی')} به مدیران ساختمان پیوست` },
   {
     action: 'manager.removed',
     subject: { email: 'sara@example.com' },
-    sentence: `علی رحیمی ${L('sara@example.com')} را از مدیران ساختمان برداشت`,
+    sentence: `${N('علی رحیمی')} ${L('sara@example.com')} را از مدیران ساختمان برداشت`,
   },
   {
     action: 'resident.invited',
     subject: { householdName: 'کریمی', email: 'k@example.com' },
-    sentence: `علی رحیمی ${L('k@example.com')} را به خانوار کریمی دعوت کرد`,
+    sentence: `${N('علی رحیمی')} ${L('k@example.com')} را به خانوار ${N('کریمی')} دعوت کرد`,
   },
   {
     action: 'resident.linked',
     subject: { householdName: 'کریمی', email: 'k@example.com' },
-    sentence: `علی رحیمی حساب ${L('k@example.com')} را به خانوار کریمی وصل کرد`,
+    sentence: `${N('علی رحیمی')} با حساب ${L('k@example.com')} به خانوار ${N('کریمی')} پیوست`,
   },
   {
     action: 'resident.unlinked',
     subject: { householdName: 'کریمی', email: 'k@example.com' },
-    sentence: `علی رحیمی حساب ${L('k@example.com')} را از خانوار کریمی جدا کرد`,
+    sentence: `${N('علی رحیمی')} حساب ${L('k@example.com')} را از خانوار ${N('کریمی')} جدا کرد`,
   },
   {
     action: 'import.done',
     subject: { units: 10, households: 8, moveIns: 7 },
-    sentence: `علی رحیمی از فایل ${L('10')} واحد، ${L('8')} خانوار و ${L('7')} ورود به واحد را وارد کرد`,
+    sentence: `${N('علی رحیمی')} از فایل ${L('10')} واحد، ${L('8')} خانوار و ${L('7')} ورود به واحد را وارد کرد`,
   },
 ];
 
@@ -185,20 +190,20 @@ describe('activity sentences', () => {
   });
 
   it.each(rows.map((row) => ({ name: row.action, ...row })))('$name', ({ action, subject, sentence }) => {
-    expect(activitySentence(anItem(action, subject))).toBe(sentence);
+    expect(activitySentence(anItem(action, subject))).toBe(`\u200F${sentence}`);
   });
 
   it.each([
-    { name: 'a deleted account', actor: { userId: null, name: null }, starts: 'کاربر حذف‌شده پرداخت' },
-    { name: "the service's own work", actor: null, starts: 'Tovran پرداخت' },
+    { name: 'a deleted account', actor: { userId: null, name: null }, starts: `${N('کاربر حذف‌شده')} پرداخت` },
+    { name: "the service's own work", actor: null, starts: `${N('Tovran')} پرداخت` },
   ])('names $name as its author', ({ actor, starts }) => {
     const item = anItem('payment.recorded', { householdName: 'کریمی', amount: '5' }, { actor });
-    expect(activitySentence(item).startsWith(starts)).toBe(true);
+    expect(activitySentence(item).startsWith(`\u200F${starts}`)).toBe(true);
   });
 
   it('tells the automatic reminders as the app sending them', () => {
     const item = anItem('reminders.sent', { households: 2 }, { actor: null });
-    expect(activitySentence(item)).toBe(`Tovran به ${L('2')} خانوار یادآوری خودکار فرستاد`);
+    expect(activitySentence(item)).toBe(`\u200Fیادآوری خودکار Tovran به ${L('2')} خانوار فرستاده شد`);
   });
 });
 

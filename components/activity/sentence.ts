@@ -2,7 +2,7 @@
 import type { ActivityItem } from '@/contracts/answers';
 import { dateLabel, type MessageKey, type MessageValues, t } from '@/core/i18n';
 import { isolateLtr } from '@/components/ui/rtl';
-import { meterOf, moneyText, numberText, periodOf, textOf, utilityOf } from './values';
+import { meterOf, moneyText, nameText, numberText, periodOf, textOf, utilityOf } from './values';
 
 /** Who made the change: a person's name, «کاربر حذف‌شده» once their account is gone, the app for its own work. */
 export function actorName(actor: ActivityItem['actor']): string {
@@ -16,12 +16,12 @@ function valuesOf(item: ActivityItem): MessageValues {
   const { subject } = item;
   const email = textOf(subject.email);
   return {
-    actor: actorName(item.actor),
-    name: textOf(subject.name) || actorName(item.actor),
-    unit: textOf(subject.unitName),
+    actor: nameText(actorName(item.actor)),
+    name: nameText(textOf(subject.name) || actorName(item.actor)),
+    unit: nameText(subject.unitName),
     reading: numberText(subject.initialReading),
     meter: meterOf(subject.kind),
-    household: textOf(subject.householdName),
+    household: nameText(subject.householdName),
     people: numberText(subject.people),
     date: dateLabel(textOf(subject.startedOn ?? subject.endedOn ?? subject.paidOn)),
     period: periodOf(subject),
@@ -43,7 +43,11 @@ function sentenceKey(item: ActivityItem): MessageKey {
   return key;
 }
 
+// Leading the sentence, it keeps the sentence right to left when its first word is a Latin name: a text's
+// direction is otherwise taken from its first letter, in the browser and on the phone alike.
+const RIGHT_TO_LEFT_MARK = '\u200F';
+
 /** «علی رحیمی پرداخت 500.00 افغانی خانوار کریمی را ثبت کرد» */
 export function activitySentence(item: ActivityItem): string {
-  return t(sentenceKey(item), valuesOf(item));
+  return `${RIGHT_TO_LEFT_MARK}${t(sentenceKey(item), valuesOf(item))}`;
 }

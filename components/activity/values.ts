@@ -11,6 +11,15 @@ export function textOf(value: Loose): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/**
+ * A name as people typed it, isolated in its own direction: a Latin name at the start of a sentence would
+ * otherwise turn the whole sentence left to right.
+ */
+export function nameText(value: Loose): string {
+  const text = textOf(value);
+  return text ? `\u2068${text}\u2069` : '';
+}
+
 /** A figure written left to right inside the sentence. */
 export function numberText(value: Loose): string {
   const text = trimmedDecimal(textOf(value));
