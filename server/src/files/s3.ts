@@ -94,7 +94,7 @@ export class S3FileStore implements FileStore {
       if (missing(error)) return undefined;
       throw error;
     }
-    if (size === 0) return { size, head: new Uint8Array(0) };
+    if (size === 0 || bytes === 0) return { size, head: new Uint8Array(0) };
     try {
       const first = await this.client.send(
         new GetObjectCommand({ Bucket: this.bucket, Key: key, Range: `bytes=0-${Math.min(bytes, size) - 1}` }),

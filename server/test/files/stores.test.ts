@@ -103,6 +103,12 @@ describe.each(kinds)('the $name store', (kind) => {
       const { uploadUrl, path: storedPath } = await ask('image/png', PNG.length);
       expect(storedPath.startsWith(`${billId}/`)).toBe(true);
       expect(started.owns(uploadUrl)).toBe(kind.name === 's3');
+      if (kind.name === 's3') {
+        // The bucket holds the upload to the type and size signed into the address, for 15 minutes.
+        const signed = new URL(uploadUrl).searchParams;
+        expect(signed.get('X-Amz-SignedHeaders')?.split(';')).toEqual(['content-length', 'content-type', 'host']);
+        expect(signed.get('X-Amz-Expires')).toBe('900');
+      }
     });
 
     it.each([
@@ -131,6 +137,7 @@ describe.each(kinds)('the $name store', (kind) => {
 
       const { url } = await ok(api('GET', `/bills/${billId}/file`));
       expect(started.owns(url)).toBe(kind.name === 's3');
+      if (kind.name === 's3') expect(new URL(url).searchParams.get('X-Amz-Expires')).toBe('600');
       const opened = await send(url);
       expect(opened.status).toBe(200);
       expect(opened.headers.get('content-type')).toBe('application/pdf');

@@ -1,0 +1,189 @@
+// The service as several instances on one PostgreSQL database and one bucket, behind a small round-robin
+// proxy of the bench: 1, 2 and 4 instances (processes of server/src/main.ts with the same settings) under the
+// same bounded load of managers (balances, charges, a payment now and then) and residents (their statements);
+// requests per second and p99 latency per instance count. Needs DATABASE_URL (a server the bench may create a
+// database on); figures only, nothing fails on a timing.
+import http from 'node:http';
+import os from 'node:os';
+
+import { aBuilding, apiOf, ok, type Api, type TestBuilding } from '../../server/test/billing/fixtures';
+import { startTestBucket } from '../../server/test/files/bucket';
+import { startInstance, type Instance } from '../../server/test/scale/instances';
+import { freshPostgres, TEST_JWT_SECRET } from '../../server/test/support';
+import { load } from './support/load';
+
+const INSTANCE_COUNTS = [1, 2, 4];
+const BUILDINGS = 4;
+const UNITS = 50;
+const RESIDENTS_PER_BUILDING = 4;
+const CONNECTIONS = 32;
+const LOAD_SECONDS = 5;
+
+interface Person {
+  token: string;
+  email: string;
+}
+
+let people = 0;
+
+async function signUp(base: string, label: string): Promise<Person> {
+  people += 1;
+  const email = `${label}-${process.pid}-${people}@bench.test`;
+  const response = await fetch(`${base}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'a long bench password', data: { first_name: 'Bench', last_name: label } }),
+  });
+  const body = (await response.json()) as { access_token?: string };
+  if (!response.ok || !body.access_token) throw new Error(`sign-up failed: ${response.status}`);
+  return { token: body.access_token, email };
+}
+
+interface Seeded {
+  managers: { token: string; building: TestBuilding; periodId: string }[];
+  residents: { token: string; householdId: string }[];
+}
+
+/** Buildings with a finalized month each, their managers, and residents linked through real invitations. */
+async function seed(base: string): Promise<Seeded> {
+  const seeded: Seeded = { managers: [], residents: [] };
+  for (let index = 0; index < BUILDINGS; index += 1) {
+    const manager = await signUp(base, 'manager');
+    const api: Api = apiOf(fetch, manager.token, base);
+    const building = await aBuilding(api, { name: `Scale ${index}`, units: Array.from({ length: UNITS }, () => 2) });
+    const period = await ok<{ id: string }>(api('POST', `/buildings/${building.id}/periods`, { year: 1404, month: 1 }));
+    const bill = await ok<{ id: string }>(
+      api('PUT', `/periods/${period.id}/bills`, { utility: 'trash', total: String(100 * UNITS) }),
+    );
+    await ok(api('POST', `/bills/${bill.id}/calculate`, {}));
+    await ok(api('POST', `/periods/${period.id}/finalize`, {}));
+    seeded.managers.push({ token: manager.token, building, periodId: period.id });
+    for (const household of building.households.slice(0, RESIDENTS_PER_BUILDING)) {
+      const resident = await signUp(base, 'resident');
+      await ok(api('POST', `/households/${household!.id}/invite`, { email: resident.email }));
+      const own = apiOf(fetch, resident.token, base);
+      const invitations = await ok<{ id: string; householdName: string | null }[]>(own('GET', '/me/invitations'));
+      const invitation = invitations.find((row) => row.householdName !== null)!;
+      await ok(own('POST', `/invitations/${invitation.id}/respond`, { accept: true }));
+      seeded.residents.push({ token: resident.token, householdId: household!.id });
+    }
+  }
+  return seeded;
+}
+
+/** Hands each request to the next instance in turn, as a load balancer would. */
+async function roundRobin(targets: string[]): Promise<{ base: string; close: () => Promise<void> }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  let next = 0;
+  const server = http.createServer((request, response) => {
+    const target = new URL(targets[next++ % targets.length]!);
+    const forwarded = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: request.method,
+        path: request.url,
+        headers: request.headers,
+        agent,
+      },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    forwarded.on('error', () => {
+      response.writeHead(502);
+      response.end();
+    });
+    request.pipe(forwarded);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    base: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        agent.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Even callers are managers, odd ones residents; one manager request in eight records a payment. */
+function mixedLoad(base: string, seeded: Seeded) {
+  return (caller: number, sequence: number) => {
+    if (caller % 2 === 1) {
+      const resident = seeded.residents[caller % seeded.residents.length]!;
+      return fetch(`${base}/api/households/${resident.householdId}/statement`, {
+        headers: { authorization: `Bearer ${resident.token}` },
+      });
+    }
+    const manager = seeded.managers[(caller / 2) % seeded.managers.length]!;
+    const headers = { authorization: `Bearer ${manager.token}` };
+    if (sequence % 8 === 0) {
+      const households = manager.building.households.filter((household) => household !== null);
+      return fetch(`${base}/api/buildings/${manager.building.id}/payments`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          householdId: households[sequence % households.length]!.id,
+          amount: '10.00',
+          paidOn: '2025-05-01',
+          note: '',
+        }),
+      });
+    }
+    if (sequence % 2 === 0) return fetch(`${base}/api/buildings/${manager.building.id}/balances`, { headers });
+    return fetch(`${base}/api/periods/${manager.periodId}/charges`, { headers });
+  };
+}
+
+export async function run(): Promise<void> {
+  const serverUrl = process.env.DATABASE_URL?.trim();
+  if (!serverUrl) {
+    console.log('scale: skipped (set DATABASE_URL to a server the bench may create databases on)');
+    return;
+  }
+  const database = await freshPostgres(serverUrl);
+  const bucket = await startTestBucket();
+  const env = {
+    DATABASE_URL: database.url,
+    AUTH_JWT_SECRET: TEST_JWT_SECRET,
+    AUTH_RATE_LIMIT_PER_CLIENT: '1000000',
+    AUTH_RATE_LIMIT_PER_ADDRESS: '1000000',
+    INVITATIONS_PER_CLIENT_PER_DAY: '1000000',
+    ...bucket.env,
+  };
+  let seeded: Seeded | undefined;
+  try {
+    console.log(
+      `  ${BUILDINGS} buildings of ${UNITS} units, ${BUILDINGS * RESIDENTS_PER_BUILDING} residents; ` +
+        `${CONNECTIONS} callers for ${LOAD_SECONDS} s per count; ${os.cpus().length} cores`,
+    );
+    for (const count of INSTANCE_COUNTS) {
+      const instances: Instance[] = [];
+      try {
+        for (let index = 0; index < count; index += 1) instances.push(await startInstance(env, `scale-${index}`));
+        const proxy = await roundRobin(instances.map((instance) => instance.url));
+        try {
+          seeded ??= await seed(proxy.base);
+          // A short warm-up, so every instance has its connections and compiled paths before it is measured.
+          await load(mixedLoad(proxy.base, seeded), { connections: CONNECTIONS, seconds: 1 });
+          const result = await load(mixedLoad(proxy.base, seeded), { connections: CONNECTIONS, seconds: LOAD_SECONDS });
+          console.log(
+            `  ${count} instance${count === 1 ? ' ' : 's'}: ${result.requestsPerSecond.toFixed(0).padStart(6)} req/s, ` +
+              `p99 ${result.p99.toFixed(0)} ms (p50 ${result.p50.toFixed(0)} ms, ${result.count} requests)`,
+          );
+        } finally {
+          await proxy.close();
+        }
+      } finally {
+        await Promise.all(instances.map((instance) => instance.stop()));
+      }
+    }
+  } finally {
+    await bucket.close();
+    await database.drop();
+  }
+}
