@@ -144,7 +144,7 @@ describe('a resident', () => {
       await page.getByRole('button', { name: t('breakdown.link') }).click();
       const title = t('breakdown.title', { period: periodTitle(1405, 1) });
       await page.getByRole('heading', { name: title }).waitFor({ timeout: 30_000 });
-      await page.getByText(t('breakdown.mine')).waitFor();
+      await page.getByText(t('breakdown.mine'), { exact: true }).waitFor();
       // Screens below in the stack stay in the page; the breakdown is the last one.
       for (const other of building.households) {
         await page.getByRole('heading', { name: other.name, exact: true }).last().waitFor();

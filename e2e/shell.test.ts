@@ -88,7 +88,11 @@ describe('the navigation shell', () => {
       const more = await page.getByRole('tab', { name: t('mobile.tabs.more') }).boundingBox();
       expect(home!.x).toBeGreaterThan(more!.x);
       await page.getByRole('tab', { name: t('mobile.tabs.more') }).click();
-      await page.getByRole('button', { name: t('mobile.tabs.account') }).waitFor();
+      // The header's account button and the list's account row are one destination.
+      await page
+        .getByRole('button', { name: t('mobile.tabs.account') })
+        .first()
+        .waitFor();
       await keepScreenshot(page, 'tab-bar-manager');
       await expectAccessible(page, 'tab-bar-manager');
     });
