@@ -26,15 +26,15 @@ describe('the More tab', () => {
       await withPage(browser, 'admin-create', async (page) => {
         await signUpOnPage(page, freshEmail('creator'));
         await tab(page, 'mobile.tabs.more').click();
-        // Home offers the same, so the More tab's line is the visible one of the two.
-        await page.getByText(t('mobile.more.createHint')).filter({ visible: true }).waitFor();
+        // Home offers the same; the More tab, the last of the tabs, draws its own after Home's.
+        await page.getByText(t('mobile.more.createHint')).last().waitFor();
         expect(await page.getByRole('button', { name: t('settings.title') }).count()).toBe(0);
         await keepScreenshot(page, 'more-resident');
         await expectAccessible(page, 'more-resident');
 
         await page
           .getByRole('button', { name: t('mobile.building.createTitle') })
-          .filter({ visible: true })
+          .last()
           .click();
         const sheet = page.getByRole('dialog', { name: t('mobile.building.createTitle') });
         // An empty name is refused before anything is sent, and the sheet stays open.
