@@ -384,6 +384,11 @@ export interface HistoryMonth {
    * building's; null when the month had no electricity share by reading.
    */
   kwh: string | null;
+  /**
+   * A household's adjustments of the month added up (a signed amount), so that the month adds up to what its
+   * statement charged; absent when it had none, and in a building's months.
+   */
+  adjustments?: string;
 }
 
 /** The household's last twelve finalized months, oldest first. */
@@ -411,4 +416,80 @@ export interface ImportProblem {
   column: string | null;
   code: string;
   message: string;
+}
+
+/** Every kind of change the activity history tells about. */
+export const ACTIVITY_ACTIONS = [
+  'building.updated',
+  'unit.created',
+  'unit.updated',
+  'unit.deactivated',
+  'unit.reactivated',
+  'meter.created',
+  'meter.updated',
+  'household.created',
+  'household.updated',
+  'household.moved_in',
+  'household.moved_out',
+  'period.created',
+  'period.deleted',
+  'period.finalized',
+  'readings.saved',
+  'bill.saved',
+  'bill.deleted',
+  'bill.calculated',
+  'bill.file_attached',
+  'bill.file_removed',
+  'adjustment.added',
+  'adjustment.deleted',
+  'payment.recorded',
+  'payment.deleted',
+  'reminders.sent',
+  'manager.invited',
+  'manager.joined',
+  'manager.removed',
+  'resident.invited',
+  'resident.linked',
+  'resident.unlinked',
+  'import.done',
+] as const;
+export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
+
+/**
+ * One change of the history, newest first in its pages. `subject` names, as they were at the time:
+ * - building.updated: name · unit.created: unitId, unitName, initialReading · unit.updated, unit.deactivated,
+ *   unit.reactivated: unitId, unitName · meter.created: meterId, kind, initialReading · meter.updated: meterId, kind
+ * - household.created: householdName, people · household.updated: householdName · household.moved_in: householdName,
+ *   unitId, unitName, startedOn · household.moved_out: householdName, unitId, unitName, endedOn
+ * - period.created: year, month, households · period.deleted: year, month · period.finalized: year, month, total
+ * - readings.saved: year, month, rows (changes: one per row, `field` the unit's name or the meter's kind)
+ * - bill.saved, bill.deleted, bill.calculated, bill.file_attached, bill.file_removed: year, month, utility, billId,
+ *   and total (saved, deleted) or splitAmount (calculated)
+ * - adjustment.added, adjustment.deleted: year, month, householdName, amount, reason
+ * - payment.recorded, payment.deleted: householdName, amount, paidOn
+ * - reminders.sent: households (the service's own reminders have no actor)
+ * - manager.invited, manager.removed: email · manager.joined: name · resident.invited, resident.linked,
+ *   resident.unlinked: householdName, email · import.done: units, households, moveIns
+ * Edits list `changes` by the stored field's name (name, address, people, phone, floor, meter_no, initial_reading,
+ * coefficient, is_active, total, arrears, due_date, …), before → after.
+ */
+export interface ActivityItem {
+  id: string;
+  at: string;
+  /** Null for the service's own work; `userId` and `name` null once the author's account is deleted. */
+  actor: { userId: string | null; name: string | null } | null;
+  action: ActivityAction;
+  buildingId: string;
+  periodId: string | null;
+  householdId: string | null;
+  /** What the change names, as it was then: ids, names and the main figures (an amount, a total). */
+  subject: Record<string, string | number | null>;
+  /** An edit's fields, before → after. */
+  changes: { field: string; before: string | number | boolean | null; after: string | number | boolean | null }[];
+}
+
+/** A page of the history; `next` is the cursor of the following (older) page, null at the end. */
+export interface ActivityPage {
+  items: ActivityItem[];
+  next: string | null;
 }

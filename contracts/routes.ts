@@ -2,6 +2,7 @@
 // any text; the first pattern a path matches decides, so longer paths come before the shorter ones they extend.
 import type {
   AccountAnswer,
+  ActivityPage,
   Adjustment,
   AppLatest,
   AppRelease,
@@ -56,6 +57,7 @@ export type GetRoutes = [
   [`/buildings/${string}/household-links`, HouseholdLink[]],
   [`/buildings/${string}/managers`, Manager[]],
   [`/buildings/${string}/breakdown/${string}/${string}`, Breakdown],
+  [`/buildings/${string}/activity`, ActivityPage],
   [`/buildings/${string}`, Building],
   [`/periods/${string}/households`, PeriodHousehold[]],
   [`/periods/${string}/readings`, ReadingRow[]],
@@ -67,6 +69,7 @@ export type GetRoutes = [
   [`/bills/${string}/file`, BillFileLink],
   [`/households/${string}/statement`, StatementAnswer],
   [`/households/${string}/history`, HouseholdHistory],
+  [`/households/${string}/activity`, ActivityPage],
 ];
 
 export type PostRoutes = [

@@ -72,15 +72,16 @@ describe('explainCharge', () => {
     ]);
   });
 
-  it('a move-out estimate comes first, then the replaced method line with the estimate as amount; the shortfall', () => {
+  it('a move-out estimate says the share its method gives, then that the estimate set the charge; the shortfall', () => {
     const charges = calculatePerPerson('100', [
       { householdId: 'leaving', people: 4 },
       { householdId: 'b', people: 1 },
     ]);
     const [estimate, , shortfall] = applyMoveOutEstimates(charges, [{ householdId: 'leaving', estimate: 50 }], 'owner');
     expect(explain(estimate as ExplainableCharge)).toEqual([
-      'estimate {"estimate":"AFN 50.00","actual":"AFN 80.00"}',
-      'perPerson {"people":"4","totalPeople":"5","split":"AFN 100.00","amount":"AFN 50.00"}',
+      // 4 of 5 people's share of 100 is 80: the sentence's arithmetic holds, and the estimate of 50 is named after it.
+      'perPerson {"people":"4","totalPeople":"5","split":"AFN 100.00","amount":"AFN 80.00"}',
+      'estimateSet {"estimate":"AFN 50.00"}',
     ]);
     expect(explain(shortfall as ExplainableCharge)).toEqual([
       'shortfall {"actual":"AFN 80.00","estimate":"AFN 50.00","amount":"AFN 30.00"}',

@@ -1,3 +1,5 @@
+import { trimmedDecimal } from './display';
+
 /**
  * The sentences under a charge, from the facts in its explanation record. The caller hands in the sentence
  * lookup (the catalogue's `explain` section) and the money formatter, so no text lives here.
@@ -13,7 +15,8 @@ export type ExplainLine =
   | 'perPerson'
   | 'equal'
   | 'shortfall'
-  | 'estimate';
+  | 'estimate'
+  | 'estimateSet';
 
 export type ExplainLookup = (line: ExplainLine, values: Record<string, string>) => string;
 export type MoneyFormatter = (amount: string) => string;
@@ -27,10 +30,7 @@ export type ExplainableCharge = {
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** 12.500 shows as 12.5, 100.000 as 100. */
-const shortQuantity = (value: unknown): string => {
-  const written = text(value);
-  return written.includes('.') ? written.replace(/0+$/, '').replace(/\.$/, '') : written;
-};
+const shortQuantity = (value: unknown): string => trimmedDecimal(text(value));
 
 export function explainCharge(charge: ExplainableCharge, lookup: ExplainLookup, formatMoney: MoneyFormatter): string[] {
   const facts = charge.explanation;
@@ -39,7 +39,10 @@ export function explainCharge(charge: ExplainableCharge, lookup: ExplainLookup, 
     const written = text(value);
     return written === '' ? '' : formatMoney(written);
   };
-  const amount = moneyOf(charge.amount);
+  // A leaving household's charge is the manager's estimate, not what its method gives: the method line shows the
+  // actual share its arithmetic reaches, and a line after it says that the estimate set the charge.
+  const estimated = charge.kind === 'estimate';
+  const amount = moneyOf(estimated && text(facts.actualShare) !== '' ? facts.actualShare : charge.amount);
   const vacantLines = (): string[] => {
     const lines: string[] = [];
     if (text(facts.note) !== '') lines.push(lookup('vacant', {}));
@@ -110,8 +113,10 @@ export function explainCharge(charge: ExplainableCharge, lookup: ExplainLookup, 
     default:
       break;
   }
-  if (charge.kind === 'estimate') {
-    sentences.unshift(lookup('estimate', { estimate: moneyOf(facts.estimate), actual: moneyOf(facts.actualShare) }));
+  if (estimated && sentences.length > 0) {
+    sentences.push(lookup('estimateSet', { estimate: moneyOf(text(facts.estimate) || charge.amount) }));
+  } else if (estimated) {
+    sentences.push(lookup('estimate', { estimate: moneyOf(facts.estimate), actual: moneyOf(facts.actualShare) }));
   }
   return sentences;
 }

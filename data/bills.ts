@@ -17,6 +17,8 @@ import { refresh } from './cache';
 import { call, fail, isDateForm, numberOf, textsOf } from './checks';
 import { idsKnown, queryKeys } from './queryKeys';
 import { track } from './services/analytics';
+import { useFreshQuery } from './fresh';
+import { callVersioned } from './versioned';
 
 export type { CalculationAnswer, Utility };
 
@@ -34,6 +36,11 @@ export function useBills(buildingId: string, periodId: string) {
   return useQuery(billsQuery(buildingId, periodId));
 }
 
+/** The bills for a form that edits one: read again whenever it opens (see fresh.ts). */
+export function useFreshBills(buildingId: string, periodId: string) {
+  return useFreshQuery(billsQuery(buildingId, periodId));
+}
+
 /** The bill form's texts as typed; `allocationMethod` "" means the utility's default. */
 export interface BillForm {
   utility: Utility;
@@ -44,9 +51,12 @@ export interface BillForm {
   allocationMethod: AllocationMethod | '';
   total: string;
   arrears: string;
+  /** The version of the bill the form started from; 0 when it found none. Left out, the save is not checked. */
+  version?: number | undefined;
 }
 
-export async function saveBill(periodId: string, form: BillForm): Promise<void> {
+/** Saves the bill; the answer is the bill as stored. A save over a bill changed since is refused as stale. */
+export async function saveBill(periodId: string, form: BillForm): Promise<Bill> {
   const total = numberOf(form.total, 'amount', 'bills.total');
   const arrears = numberOf(form.arrears, 'amount', 'bills.arrearsAmount');
   const costPerM3 = numberOf(form.costPerM3, 'amount', 'bills.costPerM3');
@@ -64,8 +74,9 @@ export async function saveBill(periodId: string, form: BillForm): Promise<void> 
     allocationMethod: form.allocationMethod,
     total,
     arrears,
+    ...(form.version === undefined ? {} : { version: form.version }),
   };
-  await call(api.put(`/periods/${periodId}/bills`, body), { CONFLICT: 'bills.errors.finalized' });
+  return callVersioned(api.put(`/periods/${periodId}/bills`, body), { CONFLICT: 'bills.errors.finalized' });
 }
 
 export async function deleteBill(bill: Pick<Bill, 'id'>): Promise<void> {
@@ -131,16 +142,31 @@ function refreshBillsOf(client: QueryClient, buildingId: string, periodId: strin
   ]);
 }
 
+/** The period's kept bills with `change` applied, when they are kept at all. */
+function keepBills(client: QueryClient, buildingId: string, periodId: string, change: (bills: Bill[]) => Bill[]) {
+  client.setQueryData<Bill[]>(queryKeys.bills(buildingId, periodId), (bills) => (bills ? change(bills) : bills));
+}
+
 export const saveBillMutation = (buildingId: string, periodId: string) =>
   mutationOptions({
     mutationFn: (form: BillForm) => saveBill(periodId, form),
-    onSuccess: (_d, _i, _r, { client }) => refreshBillsOf(client, buildingId, periodId),
+    onSuccess: (bill, _i, _r, { client }) => {
+      // The stored bill is known at once, so a form that shows the kept bills never shows the one it replaced.
+      keepBills(client, buildingId, periodId, (bills) => [
+        ...bills.filter((kept) => kept.utility !== bill.utility),
+        bill,
+      ]);
+      return refreshBillsOf(client, buildingId, periodId);
+    },
   });
 
 export const deleteBillMutation = (buildingId: string, periodId: string) =>
   mutationOptions({
     mutationFn: (bill: Pick<Bill, 'id'>) => deleteBill(bill),
-    onSuccess: (_d, _i, _r, { client }) => refreshBillsOf(client, buildingId, periodId),
+    onSuccess: (_d, bill, _r, { client }) => {
+      keepBills(client, buildingId, periodId, (bills) => bills.filter((kept) => kept.id !== bill.id));
+      return refreshBillsOf(client, buildingId, periodId);
+    },
   });
 
 export const calculateBillMutation = (buildingId: string) =>

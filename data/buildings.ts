@@ -13,6 +13,7 @@ import { api } from './api';
 import { call, fail, orNull } from './checks';
 import { type Meter, useMeters } from './meters';
 import { type Occupancy, useOccupancies } from './occupancies';
+import { callVersioned } from './versioned';
 import { idsKnown, queryKeys } from './queryKeys';
 import { track } from './services/analytics';
 import { type Unit, useUnits } from './units';
@@ -89,9 +90,12 @@ export interface UpdateBuildingInput {
   electricitySplit: 'ratio' | 'tiered';
   /** "" for none. */
   ownerHouseholdId: string;
+  /** The version of the record the form started from; left out, the save is not checked. */
+  version?: number | undefined;
 }
 
-export async function updateBuilding(buildingId: string, input: UpdateBuildingInput): Promise<void> {
+/** Saves the settings; the answer is the building as stored. Refused as stale when it changed since. */
+export async function updateBuilding(buildingId: string, input: UpdateBuildingInput): Promise<Building> {
   const name = input.name.trim();
   if (!name) fail('buildings.errors.nameRequired');
   if (WEB_ADDRESS_PATTERN.test(name)) fail('common.nameHasWebAddress');
@@ -101,8 +105,9 @@ export async function updateBuilding(buildingId: string, input: UpdateBuildingIn
     vacantPolicy: input.vacantPolicy,
     electricitySplit: input.electricitySplit,
     ownerHouseholdId: input.ownerHouseholdId,
+    ...(input.version === undefined ? {} : { version: input.version }),
   };
-  await call(api.patch(`/buildings/${buildingId}`, body));
+  return callVersioned(api.patch(`/buildings/${buildingId}`, body));
 }
 
 export const updateBuildingMutation = (buildingId: string) =>

@@ -6,6 +6,7 @@ import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import { api } from './api';
 import { readNumber } from '@/contracts/numbers';
 import { call, fail } from './checks';
+import { callVersioned } from './versioned';
 import { idsKnown, queryKeys } from './queryKeys';
 
 export type { Household };
@@ -62,11 +63,18 @@ export interface UpdateHouseholdInput {
   householdId: string;
   people: string;
   phone: string;
+  /** The version of the record the form started from; left out, the save is not checked. */
+  version?: number | undefined;
 }
 
-export async function updateHousehold(buildingId: string, input: UpdateHouseholdInput): Promise<void> {
-  const body: z.input<typeof updateHouseholdBody> = { people: peopleOf(input.people), phone: phoneOf(input.phone) };
-  await call(api.patch(`/buildings/${buildingId}/households/${input.householdId}`, body));
+/** Saves the head count and phone; the answer is the household as stored. Refused as stale when it changed since. */
+export async function updateHousehold(buildingId: string, input: UpdateHouseholdInput): Promise<Household> {
+  const body: z.input<typeof updateHouseholdBody> = {
+    people: peopleOf(input.people),
+    phone: phoneOf(input.phone),
+    ...(input.version === undefined ? {} : { version: input.version }),
+  };
+  return callVersioned(api.patch(`/buildings/${buildingId}/households/${input.householdId}`, body));
 }
 
 export const addHouseholdMutation = (buildingId: string) =>

@@ -6,6 +6,7 @@ import type { MessageKey } from '@/core/i18n';
 import { api } from './api';
 import { refresh } from './cache';
 import { call, fail, numberOf } from './checks';
+import { callVersioned } from './versioned';
 import { idsKnown, queryKeys } from './queryKeys';
 
 /** Meter answers keep the service's snake-case field names. */
@@ -73,11 +74,17 @@ export async function addMeter(buildingId: string, form: MeterForm): Promise<voi
   });
 }
 
-export async function editMeter(buildingId: string, input: MeterForm & { meterId: string }): Promise<void> {
+export type EditMeterInput = MeterForm & { meterId: string; version?: number | undefined };
+
+/** Saves the meter's fields; the answer is the meter as stored. Refused as stale when it changed since. */
+export async function editMeter(buildingId: string, input: EditMeterInput): Promise<Meter> {
   // The kind of a meter never changes, so it is not sent.
   const { kind: _kind, ...fields } = meterBody(input);
-  const body: z.input<typeof editMeterBody> = fields;
-  await call(api.put(`/buildings/${buildingId}/meters/${input.meterId}`, body), {
+  const body: z.input<typeof editMeterBody> = {
+    ...fields,
+    ...(input.version === undefined ? {} : { version: input.version }),
+  };
+  return callVersioned(api.put(`/buildings/${buildingId}/meters/${input.meterId}`, body), {
     UNIT_HAS_READINGS: 'meters.errors.hasReadings',
   });
 }
@@ -109,7 +116,7 @@ export const addMeterMutation = (buildingId: string) =>
 
 export const editMeterMutation = (buildingId: string) =>
   mutationOptions({
-    mutationFn: (input: MeterForm & { meterId: string }) => editMeter(buildingId, input),
+    mutationFn: (input: EditMeterInput) => editMeter(buildingId, input),
     onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.meters(buildingId)),
   });
 

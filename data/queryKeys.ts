@@ -1,3 +1,11 @@
+/** What a building's history is narrowed to; an absent field narrows nothing. */
+export interface ActivityFilters {
+  periodId?: string;
+  householdId?: string;
+  /** An action or its first part, e.g. `payment`. */
+  action?: string;
+}
+
 // Every cache key of the app. Building-scoped keys all begin with "buildings", so invalidating a prefix
 // reaches every query below it.
 export const queryKeys = {
@@ -6,6 +14,8 @@ export const queryKeys = {
   statement: (householdId: string) => ['statements', householdId] as const,
   // Under the statement's key: whatever refreshes the statement refreshes its twelve months too.
   history: (householdId: string) => ['statements', householdId, 'history'] as const,
+  // Under the statement's key too: refreshing a resident's statement refreshes their household's changes.
+  householdActivity: (householdId: string) => ['statements', householdId, 'activity'] as const,
   breakdown: (buildingId: string, year: number, month: number) =>
     ['buildings', buildingId, 'breakdown', year, month] as const,
   myInvitations: ['my-invitations'] as const,
@@ -33,6 +43,8 @@ export const queryKeys = {
     ['buildings', buildingId, 'periods', periodId, 'history'] as const,
   balances: (buildingId: string) => ['buildings', buildingId, 'balances'] as const,
   reminders: (buildingId: string) => ['buildings', buildingId, 'reminders'] as const,
+  activity: (buildingId: string, filters: ActivityFilters = {}) =>
+    ['buildings', buildingId, 'activity', filters] as const,
 } as const;
 
 /** The fresh read of the signed-in user behind the has-password answer. */

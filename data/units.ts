@@ -6,6 +6,7 @@ import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import type { MessageKey } from '@/core/i18n';
 import { api } from './api';
 import { call, fail, numberOf } from './checks';
+import { callVersioned } from './versioned';
 import { idsKnown, queryKeys } from './queryKeys';
 
 /** Unit answers keep the service's snake-case field names. */
@@ -70,9 +71,12 @@ export async function addUnit(buildingId: string, form: UnitForm): Promise<void>
   await call(api.post(`/buildings/${buildingId}/units`, body), { ALREADY_EXISTS: 'building.errors.duplicate' });
 }
 
-export async function editUnit(buildingId: string, input: UnitForm & { unitId: string }): Promise<void> {
-  const body = unitBody(input);
-  await call(api.put(`/buildings/${buildingId}/units/${input.unitId}`, body), {
+export type EditUnitInput = UnitForm & { unitId: string; version?: number | undefined };
+
+/** Saves the unit's fields; the answer is the unit as stored. Refused as stale when it changed since. */
+export async function editUnit(buildingId: string, input: EditUnitInput): Promise<Unit> {
+  const body = { ...unitBody(input), ...(input.version === undefined ? {} : { version: input.version }) };
+  return callVersioned(api.put(`/buildings/${buildingId}/units/${input.unitId}`, body), {
     ALREADY_EXISTS: 'building.errors.duplicate',
     UNIT_HAS_READINGS: 'building.errors.unitHasReadings',
   });
@@ -91,7 +95,7 @@ export const addUnitMutation = (buildingId: string) =>
 
 export const editUnitMutation = (buildingId: string) =>
   mutationOptions({
-    mutationFn: (input: UnitForm & { unitId: string }) => editUnit(buildingId, input),
+    mutationFn: (input: EditUnitInput) => editUnit(buildingId, input),
     onSuccess: (_d, _i, _r, { client }) => {
       void client.invalidateQueries({ queryKey: queryKeys.units(buildingId) });
       void client.invalidateQueries({ queryKey: queryKeys.occupancies(buildingId) });

@@ -96,7 +96,8 @@ describe('payments', () => {
           } else await route.fulfill({ response: answer });
         });
         await sheet.getByRole('button', { name: t('payments.record') }).click();
-        await sheet.getByText(t('mobile.network')).waitFor({ timeout: 20_000 });
+        // It may have gone through: the sheet says so, and that pressing again does not count it twice.
+        await sheet.getByText(t('payments.errors.answerLost')).waitFor({ timeout: 20_000 });
         expect(await amount.inputValue()).toBe('400');
         await sheet.getByRole('button', { name: t('payments.record') }).dblclick();
         await sheet.waitFor({ state: 'detached', timeout: 20_000 });

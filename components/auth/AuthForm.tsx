@@ -18,9 +18,15 @@ import { ResendConfirmation } from './ResendConfirmation';
 type Mode = 'signIn' | 'signUp';
 
 /** Signing in, creating an account and asking for a reset mail, in one place. */
-export function AuthForm() {
-  const [mode, setMode] = useState<Mode>('signIn');
-  const [email, setEmail] = useState('');
+export function AuthForm({
+  signingUp: startSigningUp = false,
+  email: givenEmail = '',
+}: {
+  signingUp?: boolean;
+  email?: string;
+}) {
+  const [mode, setMode] = useState<Mode>(startSigningUp ? 'signUp' : 'signIn');
+  const [email, setEmail] = useState(givenEmail);
   const [password, setPassword] = useState('');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');

@@ -159,6 +159,18 @@ describe('BillFileSection', () => {
     expect(screen.queryByText(t('mobile.bill.removeConfirm'))).toBeNull();
   });
 
+  it('a double press on the removal confirmation removes the file once', async () => {
+    section({ sourceFile: 'bills/bill-1.webp' });
+    await press(t('bills.file.remove'));
+    await act(async () => {
+      const confirm = screen.getAllByRole('button', { name: t('bills.file.remove') }).at(-1)!;
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(mockCalls.filter((call) => call.method === 'DELETE')).toHaveLength(1);
+  });
+
   it('a file the service no longer has shows the open failure', async () => {
     mockFileMissing = true;
     section({ sourceFile: 'bills/bill-1.webp' });

@@ -1,7 +1,16 @@
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, ConfirmDialog, Notice, Section, Sheet, useSingleFlight } from '@/components/ui';
+import {
+  AppText,
+  Button,
+  ConfirmDialog,
+  Notice,
+  Section,
+  Sheet,
+  useSingleFlight,
+  useSubmitOnce,
+} from '@/components/ui';
 import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
 import { useBuildingId } from '@/data/activeBuilding';
@@ -70,10 +79,8 @@ export function BillFileSection({ periodId, billId, sourceFile, locked }: BillFi
     setRemoving(false);
     remove.reset();
   };
-  const confirmRemove = () => {
-    if (remove.isPending) return;
-    remove.mutate(billId, { onSuccess: () => setRemoving(false) });
-  };
+  const submitRemove = useSubmitOnce(remove);
+  const confirmRemove = () => submitRemove(billId, () => setRemoving(false));
 
   return (
     <Section title={t('bills.file.title')} hint={locked ? undefined : t('bills.file.help')}>

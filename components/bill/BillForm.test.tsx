@@ -1,10 +1,13 @@
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/core/i18n';
 import { BillForm } from './BillForm';
+import { queryKeys } from '@/data/queryKeys';
+import type { Bill } from '@/data/bills';
 import { aBill, aCharge, type FakeState } from './test/fakeService';
 import { renderWithCache } from './test/renderWithService';
-import { serveFake } from './test/serviceModules';
+import { router, serveFake } from './test/serviceModules';
 import type * as ServiceModules from './test/serviceModules';
 
 type Stand = typeof ServiceModules;
@@ -15,15 +18,23 @@ jest.mock('@/data/activeBuilding', () =>
 jest.mock('expo-router', () => jest.requireActual<Stand>('./test/serviceModules').routerModule());
 jest.mock('@/components/shell/LeaveGuard', () => ({ LeaveGuard: () => null }));
 let service: FakeState;
+let cache: QueryClient;
 
 // Generous: the first render loads the whole form, slow on a busy machine.
 jest.setTimeout(60_000);
 
 type Utility = 'electricity' | 'water' | 'sewage' | 'trash';
 
-async function open(utility: Utility, state: Partial<FakeState> = {}) {
+async function open(utility: Utility, state: Partial<FakeState> = {}, kept?: Bill[]) {
   service = serveFake(state);
-  renderWithCache(<BillForm periodId="p1" utility={utility} />);
+  // What the device kept from an earlier visit: the period as it was then and `kept` as its bills.
+  const keep = kept
+    ? (client: QueryClient) => {
+        client.setQueryData(queryKeys.period('b1', 'p1'), { ...service.period });
+        client.setQueryData(queryKeys.bills('b1', 'p1'), kept);
+      }
+    : undefined;
+  cache = renderWithCache(<BillForm periodId="p1" utility={utility} />, keep).client;
   await screen.findByLabelText(t('bills.total'));
   // Let the side queries (building, households, charges) arrive too.
   await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
@@ -337,5 +348,96 @@ describe('BillForm: a finalized period', () => {
     }
     expect(screen.queryByRole('button', { name: t('bills.moveOut.title') })).toBeNull();
     await waitFor(() => expect(screen.getByText(t('bills.results.title'))).toBeOnTheScreen());
+  });
+});
+
+describe('BillForm: what another manager saved', () => {
+  const value = (label: 'bills.total' | 'bills.arrearsAmount' | 'bills.billNo') =>
+    screen.getByLabelText(t(label)).props.value;
+  const kept = [aBill({ total: '4700.00', arrears: '', version: 1 })];
+
+  it("opens with the service's bill, not the one this device kept", async () => {
+    await open('electricity', { bills: [aBill({ total: '4800.00', arrears: '300.00', version: 2 })] }, kept);
+    expect([value('bills.total'), value('bills.arrearsAmount')]).toEqual(['4800.00', '300.00']);
+    expect(screen.getByText(t('mobile.allSaved'))).toBeOnTheScreen();
+    expect(screen.queryByText(t('mobile.bill.unsaved'))).toBeNull();
+    expect(screen.getByRole('button', { name: t('bills.save') })).toBeDisabled();
+  });
+
+  it('opens a bill saved on another phone with its values, and a blank save never wipes it', async () => {
+    const stored = aBill({ utility: 'water', total: '900.00', version: 1 });
+    await open('water', { bills: [stored] }, []);
+    expect(value('bills.total')).toBe('900.00');
+    // A form that found no bill (the other phone saved after it read) is refused by the service.
+    service.bills = [];
+    await act(() => cache.refetchQueries({ queryKey: queryKeys.bills('b1', 'p1') }));
+    await waitFor(() => expect(value('bills.total')).toBe(''));
+    service.bills = [stored];
+    await press(t('bills.save'));
+    expect(await screen.findByText(t('common.changedByAnother'))).toBeOnTheScreen();
+    expect(service.bills).toEqual([stored]);
+    await waitFor(() => expect(value('bills.total')).toBe('900.00'));
+  });
+
+  it('follows the service in untouched fields; a stale save is refused and keeps what the other did not change', async () => {
+    await open('electricity', { bills: [aBill({ total: '4700.00', billNo: 'A-1', version: 1 })] });
+    type(t('bills.arrearsAmount'), '300');
+    // The other manager saves a new total and bill number; this screen reads them when pulled.
+    service.bills = [aBill({ total: '4800.00', billNo: 'A-1', version: 2 })];
+    await act(() => cache.refetchQueries({ queryKey: queryKeys.bills('b1', 'p1') }));
+    await waitFor(() => expect([value('bills.total'), value('bills.arrearsAmount')]).toEqual(['4800.00', '300']));
+    // Meanwhile they change the bill number too, unseen here; this person had typed over it.
+    service.bills = [aBill({ total: '4800.00', billNo: 'B-2', version: 3 })];
+    type(t('bills.billNo'), 'C-3');
+    await press(t('bills.save'));
+    expect(await screen.findByText(t('common.changedByAnother'))).toBeOnTheScreen();
+    expect(service.bills[0]).toMatchObject({ total: '4800.00', billNo: 'B-2', arrears: '', version: 3 });
+    // Read again: their number shows; the arrears typed here stay and are unsaved.
+    await waitFor(() => expect(value('bills.billNo')).toBe('B-2'));
+    expect([value('bills.total'), value('bills.arrearsAmount')]).toEqual(['4800.00', '300']);
+    await press(t('bills.save'));
+    await screen.findByText(t('mobile.allSaved'));
+    expect(saves().map((write) => write.body)).toMatchObject([
+      { total: '4800.00', arrears: '300', billNo: 'C-3', version: 1 },
+      { total: '4800.00', arrears: '300', billNo: 'B-2', version: 3 },
+    ]);
+    expect(service.bills[0]).toMatchObject({ total: '4800.00', arrears: '300', billNo: 'B-2', version: 4 });
+  });
+
+  it('offline, shows the kept bill read only', async () => {
+    onlineManager.setOnline(false);
+    try {
+      await open('electricity', { bills: [] }, kept);
+      expect(value('bills.total')).toBe('4700.00');
+      expect(screen.getByLabelText(t('bills.total')).props.editable).toBe(false);
+      expect(screen.queryByRole('button', { name: t('bills.save') })).toBeNull();
+      expect(screen.queryByRole('button', { name: t('bills.delete') })).toBeNull();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+});
+
+describe('BillForm: deleting', () => {
+  it('a double press on the confirmation deletes once', async () => {
+    await open('electricity', { bills: [aBill({ total: '4700' })] });
+    await press(t('bills.delete'));
+    await act(async () => {
+      const confirm = screen.getByRole('button', { name: t('bills.deleteYes') });
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(service.writes.filter((write) => write.method === 'DELETE')).toHaveLength(1);
+  });
+
+  it('goes back once the bill is deleted, and the kept bills forget it', async () => {
+    router.back.mockClear();
+    await open('electricity', { bills: [aBill({ total: '4700' })] });
+    await press(t('bills.delete'));
+    await press(t('bills.deleteYes'));
+    await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+    expect(service.bills).toEqual([]);
+    expect(cache.getQueryData(queryKeys.bills('b1', 'p1'))).toEqual([]);
   });
 });

@@ -1,35 +1,20 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiError, ARREARS_DECISION_REQUIRED, type ArrearsHandling, type Utility } from '@/contracts';
+import type { Utility } from '@/contracts';
 import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
 import { useActiveBuilding } from '@/data/activeBuilding';
-import { type Bill, hasUnallocated, useBills, useCalculateBill, useSaveBill } from '@/data/bills';
-import { useBuilding } from '@/data/buildings';
-import { useCharges, usePreviousCharges } from '@/data/charges';
-import { useMeters } from '@/data/meters';
-import { type Period, usePeriod, usePeriodHouseholds } from '@/data/periods';
-import { checkMoveOutRows, type MoveOutRow } from '@/components/adjustments/moveOutRows';
+import { useFreshBills } from '@/data/bills';
+import { usePeriod } from '@/data/periods';
 import { MoveOutEstimates } from '@/components/adjustments/MoveOutEstimates';
 import { LeaveGuard } from '@/components/shell/LeaveGuard';
-import {
-  AppText,
-  Badge,
-  Button,
-  EmptyState,
-  Notice,
-  Screen,
-  ScreenError,
-  ScreenLoading,
-  useSingleFlight,
-} from '@/components/ui';
+import { AppText, Badge, Button, EmptyState, Notice, Screen, ScreenError, ScreenLoading } from '@/components/ui';
 import { ArrearsChoice } from './ArrearsChoice';
 import { BillFields } from './BillFields';
 import { BillFileSection } from './BillFileSection';
-import { type BillFormValues, formFromBill, hasUnsavedChanges, meterIdentity } from './billFormRules';
 import { BillResults } from './BillResults';
 import { DeleteBill } from './DeleteBill';
+import { type BillEditorInput, type SaveStatus, useBillEditor } from './useBillEditor';
 
 export type BillFormProps = { periodId: string; utility: Utility };
 
@@ -42,8 +27,10 @@ export function BillForm({ periodId, utility }: BillFormProps) {
 
 function BillLoader({ buildingId, periodId, utility }: BillFormProps & { buildingId: string }) {
   const period = usePeriod(buildingId, periodId);
-  const bills = useBills(buildingId, periodId);
-  if (bills.isPending || period.isPending) return <ScreenLoading />;
+  const bills = useFreshBills(buildingId, periodId);
+  // The form starts from the bills as the service answers them now; kept ones only stand in while offline,
+  // read only (the offline line says how old they are).
+  if (period.isPending || bills.waiting) return <ScreenLoading />;
   if (bills.isError) return <ScreenError onRetry={() => void bills.refetch()} />;
   if (period.isError) return <ScreenError onRetry={() => void period.refetch()} />;
   if (!period.data) {
@@ -53,97 +40,32 @@ function BillLoader({ buildingId, periodId, utility }: BillFormProps & { buildin
       </Screen>
     );
   }
-  // Mounted once the bills have arrived, so the form takes the saved values then and never again.
   return (
     <BillEditor
       buildingId={buildingId}
       period={period.data}
       utility={utility}
-      bill={bills.data.find((bill) => bill.utility === utility)}
+      bills={bills.data ?? []}
+      readOnly={bills.readOnly}
       refetchBills={bills.refetch}
     />
   );
 }
 
-const isArrearsQuestion = (error: unknown) => error instanceof ApiError && error.code === ARREARS_DECISION_REQUIRED;
+const STATUS_TEXT = {
+  saving: 'mobile.saving',
+  unsaved: 'mobile.bill.unsaved',
+  allSaved: 'mobile.allSaved',
+} as const satisfies Record<NonNullable<SaveStatus>, string>;
 
-type EditorProps = {
-  buildingId: string;
-  period: Period;
-  utility: Utility;
-  bill: Bill | undefined;
-  refetchBills: () => Promise<unknown>;
-};
-
-function BillEditor({ buildingId, period, utility, bill, refetchBills }: EditorProps) {
-  const periodId = period.id;
-  const finalized = period.status === 'finalized';
-  const [form, setForm] = useState<BillFormValues>(() => formFromBill(bill));
-  const [rows, setRows] = useState<MoveOutRow[]>([]);
-  const [localError, setLocalError] = useState<string | null>(null);
-  const [arrearsChoice, setArrearsChoice] = useState<ArrearsHandling>('missed_bill_first');
-  const [askArrears, setAskArrears] = useState(false);
-  const [pulling, setPulling] = useState(false);
-
-  const charges = useCharges(buildingId, periodId);
-  const households = usePeriodHouseholds(buildingId, periodId);
-  const previous = usePreviousCharges(buildingId, periodId, utility);
-  const building = useBuilding(buildingId);
-  const meters = useMeters(buildingId);
-  const save = useSaveBill(buildingId, periodId);
-  const calculate = useCalculateBill(buildingId);
-
-  const unsaved = hasUnsavedChanges(form, formFromBill(bill));
-  const ownerMissing = building.isSuccess && building.data !== null && building.data.ownerHouseholdId === null;
-  const identity =
-    utility === 'electricity'
-      ? meterIdentity(meters.data?.find((meter) => meter.kind === 'electricity_main' && meter.is_active) ?? null)
-      : null;
-  const billCharges = bill ? (charges.data ?? []).filter((charge) => charge.billId === bill.id) : [];
-  const calcError = calculate.error && !isArrearsQuestion(calculate.error) ? calculate.error.message : null;
-  const unallocated =
-    calculate.data && hasUnallocated(calculate.data) ? String(calculate.data.unallocatedConsumption) : null;
-
-  const onSave = useSingleFlight(async () => {
-    calculate.reset();
-    setAskArrears(false);
-    await save.mutateAsync({ utility, ...form, allocationMethod: form.method });
-  });
-
-  const runCalculate = useSingleFlight(async (option?: ArrearsHandling) => {
-    if (!bill) return;
-    setLocalError(null);
-    const check = checkMoveOutRows(rows, ownerMissing);
-    if ('error' in check) {
-      setLocalError(check.error);
-      return;
-    }
-    try {
-      await calculate.mutateAsync({
-        billId: bill.id,
-        ...(option ? { arrearsHandling: option } : {}),
-        ...(check.estimates.length > 0 ? { moveOutEstimates: check.estimates } : {}),
-      });
-      setAskArrears(false);
-    } catch (error) {
-      setAskArrears(isArrearsQuestion(error));
-    }
-  });
-
-  const refresh = () => {
-    setPulling(true);
-    void refetchBills().finally(() => setPulling(false));
-  };
-
-  let status: string | null = null;
-  if (save.isPending) status = t('mobile.saving');
-  else if (save.isError) status = null;
-  else if (unsaved) status = t('mobile.bill.unsaved');
-  else if (bill) status = t('mobile.allSaved');
+function BillEditor(input: BillEditorInput) {
+  const { buildingId, period, utility } = input;
+  const editor = useBillEditor(input);
+  const { bill, unsaved, locked } = editor;
 
   return (
-    <Screen onRefresh={refresh} refreshing={pulling}>
-      <LeaveGuard when={unsaved && !finalized} />
+    <Screen onRefresh={editor.refresh} refreshing={editor.pulling}>
+      <LeaveGuard when={unsaved && !locked && !editor.deleted} />
       <View style={styles.head}>
         <AppText role="heading" bold style={styles.title}>
           {t(`bills.utilities.${utility}`)}
@@ -161,74 +83,78 @@ function BillEditor({ buildingId, period, utility, bill, refetchBills }: EditorP
           )}
         </View>
       </View>
-      {identity ? <AppText style={styles.identity}>{identity}</AppText> : null}
-      {finalized ? <Notice success={t('periods.finalizedNote')} /> : null}
+      {editor.identity ? <AppText style={styles.identity}>{editor.identity}</AppText> : null}
+      {editor.finalized ? <Notice success={t('periods.finalizedNote')} /> : null}
 
       <BillFields
         utility={utility}
-        form={form}
-        onChange={(change) => setForm((was) => ({ ...was, ...change }))}
-        electricitySplit={building.data?.electricitySplit}
-        locked={finalized}
+        form={editor.form}
+        onChange={editor.change}
+        electricitySplit={editor.electricitySplit}
+        locked={locked}
       />
 
-      {finalized ? null : (
+      {locked ? null : (
         <View style={styles.actions}>
           <MoveOutEstimates
-            households={(households.data ?? []).map((h) => ({ id: h.householdId, name: h.householdName }))}
-            previous={previous.data ?? {}}
-            rows={rows}
-            onChange={setRows}
-            ownerMissing={ownerMissing}
+            households={editor.households}
+            previous={editor.previous}
+            rows={editor.rows}
+            onChange={editor.setRows}
+            ownerMissing={editor.ownerMissing}
           />
-          <Notice error={save.error?.message ?? null} />
-          <View aria-live="polite">{status ? <AppText style={styles.status}>{status}</AppText> : null}</View>
+          <Notice error={editor.save.error?.message ?? null} />
+          <View aria-live="polite">
+            {editor.status ? <AppText style={styles.status}>{t(STATUS_TEXT[editor.status])}</AppText> : null}
+          </View>
           <Button
             icon="save-outline"
             label={t('bills.save')}
-            pending={save.isPending}
+            pending={editor.save.isPending}
             disabled={Boolean(bill) && !unsaved}
-            onPress={onSave}
+            onPress={editor.onSave}
           />
           {bill ? (
             <Button
               icon="calculator-outline"
               label={bill.calculatedAt ? t('bills.recalculate') : t('bills.calculate')}
-              pending={calculate.isPending}
+              pending={editor.calculate.isPending}
               disabled={unsaved}
-              onPress={() => runCalculate()}
+              onPress={() => editor.runCalculate()}
             />
           ) : null}
           <AppText style={styles.help}>{bill && unsaved ? t('mobile.bill.saveFirst') : t('bills.staleHint')}</AppText>
         </View>
       )}
 
-      {askArrears && bill ? (
+      {editor.askArrears && bill ? (
         <ArrearsChoice
-          value={arrearsChoice}
-          onChange={setArrearsChoice}
-          error={localError}
-          pending={calculate.isPending}
-          onApply={() => runCalculate(arrearsChoice)}
+          value={editor.arrearsChoice}
+          onChange={editor.setArrearsChoice}
+          error={editor.localError}
+          pending={editor.calculate.isPending}
+          onApply={() => editor.runCalculate(editor.arrearsChoice)}
         />
       ) : (
-        <Notice error={localError ?? calcError} />
+        <Notice error={editor.localError ?? editor.calcError} />
       )}
 
-      {bill?.calculatedAt && billCharges.length > 0 ? (
+      {bill?.calculatedAt && editor.billCharges.length > 0 ? (
         <BillResults
-          periodId={periodId}
+          periodId={period.id}
           splitAmount={bill.splitAmount}
-          charges={billCharges}
-          unallocated={unallocated}
+          charges={editor.billCharges}
+          unallocated={editor.unallocated}
         />
       ) : null}
 
       {bill ? (
-        <BillFileSection periodId={periodId} billId={bill.id} sourceFile={bill.sourceFile} locked={finalized} />
+        <BillFileSection periodId={period.id} billId={bill.id} sourceFile={bill.sourceFile} locked={locked} />
       ) : null}
 
-      {bill && !finalized ? <DeleteBill buildingId={buildingId} periodId={periodId} bill={bill} /> : null}
+      {bill && !locked ? (
+        <DeleteBill buildingId={buildingId} periodId={period.id} bill={bill} onDeleted={editor.onDeleted} />
+      ) : null}
     </Screen>
   );
 }

@@ -1,28 +1,30 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { t } from '@/core/i18n';
 import { type Bill, useDeleteBill } from '@/data/bills';
-import { Button, ConfirmDialog } from '@/components/ui';
+import { Button, ConfirmDialog, useSubmitOnce } from '@/components/ui';
 
-/** The bill's delete button and its dialog; a deleted bill leaves the screen. */
-export function DeleteBill({ buildingId, periodId, bill }: { buildingId: string; periodId: string; bill: Bill }) {
-  const router = useRouter();
+/**
+ * The bill's delete button and its dialog. The deleted bill leaves the kept bills at once, which unmounts this
+ * button: `onDeleted` is called from the finished request, not from a callback of the unmounted mutation.
+ */
+export function DeleteBill({
+  buildingId,
+  periodId,
+  bill,
+  onDeleted,
+}: {
+  buildingId: string;
+  periodId: string;
+  bill: Bill;
+  onDeleted: () => void;
+}) {
   const remove = useDeleteBill(buildingId, periodId);
+  const submit = useSubmitOnce(remove);
   const [open, setOpen] = useState(false);
   const close = () => {
     setOpen(false);
     remove.reset();
-  };
-  const confirm = () => {
-    if (remove.isPending) return;
-    remove.mutate(bill, {
-      onSuccess: () => {
-        setOpen(false);
-        if (router.canGoBack()) router.back();
-        else router.replace({ pathname: '/period/[periodId]', params: { periodId } });
-      },
-    });
   };
   return (
     <>
@@ -35,7 +37,7 @@ export function DeleteBill({ buildingId, periodId, bill }: { buildingId: string;
         confirmLabel={t('bills.deleteYes')}
         pending={remove.isPending}
         error={remove.error?.message ?? null}
-        onConfirm={confirm}
+        onConfirm={() => submit(bill, onDeleted)}
         onCancel={close}
       />
     </>

@@ -1,4 +1,4 @@
-// The bill form's rules that do not draw anything: what the form holds, when it differs from the saved bill,
+// The bill form's rules that do not draw anything: what the form holds, when a field matches the saved bill,
 // the payable line, the method line and the grouping of the results.
 import { type AllocationMethod, METHODS, type Utility } from '@/contracts';
 import { formatMoney, sumMoney } from '@/core/display';
@@ -27,7 +27,6 @@ export const BLANK_FORM: BillFormValues = {
   method: '',
 };
 
-const FIELDS = Object.keys(BLANK_FORM) as (keyof BillFormValues)[];
 const AMOUNT_FIELDS: readonly (keyof BillFormValues)[] = ['total', 'arrears', 'costPerM3'];
 
 export const defaultMethod = (utility: Utility): AllocationMethod => METHODS[utility][0];
@@ -47,17 +46,13 @@ export function formFromBill(bill: Bill | undefined): BillFormValues {
   };
 }
 
-/** Two amount texts that are both amounts count as one when they are equal in value (12.5 and 12.50). */
-function sameText(field: keyof BillFormValues, typed: string, saved: string): boolean {
+/** Two texts of a field count as one when equal but for spaces, or as amounts equal in value (12.5, 12.50). */
+export function sameBillValue(field: keyof BillFormValues, typed: string, saved: string): boolean {
   const a = typed.trim();
   const b = saved.trim();
   if (a === b) return true;
   if (AMOUNT_FIELDS.includes(field) && sameAmount(a, b)) return true;
   return false;
-}
-
-export function hasUnsavedChanges(form: BillFormValues, saved: BillFormValues): boolean {
-  return FIELDS.some((field) => !sameText(field, form[field], saved[field]));
 }
 
 /** Bill plus arrears, formatted, while the total is an amount; arrears that are not an amount count as 0. */

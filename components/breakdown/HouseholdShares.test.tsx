@@ -29,6 +29,14 @@ describe('HouseholdShares', () => {
     expect(screen.queryByText(t('breakdown.mine'))).toBeNull();
   });
 
+  it('writes a consumption as the explanation does, without trailing zeros', () => {
+    const shares = [{ utility: 'electricity' as const, consumption: '150.000', amount: '300.00' }];
+    render(<HouseholdShares household={aHousehold({ shares })} />);
+    expect(screen.getByText(new RegExp(`^${t('bills.utilities.electricity')}`))).toHaveTextContent(
+      `${t('bills.utilities.electricity')}  ·  150 ${t('readings.unitKwh')}`,
+    );
+  });
+
   it("the viewer's own household is marked; a head count not shown leaves no line", () => {
     render(<HouseholdShares household={aHousehold({ isMine: true, people: null })} />);
     expect(screen.getByText(t('breakdown.mine'))).toBeOnTheScreen();

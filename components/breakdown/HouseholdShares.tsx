@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { trimmedDecimal } from '@/core/display';
 import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
 import type { Breakdown } from '@/data/statements';
@@ -7,7 +8,7 @@ import { AppText, Badge, Card, Money } from '@/components/ui';
 type Household = Breakdown['households'][number];
 type Share = Household['shares'][number];
 
-/** "برق", or with a consumption "برق  ·  180.000 کیلووات‌ساعت" (the consumption part muted). */
+/** "برق", or with a consumption "برق  ·  180 کیلووات‌ساعت" (the consumption part muted, as the explanation writes it). */
 function ShareLabel({ share }: { share: Share }) {
   const name = t(`bills.utilities.${share.utility}`);
   if (!share.consumption) return <AppText style={styles.label}>{name}</AppText>;
@@ -17,7 +18,7 @@ function ShareLabel({ share }: { share: Share }) {
       {name}
       <AppText style={styles.muted}>
         {'  ·  '}
-        {share.consumption} {unit}
+        {trimmedDecimal(share.consumption)} {unit}
       </AppText>
     </AppText>
   );

@@ -1,21 +1,45 @@
-import { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors } from '@/core/theme';
-import { type Household, useUpdateHousehold } from '@/data/households';
-import { AppText, Button, Card, Field, Notice, useSubmitOnce } from '../ui';
+import { type Household, householdsQuery, useUpdateHousehold } from '@/data/households';
+import { type Snapshot, useFreshDraft } from '@/components/forms/useFreshDraft';
+import { useVersionedSave } from '@/components/forms/useVersionedSave';
+import { AppText, Button, Card, Field, Notice } from '../ui';
 
-/** The household's head count and phone; the save is offered only while an edit differs from the stored value. */
-export function HeadCountCard({ buildingId, household }: { buildingId: string; household: Household }) {
-  const [people, setPeople] = useState<string | null>(null);
-  const [phone, setPhone] = useState<string | null>(null);
+type HeadCount = { people: string; phone: string };
+
+const snapshotOf = (household: Household): Snapshot<HeadCount> => ({
+  values: { people: String(household.people), phone: household.phone ?? '' },
+  version: household.version,
+});
+
+/**
+ * The household's head count and phone, over the household as last read from the service; the save is
+ * offered only while an edit differs from the stored value, and carries the version it was typed over.
+ */
+export function HeadCountCard({
+  buildingId,
+  household,
+  readOnly = false,
+}: {
+  buildingId: string;
+  household: Household;
+  readOnly?: boolean;
+}) {
+  const client = useQueryClient();
   const update = useUpdateHousehold(buildingId);
-  const submit = useSubmitOnce(update);
-  const storedPeople = String(household.people);
-  const storedPhone = household.phone ?? '';
-  const dirty = (people !== null && people !== storedPeople) || (phone !== null && phone !== storedPhone);
-  const shownPeople = people ?? storedPeople;
-  const shownPhone = phone ?? storedPhone;
+  const draft = useFreshDraft(snapshotOf(household));
+  const onSave = useVersionedSave(draft, {
+    send: (values, version) => update.mutateAsync({ householdId: household.id, ...values, version }),
+    snapshotOf,
+    reread: async () => {
+      const households = await client.fetchQuery({ ...householdsQuery(buildingId), staleTime: 0 });
+      const fresh = households.find((entry) => entry.id === household.id);
+      return fresh ? snapshotOf(fresh) : undefined;
+    },
+  });
+  const dirty = draft.unsaved;
 
   return (
     <Card>
@@ -23,30 +47,29 @@ export function HeadCountCard({ buildingId, household }: { buildingId: string; h
         label={t('households.people')}
         ltr
         keyboardType="number-pad"
-        value={shownPeople}
-        onChangeText={setPeople}
+        editable={!readOnly}
+        value={draft.values.people}
+        onChangeText={(people) => draft.change({ people })}
       />
       <Field
         label={t('households.phone')}
         placeholder={t('households.phonePlaceholder')}
         ltr
         keyboardType="phone-pad"
-        value={shownPhone}
-        onChangeText={setPhone}
+        editable={!readOnly}
+        value={draft.values.phone}
+        onChangeText={(phone) => draft.change({ phone })}
       />
       <Notice error={update.error?.message} success={update.isSuccess && !dirty ? t('mobile.saved') : null} />
-      <Button
-        variant="quiet"
-        label={t('households.save')}
-        disabled={!dirty}
-        pending={update.isPending}
-        onPress={() =>
-          submit({ householdId: household.id, people: shownPeople, phone: shownPhone }, () => {
-            setPeople(null);
-            setPhone(null);
-          })
-        }
-      />
+      {readOnly ? null : (
+        <Button
+          variant="quiet"
+          label={t('households.save')}
+          disabled={!dirty}
+          pending={update.isPending}
+          onPress={onSave}
+        />
+      )}
       <AppText style={styles.note}>{t('mobile.household.peopleNote')}</AppText>
     </Card>
   );

@@ -2,7 +2,8 @@ import { Stack, useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { t } from '@/core/i18n';
 import { useBuildingId } from '@/data/activeBuilding';
-import { useHouseholds } from '@/data/households';
+import { useFreshQuery } from '@/data/fresh';
+import { householdsQuery } from '@/data/households';
 import { AppText, ListRow, Screen, ScreenError, ScreenLoading, ScreenNotFound } from '../ui';
 import { HistoryChart } from '@/components/statements/HistoryChart';
 import { AccountCard } from './AccountCard';
@@ -13,9 +14,10 @@ import { ResidenceCard } from './ResidenceCard';
 export function HouseholdDetail({ householdId }: { householdId: string }) {
   const router = useRouter();
   const buildingId = useBuildingId();
-  const households = useHouseholds(buildingId);
-  if (households.isPending) return <ScreenLoading />;
-  if (households.isError) return <ScreenError onRetry={() => void households.refetch()} />;
+  // The head count is edited here: it starts from the households as the service answers them now.
+  const households = useFreshQuery(householdsQuery(buildingId));
+  if (households.waiting) return <ScreenLoading />;
+  if (households.isError || !households.data) return <ScreenError onRetry={() => void households.refetch()} />;
   // A household of another building than the active one is not found here.
   const household = households.data.find((entry) => entry.id === householdId);
   if (!household) {
@@ -27,12 +29,16 @@ export function HouseholdDetail({ householdId }: { householdId: string }) {
       <AppText role="heading" bold style={styles.name}>
         {household.name}
       </AppText>
-      <HeadCountCard key={household.id} buildingId={buildingId} household={household} />
+      <HeadCountCard key={household.id} buildingId={buildingId} household={household} readOnly={households.readOnly} />
       <ResidenceCard buildingId={buildingId} householdId={household.id} />
       <AccountCard buildingId={buildingId} household={household} />
       <ListRow
         title={t('payments.statement')}
         onPress={() => router.push({ pathname: '/statement/[householdId]', params: { householdId: household.id } })}
+      />
+      <ListRow
+        title={t('activity.open')}
+        onPress={() => router.push({ pathname: '/activity', params: { householdId: household.id } })}
       />
       <HistoryChart householdId={household.id} />
     </Screen>

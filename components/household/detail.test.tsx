@@ -43,7 +43,11 @@ describe('head-count card', () => {
     type(t('households.phone'), '0791234567');
     await act(() => fireEvent.press(button(t('households.save'))));
     expect(await screen.findByText(t('mobile.saved'))).toBeOnTheScreen();
-    expect(apiCalls.patch).toHaveBeenCalledWith('/buildings/b1/households/h1', { people: 4, phone: '0791234567' });
+    expect(apiCalls.patch).toHaveBeenCalledWith('/buildings/b1/households/h1', {
+      people: 4,
+      phone: '0791234567',
+      version: 1,
+    });
     type(t('households.people'), '3');
     expect(screen.queryByText(t('mobile.saved'))).toBeNull();
   });

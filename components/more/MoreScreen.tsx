@@ -27,6 +27,11 @@ export function MoreScreen() {
             subtitle={t('mobile.more.settingsHint')}
             onPress={() => router.push('/settings')}
           />
+          <ListRow
+            title={t('activity.open')}
+            subtitle={t('activity.openHelp')}
+            onPress={() => router.push('/activity')}
+          />
         </Section>
       ) : (
         <Section title={t('mobile.more.building')} hint={t('mobile.more.createHint')}>
@@ -34,6 +39,8 @@ export function MoreScreen() {
         </Section>
       )}
       <Section title={t('mobile.more.me')}>
+        {/* Also the header's letter circle; a row here is where a resident looks for it. */}
+        <ListRow title={t('auth.account')} onPress={() => router.push('/account')} />
         <ListRow title={t('feedback.menu')} onPress={() => setWriting(true)} />
         {isManager && householdCount > 0 ? (
           <ListRow title={t('mobile.tabs.statements')} onPress={() => router.push('/my-statements')} />

@@ -5,7 +5,7 @@ import { AppText, Button, ConfirmDialog, ListStatus, Notice, Screen, Section, Sh
 import { kindHeading, METER_KINDS } from './format';
 import { listStyles } from './listStyles';
 import { MeterCard } from './MeterCard';
-import { MeterForm } from './MeterForm';
+import { EditMeterForm, MeterForm } from './MeterForm';
 
 /** The building's own meters, grouped by kind: main electricity, water, the water pump. */
 export function MetersList({ buildingId, header }: { buildingId: string; header?: ReactNode }) {
@@ -57,7 +57,12 @@ export function MetersList({ buildingId, header }: { buildingId: string; header?
         title={editing ? t('meters.editTitle', { kind: kindHeading(editing.kind) }) : ''}
       >
         {editing ? (
-          <MeterForm key={editing.id} buildingId={buildingId} meter={editing} onDone={() => setEditing(null)} />
+          <EditMeterForm
+            key={editing.id}
+            buildingId={buildingId}
+            meterId={editing.id}
+            onDone={() => setEditing(null)}
+          />
         ) : null}
       </Sheet>
       <ConfirmDialog

@@ -7,7 +7,7 @@ import { AppText, Badge, Button, Card, ConfirmDialog, Notice, ScreenList, Sheet,
 import { unitDetails } from './format';
 import { ListHead } from './ListHead';
 import { cardStyles as styles, listStyles } from './listStyles';
-import { UnitForm } from './UnitForm';
+import { EditUnitForm, UnitForm } from './UnitForm';
 
 /** The building's units, each its apartment's electricity sub-meter: add, edit, deactivate, reactivate. */
 export function UnitsList({ buildingId, header }: { buildingId: string; header?: ReactNode }) {
@@ -68,7 +68,7 @@ export function UnitsList({ buildingId, header }: { buildingId: string; header?:
       </Sheet>
       <Sheet open={editing !== null} onClose={() => setEditing(null)} title={t('building.editUnit')}>
         {editing ? (
-          <UnitForm key={editing.id} buildingId={buildingId} unit={editing} onDone={() => setEditing(null)} />
+          <EditUnitForm key={editing.id} buildingId={buildingId} unitId={editing.id} onDone={() => setEditing(null)} />
         ) : null}
       </Sheet>
       <ConfirmDialog

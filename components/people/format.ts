@@ -1,4 +1,5 @@
 // How the people screens write the records they list.
+import { ltrNumber } from '@/core/bidi';
 import { trimmedDecimal } from '@/core/display';
 import { t } from '@/core/i18n';
 import type { Household } from '@/data/households';
@@ -29,18 +30,21 @@ export function vacantUnits(units: readonly Unit[], occupancies: readonly Occupa
   return units.filter((unit) => unit.is_active && !taken.has(unit.id));
 }
 
-/** "{count} نفر · unit · phone"; an empty phone leaves out its part with its separator. */
+/**
+ * "{count} نفر · unit · phone"; an empty phone leaves out its part with its separator. Phones, floors and meter
+ * numbers here and below are isolated left to right, so "+93 79 123 4567" never reads "4567 123 79 93+".
+ */
 export function householdSubtitle(household: Household, unitName: string | null): string {
   const parts = [t('households.peopleCount', { count: household.people }), unitName ?? t('households.noUnit')];
-  if (household.phone) parts.push(household.phone);
+  if (household.phone) parts.push(ltrNumber(household.phone));
   return parts.join(SEPARATOR);
 }
 
 /** A unit card's details line: floor and meter number when present, the coefficient always. */
 export function unitDetails(unit: Unit): string {
   const parts: string[] = [];
-  if (unit.floor !== null) parts.push(`${t('building.floor')}: ${unit.floor}`);
-  if (unit.meter_no) parts.push(`${t('building.meterNo')}: ${unit.meter_no}`);
+  if (unit.floor !== null) parts.push(`${t('building.floor')}: ${ltrNumber(String(unit.floor))}`);
+  if (unit.meter_no) parts.push(`${t('building.meterNo')}: ${ltrNumber(unit.meter_no)}`);
   parts.push(`${t('building.coefficient')}: ${unit.coefficient}`);
   return parts.join(SEPARATOR);
 }
@@ -49,8 +53,8 @@ export function unitDetails(unit: Unit): string {
 export function identityLine(meter: Meter): string | null {
   if (meter.kind !== 'electricity_main' || (!meter.subscription_no && !meter.account_no)) return null;
   return (
-    `${t('meters.subscription')}: ${meter.subscription_no || '-'}` +
-    `${SEPARATOR}${t('meters.account')}: ${meter.account_no || '-'}`
+    `${t('meters.subscription')}: ${ltrNumber(meter.subscription_no || '-')}` +
+    `${SEPARATOR}${t('meters.account')}: ${ltrNumber(meter.account_no || '-')}`
   );
 }
 

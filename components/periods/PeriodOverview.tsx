@@ -10,6 +10,7 @@ import {
   AppText,
   Button,
   ConfirmDialog,
+  ListRow,
   Screen,
   ScreenError,
   ScreenLoading,
@@ -88,6 +89,10 @@ function Overview({ buildingId, periodId }: { buildingId: string; periodId: stri
         </View>
       </Section>
       <PeriodSnapshot buildingId={buildingId} periodId={period.id} />
+      <ListRow
+        title={t('activity.open')}
+        onPress={() => router.push({ pathname: '/activity', params: { periodId: period.id } })}
+      />
       {finalized ? null : (
         <Button variant="danger" icon="trash-outline" label={t('periods.delete')} onPress={() => setDeleting(true)} />
       )}

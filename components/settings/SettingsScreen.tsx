@@ -1,10 +1,12 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
 import { useBuildingId } from '@/data/activeBuilding';
-import { type Building, type UpdateBuildingInput, useBuilding, useUpdateBuilding } from '@/data/buildings';
+import { type Building, buildingQuery, type UpdateBuildingInput, useUpdateBuilding } from '@/data/buildings';
+import { useFreshQuery } from '@/data/fresh';
 import { useHouseholds } from '@/data/households';
+import { type Snapshot, useFreshDraft } from '@/components/forms/useFreshDraft';
+import { useVersionedSave } from '@/components/forms/useVersionedSave';
 import { ElectricityGuide } from '@/components/guide/ElectricityGuide';
 import { splitOptions, vacantPolicyOptions } from '@/components/more/options';
 import {
@@ -31,35 +33,74 @@ export function SettingsScreen() {
 }
 
 function BuildingSettings({ buildingId }: { buildingId: string }) {
-  const building = useBuilding(buildingId);
-  if (building.isPending) return <ScreenLoading />;
+  // The form starts from the building as the service answers it now; a kept one only while offline, read only.
+  const building = useFreshQuery(buildingQuery(buildingId));
+  const reread = async () => {
+    const again = await building.refetch();
+    return again.data ? snapshotOf(again.data) : undefined;
+  };
+  if (building.waiting) return <ScreenLoading />;
   // A building deleted elsewhere reads as null: the same page as a failure, with a retry.
   if (building.isError || !building.data) return <ScreenError onRetry={() => void building.refetch()} />;
-  return <SettingsForm key={buildingId} buildingId={buildingId} building={building.data} />;
+  return (
+    <SettingsForm
+      key={buildingId}
+      buildingId={buildingId}
+      building={building.data}
+      readOnly={building.readOnly}
+      reread={reread}
+    />
+  );
 }
 
-/** Filled once from the building when it first arrives; later refreshes never overwrite what is being edited. */
-function formOf(building: Building): UpdateBuildingInput {
+type SettingsValues = Omit<UpdateBuildingInput, 'version'>;
+
+function snapshotOf(building: Building): Snapshot<SettingsValues> {
   return {
-    name: building.name,
-    address: building.address ?? '',
-    vacantPolicy: building.vacantPolicy,
-    electricitySplit: building.electricitySplit,
-    ownerHouseholdId: building.ownerHouseholdId ?? '',
+    values: {
+      name: building.name,
+      address: building.address ?? '',
+      vacantPolicy: building.vacantPolicy,
+      electricitySplit: building.electricitySplit,
+      ownerHouseholdId: building.ownerHouseholdId ?? '',
+    },
+    version: building.version,
   };
 }
 
-function SettingsForm({ buildingId, building }: { buildingId: string; building: Building }) {
+/** Untouched fields follow the building as the service holds it; the save carries the version they were typed over. */
+function SettingsForm({
+  buildingId,
+  building,
+  readOnly,
+  reread,
+}: {
+  buildingId: string;
+  building: Building;
+  readOnly: boolean;
+  reread: () => Promise<Snapshot<SettingsValues> | undefined>;
+}) {
   const households = useHouseholds(buildingId);
   const save = useUpdateBuilding(buildingId);
-  const [form, setForm] = useState(() => formOf(building));
-  const set = (change: Partial<UpdateBuildingInput>) => setForm((was) => ({ ...was, ...change }));
+  const draft = useFreshDraft(snapshotOf(building));
+  const form = draft.values;
+  const set = draft.change;
+  const onSave = useVersionedSave(draft, {
+    send: (values, version) => save.mutateAsync({ ...values, version }),
+    snapshotOf,
+    reread,
+  });
   const owners = [{ id: '', name: t('settings.ownerNone') }, ...(households.data ?? [])];
 
   return (
     <Screen>
-      <Field label={t('settings.name')} value={form.name} onChangeText={(name) => set({ name })} />
-      <Field label={t('settings.address')} value={form.address} onChangeText={(address) => set({ address })} />
+      <Field label={t('settings.name')} value={form.name} editable={!readOnly} onChangeText={(name) => set({ name })} />
+      <Field
+        label={t('settings.address')}
+        value={form.address}
+        editable={!readOnly}
+        onChangeText={(address) => set({ address })}
+      />
       <View style={styles.group}>
         <AppText bold>{t('settings.electricitySplit')}</AppText>
         <Segmented
@@ -88,14 +129,15 @@ function SettingsForm({ buildingId, building }: { buildingId: string; building: 
         />
         <AppText style={styles.help}>{t('settings.ownerHelp')}</AppText>
       </View>
-      <Notice error={save.error?.message} success={save.isSuccess ? t('settings.saved') : undefined} />
-      <Button
-        label={t('settings.save')}
-        pending={save.isPending}
-        onPress={() => {
-          if (!save.isPending) save.mutate(form);
-        }}
-      />
+      {readOnly ? null : (
+        <>
+          <Notice
+            error={save.error?.message}
+            success={save.isSuccess && !draft.unsaved ? t('settings.saved') : undefined}
+          />
+          <Button label={t('settings.save')} pending={save.isPending} onPress={onSave} />
+        </>
+      )}
       <ExportSection buildingId={buildingId} />
       <ManagersSection buildingId={buildingId} />
       <DeleteBuildingSection buildingId={buildingId} buildingName={building.name} />

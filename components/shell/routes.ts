@@ -29,6 +29,7 @@ export const PUSHED_ROUTES: readonly { name: string; title: MessageKey }[] = [
   { name: 'invitations', title: 'invitations.title' },
   { name: 'my-statements', title: 'mobile.tabs.statements' },
   { name: 'settings', title: 'settings.title' },
+  { name: 'activity', title: 'activity.title' },
   { name: 'account', title: 'auth.account' },
   { name: 'about', title: 'about.title' },
   { name: 'change-password', title: 'auth.changeTitle' },

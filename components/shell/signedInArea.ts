@@ -2,6 +2,7 @@
 // own (see signedIn.web.tsx): the sign-in page carries none of it. One piece rather than one per screen: the
 // bundler moves what two pieces share into a piece the first page loads, which would bring most of it back.
 export { AboutScreen } from '@/components/about/AboutScreen';
+export { ActivityScreen } from '@/components/activity/ActivityScreen';
 export { AccountScreen } from '@/components/account/AccountScreen';
 export { ChangePasswordScreen } from '@/components/account/ChangePasswordScreen';
 export { HomeScreen } from '@/components/home/HomeScreen';

@@ -2,15 +2,28 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import { UTILITIES, type Utility } from '@/contracts';
-import { formatMoney } from '@/core/display';
+import { formatMoney, trimmedDecimal } from '@/core/display';
 import { monthNames, t } from '@/core/i18n';
 import { colors, space, utilityColors } from '@/core/theme';
 import { type HistoryMonth, useHouseholdHistory } from '@/data/history';
 import { AppText, Card, EmptyState, ErrorState, fonts, Loading, Section } from '@/components/ui';
-import { barsOf, chargeOf, kwhOf, monthTotal, slotOf, valueLabels } from './historyBars';
+import {
+  type Bar as BarShape,
+  barsOf,
+  chargeOf,
+  kwhOf,
+  monthTotal,
+  type Series,
+  slotOf,
+  valueLabels,
+} from './historyBars';
 
 /** Each utility's colour in the chart and its legend. */
 export const UTILITY_COLORS: Record<Utility, string> = utilityColors;
+/** Each piece's colour: the utilities', and a quiet one for adjustments. */
+const SERIES_COLORS: Record<Series, string> = { ...utilityColors, adjustment: colors.muted };
+
+const kwhText = (total: number) => trimmedDecimal(total.toFixed(3));
 
 const CHART_HEIGHT = 120;
 const LABEL_ROOM = 18;
@@ -40,6 +53,7 @@ export function HistoryChart({ householdId }: { householdId: string }) {
 
 function HistoryCard({ months }: { months: HistoryMonth[] }) {
   const used = UTILITIES.filter((utility) => months.some((month) => month.charges[utility] !== undefined));
+  const adjusted = months.some((month) => Number(month.adjustments ?? 0) > 0);
   const hasKwh = months.some((month) => month.kwh !== null);
   const monthName = (month: HistoryMonth) => monthNames[month.month - 1] ?? String(month.month);
   return (
@@ -49,6 +63,7 @@ function HistoryCard({ months }: { months: HistoryMonth[] }) {
         months={months}
         utilities={used}
         valueOf={chargeOf}
+        totalOf={monthTotal}
         label={months
           .map((month) =>
             t('mobile.history.monthCharge', { month: monthName(month), amount: formatMoney(monthTotal(month)) }),
@@ -62,6 +77,12 @@ function HistoryCard({ months }: { months: HistoryMonth[] }) {
             <AppText style={styles.keyText}>{t(`bills.utilities.${utility}`)}</AppText>
           </View>
         ))}
+        {adjusted ? (
+          <View style={styles.key}>
+            <View style={[styles.swatch, { backgroundColor: SERIES_COLORS.adjustment }]} />
+            <AppText style={styles.keyText}>{t('bills.results.kinds.adjustment')}</AppText>
+          </View>
+        ) : null}
       </View>
       {hasKwh ? (
         <>
@@ -70,9 +91,12 @@ function HistoryCard({ months }: { months: HistoryMonth[] }) {
             months={months}
             utilities={['electricity']}
             valueOf={kwhOf}
+            format={kwhText}
             label={months
               .filter((month) => month.kwh !== null)
-              .map((month) => t('mobile.history.monthKwh', { month: monthName(month), value: Number(month.kwh) }))
+              .map((month) =>
+                t('mobile.history.monthKwh', { month: monthName(month), value: trimmedDecimal(month.kwh) }),
+              )
               .join('، ')}
           />
         </>
@@ -85,17 +109,24 @@ function Bars({
   months,
   utilities,
   valueOf,
+  totalOf,
+  format,
   label,
 }: {
   months: HistoryMonth[];
   utilities: readonly Utility[];
   valueOf: (month: HistoryMonth, utility: Utility) => number;
+  /** what a month's bar comes to, when more than its utilities' values (the adjustments) */
+  totalOf?: (month: HistoryMonth) => number;
+  format?: (total: number) => string;
   label: string;
 }) {
   const [width, setWidth] = useState(0);
-  const bars = barsOf(months, width, CHART_HEIGHT, valueOf, utilities);
-  const totals = months.map((month) => utilities.reduce((sum, utility) => sum + valueOf(month, utility), 0));
-  const values = valueLabels(totals, slotOf(months.length, width), VALUE_SIZE);
+  const bars = barsOf(months, width, CHART_HEIGHT, valueOf, utilities, totalOf);
+  const totals = months.map(
+    (month) => totalOf?.(month) ?? utilities.reduce((sum, utility) => sum + valueOf(month, utility), 0),
+  );
+  const values = valueLabels(totals, slotOf(months.length, width), VALUE_SIZE, format);
   return (
     <View
       role="img"
@@ -120,7 +151,7 @@ function Bar({
   month,
   value,
 }: {
-  bar: { x: number; width: number; top: number; pieces: { utility: Utility; y: number; height: number }[] };
+  bar: BarShape;
   month: HistoryMonth;
   /** the total drawn above the bar, "" for none */
   value: string;
@@ -146,7 +177,7 @@ function Bar({
           y={VALUE_ROOM + piece.y}
           width={bar.width}
           height={piece.height}
-          fill={UTILITY_COLORS[piece.utility]}
+          fill={SERIES_COLORS[piece.utility]}
         />
       ))}
       <SvgText

@@ -95,11 +95,15 @@ function renderWith(element: ReactElement, seed: (client: QueryClient) => void) 
   return render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
 }
 
-// The history chart reads its own months: seeded too, so that no read is left to land after a test.
+// The history chart and the recent changes read their own: seeded too, so that no read is left to land after a test.
 const showStatement = (statement: Statement | null) =>
   renderWith(<StatementView householdId={HOUSEHOLD} />, (client) => {
     client.setQueryData(queryKeys.statement(HOUSEHOLD), statement);
     client.setQueryData(queryKeys.history(HOUSEHOLD), { months: [] });
+    client.setQueryData(queryKeys.householdActivity(HOUSEHOLD), {
+      pages: [{ items: [], next: null }],
+      pageParams: [null],
+    });
   });
 
 // The lists batch their drawing on a timer that would otherwise fire between a test's end and its clean-up,
@@ -158,7 +162,7 @@ describe('StatementView', () => {
       }),
     );
     fireEvent.press(screen.getByRole('button', { name: t('payments.delete') }));
-    const dialog = screen.getByText(t('mobile.payments.deleteConfirm'));
+    const dialog = screen.getByText(t('mobile.payments.deleteNamed', { amount: '130.00', date: '31 حمل 1405' }));
     expect(dialog).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: t('payments.delete') }).slice(-1)[0]!);
     expect(mockDelete).toHaveBeenCalledWith('p-1');

@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { t } from '@/core/i18n';
+import { formatMoney } from '@/core/display';
+import { dateLabel, t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
 import { useActiveBuilding } from '@/data/activeBuilding';
 import { useDeletePayment } from '@/data/payments';
 import { RecordPaymentSheet } from '@/components/payments/RecordPaymentSheet';
+import { HouseholdActivitySection } from '@/components/activity/HouseholdActivitySection';
 import { type Statement, useStatement } from '@/data/statements';
 import {
   AppText,
@@ -102,7 +104,12 @@ function StatementContent({ statement, onRefresh, refreshing, onRecord, onDelete
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={header}
       ListHeaderComponentStyle={styles.stack}
-      ListFooterComponent={<PaymentsSection payments={payments} onDelete={onDeletePayment} />}
+      ListFooterComponent={
+        <>
+          <PaymentsSection payments={payments} onDelete={onDeletePayment} />
+          <HouseholdActivitySection householdId={household.id} />
+        </>
+      }
       ListFooterComponentStyle={styles.footer}
       refreshControl={
         <RefreshControl
@@ -135,6 +142,8 @@ function ManagedStatement({ statement, ...refresh }: Omit<ContentProps, 'onRecor
   };
   const [recording, setRecording] = useState(false);
   const { household } = statement;
+  // The dialog names the payment it would delete, so a manager never removes another by mistake.
+  const doomed = statement.payments.find((payment) => payment.id === marked);
   return (
     <>
       <StatementContent
@@ -154,7 +163,11 @@ function ManagedStatement({ statement, ...refresh }: Omit<ContentProps, 'onRecor
         open={marked !== null}
         danger
         title={t('payments.delete')}
-        message={t('mobile.payments.deleteConfirm')}
+        message={
+          doomed
+            ? t('mobile.payments.deleteNamed', { amount: formatMoney(doomed.amount), date: dateLabel(doomed.paidOn) })
+            : t('mobile.payments.deleteConfirm')
+        }
         confirmLabel={t('payments.delete')}
         pending={deletion.isPending}
         error={deletion.error?.message}

@@ -11,10 +11,12 @@ import { BalanceBadge, EmptyState, ErrorState, ListRow, Loading, Screen } from '
 export type StatementsListProps = {
   /** The update banner and the pending invitations above the households, as a resident's home shows them. */
   withInvitations?: boolean;
+  /** Drawn under the list while the person has no household. */
+  withoutHouseholds?: ReactNode;
 };
 
 /** The households linked to the signed-in person, each with its balance, opening its statement. */
-export function StatementsList({ withInvitations = false }: StatementsListProps) {
+export function StatementsList({ withInvitations = false, withoutHouseholds }: StatementsListProps) {
   const router = useRouter();
   const households = useMyHouseholds();
   const invitations = useQuery({ ...myInvitationsQuery(), enabled: withInvitations });
@@ -53,6 +55,7 @@ export function StatementsList({ withInvitations = false }: StatementsListProps)
         />
       ))}
       {body}
+      {households.data?.length === 0 ? withoutHouseholds : null}
     </Screen>
   );
 }

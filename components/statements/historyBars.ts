@@ -1,23 +1,26 @@
 // The geometry of the twelve-month chart, apart from drawing: right to left, the oldest month at the right.
 import { UTILITIES, type Utility } from '@/contracts';
-import { formatWhole } from '@/core/display';
+import { formatMoney } from '@/core/display';
 import type { HistoryMonth } from '@/data/history';
+
+/** What a piece of a bar stands for: a utility's charges, or the month's adjustments above them. */
+export type Series = Utility | 'adjustment';
 
 export interface Bar {
   /** The month's left edge and width. */
   x: number;
   width: number;
   /** The stacked pieces, from the baseline up. */
-  pieces: { utility: Utility; y: number; height: number }[];
+  pieces: { utility: Series; y: number; height: number }[];
   /** The top of the whole bar. */
   top: number;
 }
 
 const amountOf = (text: string | undefined) => (text ? Number(text) : 0);
 
-/** The total of a month's charges. */
+/** What the month charged, as its statement counts it: every utility's charges and its adjustments. */
 export function monthTotal(month: HistoryMonth): number {
-  return UTILITIES.reduce((sum, utility) => sum + amountOf(month.charges[utility]), 0);
+  return UTILITIES.reduce((sum, utility) => sum + amountOf(month.charges[utility]), amountOf(month.adjustments));
 }
 
 /** The room of one month: the width shared by at least six months, so a short history keeps slim bars. */
@@ -27,7 +30,9 @@ export function slotOf(count: number, width: number): number {
 
 /**
  * One bar per month in `width` × `height`, each `slot` wide with a gap, the first (oldest) month at the right
- * edge. `valueOf` gives each utility's value; bars are scaled to the largest month.
+ * edge. `valueOf` gives each utility's value; bars are scaled to the largest month. With `totalOf`, a bar stands
+ * as high as that total: adjustments above the utilities add an "adjustment" piece on top, and a credit cuts
+ * the pieces back from the top, so the bar is what the month's card counts.
  */
 export function barsOf(
   months: readonly HistoryMonth[],
@@ -35,21 +40,28 @@ export function barsOf(
   height: number,
   valueOf: (month: HistoryMonth, utility: Utility) => number,
   utilities: readonly Utility[] = UTILITIES,
+  totalOf?: (month: HistoryMonth) => number,
 ): Bar[] {
-  const totals = months.map((month) => utilities.reduce((sum, utility) => sum + valueOf(month, utility), 0));
+  const sums = months.map((month) => utilities.reduce((sum, utility) => sum + valueOf(month, utility), 0));
+  const totals = totalOf ? months.map((month) => Math.max(0, totalOf(month))) : sums;
   const largest = Math.max(0, ...totals);
   const slot = slotOf(months.length, width);
   const barWidth = slot * 0.62;
   return months.map((month, index) => {
     const x = width - (index + 1) * slot + (slot - barWidth) / 2;
     let y = height;
-    const pieces = utilities.flatMap((utility) => {
-      const value = valueOf(month, utility);
-      if (value <= 0 || largest === 0) return [];
-      const pieceHeight = (value / largest) * height;
+    let left = totals[index]!;
+    const pieces: Bar['pieces'] = [];
+    const add = (utility: Series, value: number) => {
+      const drawn = Math.min(value, left);
+      if (drawn <= 0 || largest === 0) return;
+      left -= drawn;
+      const pieceHeight = (drawn / largest) * height;
       y -= pieceHeight;
-      return [{ utility, y, height: pieceHeight }];
-    });
+      pieces.push({ utility, y, height: pieceHeight });
+    };
+    for (const utility of utilities) add(utility, valueOf(month, utility));
+    add('adjustment', left);
     return { x, width: barWidth, pieces, top: y };
   });
 }
@@ -65,11 +77,16 @@ export const kwhOf = (month: HistoryMonth, utility: Utility) =>
 const FIGURE_WIDTH = 0.6;
 
 /**
- * Each bar's total as the label above it ("" over an empty bar), or null when the widest would not fit in its
- * month's room at `fontSize`: then the chart shows none rather than labels running into each other.
+ * Each bar's exact total as the label above it ("" over an empty bar), or null when the widest would not fit in
+ * its month's room at `fontSize`: then the chart shows none rather than labels running into each other.
  */
-export function valueLabels(totals: readonly number[], slot: number, fontSize: number): string[] | null {
-  const labels = totals.map((total) => (total > 0 ? formatWhole(total) : ''));
+export function valueLabels(
+  totals: readonly number[],
+  slot: number,
+  fontSize: number,
+  format: (total: number) => string = formatMoney,
+): string[] | null {
+  const labels = totals.map((total) => (total !== 0 ? format(total) : ''));
   const widest = Math.max(0, ...labels.map((label) => label.length));
   return widest * fontSize * FIGURE_WIDTH <= slot - 2 ? labels : null;
 }

@@ -40,6 +40,8 @@ export function Field({ label, hint, ltr = false, style, secureTextEntry, onChan
   const [shown, setShown] = useState(false);
   const secret = secureTextEntry === true;
   const numeric = NUMBER_KEYBOARDS.has(input.keyboardType);
+  // A locked field reads as one: no frame of an input, muted text and a lock where the eye would be.
+  const locked = input.editable === false;
   const change = numeric && onChangeText ? (text: string) => onChangeText(typedDigits(text)) : onChangeText;
   return (
     <View style={[styles.field, style]}>
@@ -52,8 +54,19 @@ export function Field({ label, hint, ltr = false, style, secureTextEntry, onChan
           onChangeText={change}
           aria-label={label}
           secureTextEntry={secret && !shown}
-          style={[styles.input, ltr && styles.ltrInput, secret && styles.withEye]}
+          style={[
+            styles.input,
+            input.multiline && styles.multiline,
+            ltr && styles.ltrInput,
+            (secret || locked) && styles.withEye,
+            locked && styles.locked,
+          ]}
         />
+        {locked && !secret ? (
+          <View accessible role="img" aria-label={t('common.locked')} style={styles.eye}>
+            <Icon name="lock-closed-outline" size={18} color={colors.muted} />
+          </View>
+        ) : null}
         {secret ? (
           <Pressable
             role="button"
@@ -112,7 +125,10 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   ltrInput: { textAlign: 'left', writingDirection: 'ltr' },
+  // A box of several lines starts its text a line's gap below its top edge, as a one-line box centres it.
+  multiline: { paddingVertical: space.md },
   withEye: { paddingEnd: 52 },
+  locked: { backgroundColor: colors.ground, borderColor: colors.ground, color: colors.muted },
   // 48 square around the 22 glyph: the browser counts the box, not a hit slop.
   eye: { position: 'absolute', end: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   hint: { color: colors.muted, fontSize: 13, lineHeight: 20 },

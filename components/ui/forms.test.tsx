@@ -28,6 +28,17 @@ describe('Field with a secret', () => {
     expect(onChangeText).toHaveBeenCalledWith(row.text);
   });
 
+  it('draws a locked field as one that cannot be typed in, with a lock named for assistive technology', () => {
+    render(<Field label="قرائت" value="12" onChangeText={() => undefined} editable={false} />);
+    expect(screen.getByLabelText('قرائت')).toHaveProp('editable', false);
+    expect(screen.getByRole('img', { name: t('common.locked') })).toBeOnTheScreen();
+  });
+
+  it('has no lock while it can be typed in', () => {
+    render(<Field label="قرائت" value="12" onChangeText={() => undefined} />);
+    expect(screen.queryByRole('img', { name: t('common.locked') })).toBeNull();
+  });
+
   it('has no eye without a secret', () => {
     render(<Field label="نام" value="" onChangeText={() => undefined} />);
     expect(screen.queryByRole('button')).toBeNull();

@@ -15,7 +15,7 @@ export { Card, ListGap, ListRow, Section, type ListRowProps } from './layout';
 export { Money, type MoneyProps } from './Money';
 export { newId } from './newId';
 export { Notice } from './Notice';
-export { isolateLtr, isRtl, webDirection } from './rtl';
+export { isolateLtr, isRtl, ltrNumber, pageDirection, webDirection } from './rtl';
 export { Screen, ScreenList, useKeyboardOverlap, type ScreenListProps, type ScreenProps } from './Screen';
 export { Sheet, type SheetProps } from './Sheet';
 export { EmptyState, ErrorState, ListStatus, Loading, ScreenError, ScreenLoading, ScreenNotFound } from './status';

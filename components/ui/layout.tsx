@@ -2,7 +2,7 @@ import { type ReactNode, useId } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { colors, radius, space } from '@/core/theme';
 import { Icon } from './Icon';
-import { isRtl } from './rtl';
+import { isRtl, pageDirection } from './rtl';
 import { AppText } from './Text';
 
 export function Section({ title, hint, children }: { title: string; hint?: string; children?: ReactNode }) {
@@ -39,9 +39,11 @@ export function ListRow({ title, subtitle, end, onPress, accessibilityHint }: Li
   const body = (
     <>
       <View style={styles.rowText}>
-        <AppText bold>{title}</AppText>
+        <AppText bold {...pageDirection()}>
+          {title}
+        </AppText>
         {subtitle ? (
-          <AppText nativeID={`${id}-subtitle`} style={styles.hint}>
+          <AppText nativeID={`${id}-subtitle`} style={styles.hint} {...pageDirection()}>
             {subtitle}
           </AppText>
         ) : null}

@@ -12,6 +12,18 @@ export function isRtl(): boolean {
   return I18nManager.isRTL === true;
 }
 
+// Documents and mails isolate through the core's helper; a screen's number-like values go through the same rule.
+export { ltrNumber } from '@/core/bidi';
+
+/**
+ * A text that may begin with Latin letters ("Bahar Tower") still starts where the page starts: in the browser
+ * a text takes its direction from its first letter unless given one. On the phone, Android already aligns a
+ * text by the layout's direction.
+ */
+export function pageDirection(): object {
+  return webDirection(isRtl() ? 'rtl' : 'ltr');
+}
+
 /**
  * In the browser, react-native-web resolves start and end (margins, insets, alignment) from the nearest `dir`
  * it was given, not from the document; this hands a subtree its direction there. On the phone the layout

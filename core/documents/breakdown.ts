@@ -48,8 +48,8 @@ export function breakdownHtml(
     `<p class="muted">${escapeHtml(say('breakdown.help'))}</p>`,
     '<table class="grid">',
     `<thead><tr>${headCell(say('breakdown.household'))}${columns}${headCell(say('breakdown.total'), true)}</tr></thead>`,
-    `<tbody>${rows.join('\n')}</tbody>`,
-    `<tfoot><tr><td>${escapeHtml(say('breakdown.billTotal'))}</td>${foot}${amountCell(ctx, breakdown.total, true)}</tr></tfoot>`,
+    // The total closes the body once; a table footer would repeat on every printed page.
+    `<tbody>${rows.join('\n')}\n<tr class="sum"><td>${escapeHtml(say('breakdown.billTotal'))}</td>${foot}${amountCell(ctx, breakdown.total, true)}</tr></tbody>`,
     '</table>',
   ].join('\n');
   const title = say('breakdown.title', { period: ctx.period(breakdown.year, breakdown.month) });

@@ -113,6 +113,21 @@ describe('moneyHtml and chargeRowHtml', () => {
   });
 });
 
+describe('the documents’ totals', () => {
+  it.each([
+    { name: 'the period report', html: () => periodReportHtml(ctx, aReport()) },
+    { name: 'the breakdown', html: () => breakdownHtml(aBreakdown(), 'مجتمع بهار', ctx) },
+  ])(
+    '$name closes each table with its total once, as the last row, never a footer repeated on each page',
+    ({ html }) => {
+      const d = doc(html());
+      expect(d.querySelectorAll('tfoot')).toHaveLength(0);
+      for (const sum of d.querySelectorAll('tr.sum')) expect(sum.nextElementSibling).toBeNull();
+      expect(d.querySelectorAll('tr.sum').length).toBeGreaterThan(0);
+    },
+  );
+});
+
 describe('periodReportHtml', () => {
   const history = [
     { year: 1402, month: 12, charges: { electricity: '900.00', trash: '300.00' }, kwh: '480.000' },
@@ -131,7 +146,7 @@ describe('periodReportHtml', () => {
     expect(text(chart)).not.toContain(t('mobile.history.kwh'));
     expect(chart!.querySelectorAll('svg')).toHaveLength(2);
     const values = [...chart!.querySelectorAll('text.value')].map(text);
-    expect(values).toEqual(['1,200', '1,300', '480', '501']);
+    expect(values).toEqual(['1,200.00', '1,300.00', '480', '500.5']);
     expect(text(chart)).toContain(monthNames[11]!);
     // The tables are all still there.
     expect(grid(html, 0)).toEqual(grid(periodReportHtml(ctx, aReport()), 0));
@@ -318,6 +333,14 @@ describe('statementHtml', () => {
       ['22 حمل 1403', '100.00', TRICKY],
       ['12 ثور 1403', '30.00', ''],
     ]);
+  });
+
+  it('draws the twelve months after the periods, so the first page is the account itself', () => {
+    const history = [{ year: 1403, month: 1, charges: { electricity: '100.00' }, adjustments: '-10.00' }];
+    const d = doc(statementHtml(aStatement({ history }), ctx));
+    const sections = [...d.querySelectorAll('section')];
+    expect(sections.map((s) => s.classList.contains('history'))).toEqual([false, false, true]);
+    expect(text(sections[2]?.querySelector('text.value'))).toBe('90.00');
   });
 
   it('has no payments heading or table without payments', () => {

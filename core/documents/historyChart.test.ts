@@ -39,7 +39,24 @@ describe('the printed twelve-month chart', () => {
       { year: 1403, month: 1, charges: { water: '1234.56', trash: '100.00' } },
       { year: 1403, month: 2, charges: { trash: '0.00' } },
     ]);
-    expect([...html.matchAll(/<text class="value"[^>]*>([^<]+)</g)].map((m) => m[1])).toEqual(['1,335']);
+    expect([...html.matchAll(/<text class="value"[^>]*>([^<]+)</g)].map((m) => m[1])).toEqual(['1,334.56']);
+  });
+
+  it.each([
+    {
+      name: 'an adjustment stands on top of the charges',
+      adjustments: '100.00',
+      heights: [84, 28, 28],
+      label: '500.00',
+    },
+    { name: 'a credit cuts the bar back', adjustments: '-150.00', heights: [140], label: '250.00' },
+  ])('counts a month as its statement does: $name', ({ adjustments, heights, label }) => {
+    const html = historyChartHtml(documentContext(), [
+      { year: 1403, month: 1, charges: { electricity: '300.00', trash: '100.00' }, adjustments },
+    ]);
+    expect(rects(html).map((rect) => Math.round(rect.height))).toEqual(heights);
+    expect(html).toContain(`>${label}</text>`);
+    expect(html.includes(t('bills.results.kinds.adjustment'))).toBe(Number(adjustments) > 0);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // The twelve-month chart of a printed document, as inline SVG so the page carries it without scripts:
 // stacked bars per utility, right to left (the oldest month at the right), Jalali month names below, each
-// bar's total above it, and the electricity kWh as a second row of bars when the months have it.
-import { formatWhole } from '../display';
+// bar's exact total above it, and the electricity kWh as a second row of bars when the months have it. A bar
+// comes to what the month charged on the statement: its adjustments stand on top, or a credit cuts it back.
+import { trimmedDecimal } from '../display';
 import { monthNames } from '../i18n';
 import { utilityColors } from '../theme';
 import type { DocumentContext } from './context';
@@ -14,7 +15,13 @@ export type HistoryDocumentMonth = {
   charges: Partial<Record<DocumentUtility, string>>;
   /** the month's electricity kWh by reading; null or absent when it had none */
   kwh?: string | null;
+  /** a household's adjustments of the month added up (signed); absent when none */
+  adjustments?: string | null;
 };
+
+type Series = DocumentUtility | 'adjustment';
+const ADJUSTMENT_COLOR = '#90a4ae';
+const seriesColor = (series: Series) => (series === 'adjustment' ? ADJUSTMENT_COLOR : utilityColors[series]);
 
 /** Whose kWh the second row shows: one unit's (a statement) or the building's units' together (a report). */
 export type HistoryKwhOf = 'unit' | 'building';
@@ -30,8 +37,10 @@ function barsSvg(
   months: readonly HistoryDocumentMonth[],
   utilities: readonly DocumentUtility[],
   valueOf: (month: HistoryDocumentMonth, utility: DocumentUtility) => number,
+  totalOf: (month: HistoryDocumentMonth) => number,
+  label: (total: number) => string,
 ): string {
-  const totals = months.map((month) => utilities.reduce((sum, u) => sum + valueOf(month, u), 0));
+  const totals = months.map(totalOf);
   const largest = Math.max(...totals);
   const slot = WIDTH / Math.max(months.length, 6);
   const bar = slot * 0.62;
@@ -41,18 +50,22 @@ function barsSvg(
     const x = WIDTH - (index + 1) * slot + (slot - bar) / 2;
     const middle = (x + bar / 2).toFixed(1);
     let y = base;
-    for (const utility of utilities) {
-      const amount = valueOf(month, utility);
-      if (amount <= 0 || largest <= 0) continue;
-      const height = (amount / largest) * HEIGHT;
+    let left = Math.max(0, totals[index]!);
+    const piece = (series: Series, amount: number) => {
+      const drawn = Math.min(amount, left);
+      if (drawn <= 0 || largest <= 0) return;
+      left -= drawn;
+      const height = (drawn / largest) * HEIGHT;
       y -= height;
       shapes.push(
-        `<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${bar.toFixed(1)}" height="${height.toFixed(1)}" fill="${utilityColors[utility]}"/>`,
+        `<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${bar.toFixed(1)}" height="${height.toFixed(1)}" fill="${seriesColor(series)}"/>`,
       );
-    }
-    if (totals[index]! > 0) {
+    };
+    for (const utility of utilities) piece(utility, valueOf(month, utility));
+    piece('adjustment', left);
+    if (totals[index]! !== 0) {
       shapes.push(
-        `<text class="value" x="${middle}" y="${(y - 4).toFixed(1)}" font-size="9.5" fill="${MUTED}" text-anchor="middle" direction="ltr">${formatWhole(totals[index]!)}</text>`,
+        `<text class="value" x="${middle}" y="${(y - 4).toFixed(1)}" font-size="9.5" fill="${MUTED}" text-anchor="middle" direction="ltr">${escapeHtml(label(totals[index]!))}</text>`,
       );
     }
     shapes.push(
@@ -64,6 +77,10 @@ function barsSvg(
 
 const chargeOf = (month: HistoryDocumentMonth, utility: DocumentUtility) => Number(month.charges[utility] ?? 0);
 const kwhOf = (month: HistoryDocumentMonth) => Number(month.kwh ?? 0);
+/** What the month charged, as the statement counts it: every utility and the adjustments. */
+const monthTotal = (month: HistoryDocumentMonth) =>
+  DOCUMENT_UTILITY_ORDER.reduce((sum, utility) => sum + chargeOf(month, utility), Number(month.adjustments ?? 0));
+const kwhText = (total: number) => trimmedDecimal(total.toFixed(3));
 
 /** The chart's section, or "" when there is no month to draw. */
 export function historyChartHtml(
@@ -73,23 +90,29 @@ export function historyChartHtml(
 ): string {
   if (months.length === 0) return '';
   const used = DOCUMENT_UTILITY_ORDER.filter((utility) => months.some((month) => month.charges[utility] !== undefined));
-  const legend = used
+  const adjusted = months.some((month) => Number(month.adjustments ?? 0) > 0);
+  const keys: [Series, string][] = [
+    ...used.map((utility): [Series, string] => [utility, ctx.say(`bills.utilities.${utility}`)]),
+    ...(adjusted ? [['adjustment', ctx.say('bills.results.kinds.adjustment')] as [Series, string]] : []),
+  ];
+  const legend = keys
     .map(
-      (utility) =>
-        `<span class="key"><i style="background:${utilityColors[utility]}"></i>${escapeHtml(ctx.say(`bills.utilities.${utility}`))}</span>`,
+      ([series, name]) =>
+        `<span class="key"><i style="background:${seriesColor(series)}"></i>${escapeHtml(name)}</span>`,
     )
     .join(' ');
+  const money = (total: number) => ctx.money(total.toFixed(2));
   const hasKwh = months.some((month) => month.kwh !== null && month.kwh !== undefined && Number(month.kwh) > 0);
   return [
     '<section class="keep history">',
     `<h2>${escapeHtml(ctx.say('mobile.history.title'))}</h2>`,
     `<p>${escapeHtml(ctx.say('mobile.history.charges'))}</p>`,
-    barsSvg(months, used, chargeOf),
+    barsSvg(months, used, chargeOf, monthTotal, money),
     `<p class="legend">${legend}</p>`,
     ...(hasKwh
       ? [
           `<p>${escapeHtml(ctx.say(kwhOfWhom === 'building' ? 'mobile.history.buildingKwh' : 'mobile.history.kwh'))}</p>`,
-          barsSvg(months, ['electricity'], kwhOf),
+          barsSvg(months, ['electricity'], kwhOf, kwhOf, kwhText),
         ]
       : []),
     '<style>.history .key{margin-inline-end:12px}.history .key i{display:inline-block;width:10px;height:10px;margin-inline-end:4px;border-radius:2px}</style>',

@@ -38,7 +38,7 @@ table.grid th, table.grid td { text-align: right; vertical-align: top; padding: 
   border-bottom: 1px solid ${colors.line}; }
 table.grid th { color: ${colors.muted}; font-weight: 600; }
 table.grid tr, .keep { break-inside: avoid; page-break-inside: avoid; }
-table.grid tfoot td, .total { font-weight: bold; }
+table.grid tr.sum td, .total { font-weight: bold; }
 table.grid .amount { width: 1%; white-space: nowrap; text-align: left; }
 .num { direction: ltr; unicode-bidi: isolate; font-variant-numeric: tabular-nums; }
 .muted { color: ${colors.muted}; }

@@ -107,8 +107,10 @@ export function periodReportHtml(ctx: DocumentContext, input: PeriodReportInput)
       (h) =>
         `<tr><td>${nameWithNoteHtml(h.name, h.unit)}</td>${bills.map((b) => amountCell(ctx, utilitySum(h.charges, b.utility))).join('')}${amountCell(ctx, sumAmounts(amountsOf(h.charges)), true)}</tr>`,
     ),
+    // The total is the body's last row, not a table footer: a printed footer repeats on every page the table
+    // runs onto, and would stand after the first household at the foot of page 1.
+    `<tr class="sum"><td>${escapeHtml(say('breakdown.billTotal'))}</td>${bills.map((b) => amountCell(ctx, sumAmounts(amountsOf(input.charges, b.utility)))).join('')}${amountCell(ctx, sumAmounts(amountsOf(input.charges)), true)}</tr>`,
     '</tbody>',
-    `<tfoot><tr><td>${escapeHtml(say('breakdown.billTotal'))}</td>${bills.map((b) => amountCell(ctx, sumAmounts(amountsOf(input.charges, b.utility)))).join('')}${amountCell(ctx, sumAmounts(amountsOf(input.charges)), true)}</tr></tfoot>`,
     '</table>',
   );
 
@@ -121,8 +123,8 @@ export function periodReportHtml(ctx: DocumentContext, input: PeriodReportInput)
       `<h3>${nameWithNoteHtml(h.name, h.unit)}</h3>`,
       '<table class="grid"><tbody>',
       ...rows.map((charge) => chargeRowHtml(ctx, charge)),
+      `<tr class="sum"><td>${escapeHtml(say('breakdown.total'))}</td>${amountCell(ctx, sumAmounts(amountsOf(h.charges)))}</tr>`,
       '</tbody>',
-      `<tfoot><tr><td>${escapeHtml(say('breakdown.total'))}</td>${amountCell(ctx, sumAmounts(amountsOf(h.charges)))}</tr></tfoot>`,
       '</table></section>',
     );
   }

@@ -43,17 +43,20 @@ function periodSection(ctx: DocumentContext, period: StatementDocumentPeriod, ch
   ].join('\n');
 }
 
-/** A household's running account: its balance, each period newest first with its charges, then its payments. */
+/**
+ * A household's running account: its balance, each period newest first with its charges, the twelve-month chart
+ * after them (the periods are what the page is read for), then its payments.
+ */
 export function statementHtml(input: StatementDocumentInput, ctx: DocumentContext = documentContext()): string {
   const { say } = ctx;
   const parts = [
     `<p class="total">${escapeHtml(say('exports.balance'))}: ${moneyHtml(ctx, input.statement.balance)}</p>`,
-    historyChartHtml(ctx, input.history ?? []),
   ];
   for (const period of [...input.statement.periods].reverse()) {
     const charges = input.charges.filter((c) => c.year === period.year && c.month === period.month);
     parts.push(periodSection(ctx, period, charges));
   }
+  parts.push(historyChartHtml(ctx, input.history ?? []));
   if (input.payments.length) {
     parts.push(
       `<h2>${escapeHtml(say('exports.payments'))}</h2>`,

@@ -1,3 +1,4 @@
+import { ltrNumber } from '../bidi';
 import { toJalali } from '../calendar';
 import fa from './fa.json';
 
@@ -51,8 +52,9 @@ export function isMessageKey(key: string): key is MessageKey {
 }
 
 function valueText(value: string | number): string {
-  // String() writes whole numbers without decimals and others in their shortest form.
-  return typeof value === 'number' ? String(value) : value;
+  // String() writes whole numbers without decimals and others in their shortest form. A negative amount or a
+  // phone among the text's Persian words keeps its order left to right.
+  return ltrNumber(typeof value === 'number' ? String(value) : value);
 }
 
 /**

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQuery } from '@tanstack/react-query';
-import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useState } from 'react';
 
 import { APP_VERSION, WEB_APP_URL } from '@/data/config';
+import { openPage } from './openPage';
 import { appLatestQuery, offeredVersion, UPDATE_DISMISSED_KEY } from './updateCheck';
 
 export {
@@ -43,7 +43,7 @@ export function useAppUpdate(installed: string = APP_VERSION) {
 
   const open = useCallback(() => {
     const base = WEB_APP_URL.endsWith('/') ? WEB_APP_URL.slice(0, -1) : WEB_APP_URL;
-    Linking.openURL(`${base}/download`).catch(() => {});
+    openPage(`${base}/download`);
   }, []);
 
   return { version: offeredVersion(latestVersion, installed, dismissed, dismissedRead), dismiss, open };

@@ -1,7 +1,7 @@
 // The HTTP application: the API under /api, the sign-in stand-in under /auth/v1, the web app at "/".
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { RateLimiter } from './auth/ratelimit';
+import { memoryRateLimiters } from './auth/ratelimit';
 import { MAX_AUTH_BODY_BYTES, authErrorAnswer } from './auth/request';
 import { standInRoutes } from './auth/standin';
 import { AuthError } from './auth/users';
@@ -9,6 +9,8 @@ import { tokenVerifier } from './auth/tokens';
 import { systemClock } from './clock';
 import type { AppDeps, AppEnv, ResolvedDeps } from './env';
 import { Extensions } from './extensions';
+import { actingAs } from './activity/actor';
+import { LocalFileStore } from './files/local';
 import { identifyCaller } from './http/access';
 import { MAX_BODY_BYTES } from './http/body';
 import { limitBodies } from './http/bodyLimit';
@@ -37,6 +39,8 @@ function rateLimitOf(auth: AuthSettings, key: string): number {
 export function resolveDeps(deps: AppDeps): ResolvedDeps {
   const extensions = [...areaExtensions, ...(deps.extensions ?? [])];
   const { auth } = deps;
+  const files = deps.files ?? new LocalFileStore(deps.dataDir);
+  const rateLimiters = deps.rateLimiters ?? memoryRateLimiters;
   return {
     ...deps,
     clock: deps.clock ?? systemClock,
@@ -45,8 +49,10 @@ export function resolveDeps(deps: AppDeps): ResolvedDeps {
     log: deps.log ?? ((message, error) => console.error(message, error)),
     verifyToken: tokenVerifier({ secret: auth.jwtSecret, jwksUrl: auth.standIn ? undefined : auth.jwksUrl }),
     extensions,
-    hooks: new Extensions(extensions, { dataDir: deps.dataDir }),
-    limiter: new RateLimiter((key) => rateLimitOf(auth, key), auth.rateWindowSeconds * 1000),
+    files,
+    hooks: new Extensions(extensions, { dataDir: deps.dataDir, files }),
+    rateLimiters,
+    limiter: rateLimiters((key) => rateLimitOf(auth, key), auth.rateWindowSeconds * 1000),
   };
 }
 
@@ -111,6 +117,8 @@ export function createApp(input: AppDeps): Hono<AppEnv> {
     return c.json({ status: 'ok', time: new Date().toISOString() });
   });
   api.use('*', identifyCaller);
+  // Writes record their author in the activity history without being handed the caller.
+  api.use('*', (c, next) => actingAs(c.get('caller')?.id ?? null, next));
   mountRoutes(api);
   app.route('/api', api);
 

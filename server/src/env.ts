@@ -2,11 +2,12 @@
 // and the caller of the request. Apart from app.ts so that routes and guards can name it without importing
 // the app that mounts them.
 import type { Kysely } from 'kysely';
-import type { RateLimiter } from './auth/ratelimit';
+import type { RateLimiter, RateLimiters } from './auth/ratelimit';
 import type { TokenVerifier } from './auth/tokens';
 import type { Clock } from './clock';
 import type { Database } from './db/schema';
 import type { Extensions, ServiceExtensions } from './extensions';
+import type { FileStore } from './files/store';
 import type { AuthSettings } from './settings';
 
 export interface Caller {
@@ -26,8 +27,12 @@ export interface AppDeps {
   auth: AuthSettings;
   /** The address people reach the service at, for links in mails; the request's origin when absent. */
   publicUrl?: string;
-  /** Folder of the service's stored files (bill files under bill-files/). */
+  /** Folder of the service's own files (bill files under bill-files/ unless `files` says otherwise). */
   dataDir: string;
+  /** Where bill files are kept; the data folder by default. */
+  files?: FileStore;
+  /** Where rate counters are kept; this process's memory by default, the database for several instances. */
+  rateLimiters?: RateLimiters;
   /** Where feedback is mailed as well as kept; none keeps it in the database only. */
   supportEmail?: string;
   /** Development pages (the local Google consent step, the outbox list); on for a loopback-only service. */
@@ -53,6 +58,8 @@ export interface ResolvedDeps extends AppDeps {
   verifyToken: TokenVerifier;
   extensions: ServiceExtensions[];
   hooks: Extensions;
+  files: FileStore;
+  rateLimiters: RateLimiters;
   limiter: RateLimiter;
 }
 

@@ -3,13 +3,16 @@
 // account or a building goes. Each area hands its hooks to routes/index.ts; the app combines them.
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema';
+import type { FileStore } from './files/store';
 
 export type Db = Kysely<Database>;
 
 /** What the service's hooks may need beyond the database. */
 export interface HookContext {
-  /** Folder of the service's stored files. */
+  /** Folder of the service's own files. */
   dataDir: string;
+  /** Where bill files are kept. */
+  files: FileStore;
 }
 
 export interface ServiceExtensions {

@@ -66,6 +66,18 @@ export interface Settings {
   /** Push delivery; without a send address notifications stay in the outbox. */
   push: PushSettings;
   auth: AuthSettings;
+  /** Bill files in an S3-compatible bucket instead of the data folder, when S3_BUCKET is set. */
+  s3: S3Settings | undefined;
+}
+
+export interface S3Settings {
+  bucket: string;
+  region: string;
+  /** A custom endpoint (a self-hosted or other S3-compatible store), addressed path-style. */
+  endpoint: string | undefined;
+  /** Both or neither; without them the SDK's default credential chain applies. */
+  accessKeyId: string | undefined;
+  secretAccessKey: string | undefined;
 }
 
 export interface MailSettings {
@@ -235,6 +247,34 @@ function readAuth(env: Env, local: boolean): AuthSettings {
   };
 }
 
+function readS3(env: Env): S3Settings | undefined {
+  const bucket = env.S3_BUCKET?.trim();
+  const others = ['S3_REGION', 'S3_ENDPOINT', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'];
+  if (!bucket) {
+    const stray = others.find((name) => env[name]?.trim());
+    if (stray) throw new SettingsError(`${stray} has no effect without S3_BUCKET`);
+    return undefined;
+  }
+  // The rules for bucket names common to S3 and the compatible stores.
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) {
+    throw new SettingsError(`S3_BUCKET must be a bucket name of 3 to 63 lower-case letters, digits, dots and hyphens`);
+  }
+  const region = env.S3_REGION?.trim() || 'us-east-1';
+  if (!/^[a-z0-9-]+$/.test(region)) throw new SettingsError(`S3_REGION must be a region name like us-east-1`);
+  const accessKeyId = env.S3_ACCESS_KEY_ID?.trim() || undefined;
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY?.trim() || undefined;
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    throw new SettingsError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both or neither');
+  }
+  return {
+    bucket,
+    region,
+    endpoint: readUrl(env, 'S3_ENDPOINT', ['https:', 'http:'])?.replace(/\/$/, ''),
+    accessKeyId,
+    secretAccessKey,
+  };
+}
+
 const LOOPBACK = ['127.0.0.1', 'localhost', '::1', '[::1]'];
 
 export function readSettings(env: Env = process.env): Settings {
@@ -263,5 +303,6 @@ export function readSettings(env: Env = process.env): Settings {
       accessToken: env.PUSH_ACCESS_TOKEN?.trim() || undefined,
     },
     auth: readAuth(env, local),
+    s3: readS3(env),
   };
 }

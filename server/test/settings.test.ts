@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadOrCreateJwtSecret, SECRET_FILE } from '../src/auth/secret';
+import { singleInstanceNotes } from '../src/instances';
 import { readSettings } from '../src/settings';
 
 describe('settings', () => {
@@ -97,5 +98,32 @@ describe('settings', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('reads the bucket settings and refuses incomplete ones', () => {
+    expect(readSettings({}).s3).toBeUndefined();
+    expect(readSettings({ S3_BUCKET: 'bills', S3_ENDPOINT: 'http://127.0.0.1:9000/' }).s3).toEqual({
+      bucket: 'bills',
+      region: 'us-east-1',
+      endpoint: 'http://127.0.0.1:9000',
+      accessKeyId: undefined,
+      secretAccessKey: undefined,
+    });
+    expect(() => readSettings({ S3_BUCKET: 'Bills_' })).toThrow(/S3_BUCKET/);
+    expect(() => readSettings({ S3_BUCKET: 'bills', S3_ACCESS_KEY_ID: 'key' })).toThrow(/both or neither/);
+    expect(() => readSettings({ S3_BUCKET: 'bills', S3_ENDPOINT: 'ftp://x' })).toThrow(/S3_ENDPOINT/);
+    expect(() => readSettings({ S3_ENDPOINT: 'http://127.0.0.1:9000' })).toThrow(/without S3_BUCKET/);
+  });
+
+  it('says at start what keeps a PostgreSQL service to one instance', () => {
+    const db = { DATABASE_URL: 'postgres://db.example/tovran' };
+    expect(singleInstanceNotes(readSettings({}))).toEqual([]);
+    expect(singleInstanceNotes(readSettings(db))).toEqual([
+      expect.stringContaining('AUTH_JWT_SECRET'),
+      expect.stringContaining('S3_BUCKET'),
+    ]);
+    expect(singleInstanceNotes(readSettings({ ...db, AUTH_JWT_SECRET: 'k'.repeat(40), S3_BUCKET: 'bills' }))).toEqual(
+      [],
+    );
   });
 });

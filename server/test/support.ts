@@ -11,6 +11,8 @@ import type { Clock } from '../src/clock';
 import { openDatabase, type OpenOptions } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Db, ServiceExtensions } from '../src/extensions';
+import type { FileStore } from '../src/files/store';
+import { postgresRateLimiters } from '../src/auth/ratelimitPostgres';
 import { readSettings, type AuthSettings } from '../src/settings';
 
 export const TEST_JWT_SECRET = 'secret-for-tests-only-0123456789abcdef';
@@ -73,6 +75,8 @@ export interface TestServiceOptions {
   log?: AppDeps['log'];
   /** A database that already exists (a data folder, a server's database), served as it is and left on close. */
   database?: OpenOptions;
+  /** Where bill files go, made when the service starts; the data folder by default. */
+  files?: () => FileStore;
 }
 
 /** Auth settings for tests: the defaults, a fixed secret, and limits high enough not to get in the way. */
@@ -125,6 +129,8 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     db: handle.db,
     auth: testAuthSettings(options.auth),
     dataDir,
+    files: options.files?.(),
+    rateLimiters: handle.kind === 'postgres' ? postgresRateLimiters(handle.db) : undefined,
     clock,
     extensions: options.extensions,
     fetch: options.fetch,

@@ -144,6 +144,23 @@ describe.each(cases)('$name', ({ setup }) => {
   });
 });
 
+describe('two saves from the same version at once', () => {
+  it.each(cases)('$name: exactly one is stored, the other is refused as stale', async ({ setup }) => {
+    const { read, writes } = await setup();
+    const [first, second] = writes as [(typeof writes)[0], (typeof writes)[0]];
+    const opened = await read();
+    const answers = await Promise.all(
+      [first, second].map((write) =>
+        api<Versioned>(write.method, write.path, { ...write.body, version: opened.version }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    const stored = answers.find((answer) => answer.status === 200)!.body;
+    expect(await read()).toEqual(stored);
+    expect(stored.version).toBe(2);
+  });
+});
+
 describe('a bill form', () => {
   let periodId: string;
   const save = (body: object) => api<any>('PUT', `/periods/${periodId}/bills`, body);
@@ -182,7 +199,8 @@ describe('a bill form', () => {
     const ticket = await ok<{ uploadUrl: string; path: string }>(
       api('POST', `/bills/${bill.id}/file/upload`, { contentType: 'image/png', size: png.length }),
     );
-    const upload = await service.request(ticket.uploadUrl, {
+    // The address is relative to the API, as the client resolves it.
+    const upload = await service.request(`/api${ticket.uploadUrl}`, {
       method: 'PUT',
       headers: { 'content-type': 'image/png' },
       body: png,

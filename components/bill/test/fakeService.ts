@@ -144,12 +144,20 @@ export function fakeApi(state: FakeState) {
       state.writes.push({ method: 'PUT', path, body });
       if (state.period.status === 'finalized') throw new ApiError('finalized', 409, 'CONFLICT');
       const existing = state.bills.find((bill) => bill.utility === body.utility);
-      const saved = aBill({ ...(existing ?? { id: `bill-${state.bills.length + 1}` }), ...body } as Partial<Bill>);
+      const stored = existing?.version ?? 0;
+      if (body.version !== undefined && body.version !== stored) {
+        throw new ApiError('changed', 409, 'CONFLICT', { stale: true });
+      }
+      const saved = aBill({
+        ...(existing ?? { id: `bill-${state.bills.length + 1}` }),
+        ...body,
+        version: stored + 1,
+      } as Partial<Bill>);
       saved.calculatedAt = null;
       saved.splitAmount = null;
       state.bills = [...state.bills.filter((bill) => bill !== existing), saved];
       state.charges = state.charges.filter((charge) => charge.billId !== saved.id);
-      return null;
+      return saved;
     });
   const finalize = () => {
     if (!state.bills.length || state.bills.some((bill) => !bill.calculatedAt)) {

@@ -7,10 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export function renderWithCache(element: ReactElement) {
+/** `keep` puts answers in the cache first, as a device keeps them from an earlier visit. */
+export function renderWithCache(element: ReactElement, keep?: (client: QueryClient) => void) {
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
   });
+  keep?.(client);
   const rendered = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>{element}</QueryClientProvider>

@@ -1,6 +1,19 @@
-// Fixed-window attempt counters kept in memory, per key ("client:…", "address:…", "signin:…"). One process
-// serves the service, so memory is enough; a restart forgives everyone.
-export class RateLimiter {
+// Fixed-window attempt counters per key ("client:…", "address:…", "signin:…"): a window opens at a key's first
+// attempt and lasts `windowMs`. One process alone keeps them in memory (a restart forgives everyone); instances
+// sharing a PostgreSQL database keep them there (ratelimitPostgres.ts), so every instance counts the same.
+export interface RateLimiter {
+  /** Counts one attempt for every key; false when any of them is over its limit. */
+  allow(keys: string[], nowMs: number): Promise<boolean>;
+  /** True when any key has used up its limit in the current window; counts nothing. */
+  spent(keys: string[], nowMs: number): Promise<boolean>;
+  /** Counts one attempt for every key. */
+  count(keys: string[], nowMs: number): Promise<void>;
+}
+
+/** Makes the limiter of one kind of count: its limit per key and its window. */
+export type RateLimiters = (limit: (key: string) => number, windowMs: number) => RateLimiter;
+
+export class MemoryRateLimiter implements RateLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();
 
   constructor(
@@ -8,19 +21,16 @@ export class RateLimiter {
     private readonly windowMs: number,
   ) {}
 
-  /** Counts one attempt for every key; false when any of them is over its limit. */
-  allow(keys: string[], nowMs: number): boolean {
-    this.count(keys, nowMs);
+  async allow(keys: string[], nowMs: number): Promise<boolean> {
+    await this.count(keys, nowMs);
     return !keys.some((key) => this.current(key, nowMs) > this.limit(key));
   }
 
-  /** True when any key has used up its limit in the current window; counts nothing. */
-  spent(keys: string[], nowMs: number): boolean {
+  async spent(keys: string[], nowMs: number): Promise<boolean> {
     return keys.some((key) => this.current(key, nowMs) >= this.limit(key));
   }
 
-  /** Counts one attempt for every key. */
-  count(keys: string[], nowMs: number): void {
+  async count(keys: string[], nowMs: number): Promise<void> {
     for (const key of keys) {
       let window = this.windows.get(key);
       if (!window || nowMs - window.start >= this.windowMs) {
@@ -41,3 +51,5 @@ export class RateLimiter {
     for (const [key, window] of this.windows) if (nowMs - window.start >= this.windowMs) this.windows.delete(key);
   }
 }
+
+export const memoryRateLimiters: RateLimiters = (limit, windowMs) => new MemoryRateLimiter(limit, windowMs);

@@ -69,11 +69,11 @@ export function sessionOptions(c: Ctx, method: string): SessionOptions {
 }
 
 /** Counts a request of this client, and of the mailed address when given; 429 past either limit. */
-export function checkRate(c: Ctx, email: string | undefined): void {
+export async function checkRate(c: Ctx, email: string | undefined): Promise<void> {
   const deps = c.get('deps');
   const keys = [`client:${clientAddress(c)}`];
   if (email) keys.push(`address:${normalizeEmail(email)}`);
-  if (!deps.limiter.allow(keys, deps.clock.now().getTime())) {
+  if (!(await deps.limiter.allow(keys, deps.clock.now().getTime()))) {
     fail(429, 'over_request_rate_limit', 'Request rate limit reached');
   }
 }
@@ -87,8 +87,8 @@ export function signInFailures(c: Ctx, email: string) {
   const address = normalizeEmail(email);
   const keys = [`signin:${address}|${clientAddress(c)}`, `signin-any:${address}`];
   return {
-    check: () => {
-      if (deps.limiter.spent(keys, deps.clock.now().getTime())) {
+    check: async () => {
+      if (await deps.limiter.spent(keys, deps.clock.now().getTime())) {
         fail(429, 'over_request_rate_limit', 'Request rate limit reached');
       }
     },

@@ -48,7 +48,7 @@ import {
 async function mailRequest(c: Ctx): Promise<{ body: Body; email: string }> {
   const body = await jsonBody(c);
   const email = readEmail(body);
-  checkRate(c, email);
+  await checkRate(c, email);
   await checkCaptcha(c, body);
   return { body, email };
 }
@@ -57,15 +57,15 @@ async function passwordGrant(c: Ctx, body: Body) {
   const deps = c.get('deps');
   const email = str(body.email)?.trim() ?? '';
   const password = str(body.password) ?? '';
-  checkRate(c, undefined);
+  await checkRate(c, undefined);
   const failures = signInFailures(c, email);
-  failures.check();
+  await failures.check();
   await checkCaptcha(c, body);
   const user = email ? await findUserByEmail(deps.db, email) : undefined;
   const matches = user?.password_hash ? await verifyPassword(password, user.password_hash) : false;
   if (!user?.password_hash) await spendPasswordCheck(password);
   if (!user || !matches) {
-    failures.count();
+    await failures.count();
     fail(400, 'invalid_credentials', 'Invalid login credentials');
   }
   if (deps.auth.confirmEmail && !user.email_confirmed_at) fail(400, 'email_not_confirmed', 'Email not confirmed');

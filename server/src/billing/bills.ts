@@ -2,6 +2,7 @@
 // calculation; the attached file stays. A bill's `version` counts the saves of its fields: the file and the
 // calculation are written by their own routes and leave it, since a save neither replaces nor restores them.
 // A save that names a version (0: the form found no bill) is refused when the stored bill moved on since.
+import { changesOf, fieldsOf, recordActivity } from '../activity/record';
 import { type Insertable, type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 import type { BillAnswer } from '../../../contracts/answers';
 import type { Utility } from '../../../contracts/constants';
@@ -13,6 +14,7 @@ import { staleWrite } from '../setup/versions';
 import { moneyText } from './money';
 import { lockOpenPeriod } from './periods';
 import { clearCalculations, inputsChanged } from './stale';
+import type { FileStore } from '../files/store';
 import { removeStoredFiles } from './storage';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -62,11 +64,28 @@ export interface BillFields {
   version?: number | undefined;
 }
 
+const BILL_FIELDS = [
+  'bill_no',
+  'issue_date',
+  'due_date',
+  'cost_per_m3',
+  'total',
+  'arrears',
+  'allocation_method',
+] as const;
+
 const blankIsNull = (text: string) => (text === '' ? null : text);
 
-export async function saveBill(db: Kysely<Database>, periodId: string, fields: BillFields): Promise<void> {
-  await transact(db, async (trx) => {
-    await lockOpenPeriod(trx, periodId);
+/** Saves the bill's fields; the answer is the bill as stored, its calculation cleared. */
+export async function saveBill(db: Kysely<Database>, periodId: string, fields: BillFields): Promise<BillAnswer> {
+  return transact(db, async (trx) => {
+    const period = await lockOpenPeriod(trx, periodId);
+    const before = await trx
+      .selectFrom('bills')
+      .selectAll()
+      .where('period_id', '=', periodId)
+      .where('utility', '=', fields.utility)
+      .executeTakeFirst();
     const values = {
       bill_no: fields.billNo,
       issue_date: blankIsNull(fields.issueDate),
@@ -79,9 +98,26 @@ export async function saveBill(db: Kysely<Database>, periodId: string, fields: B
     };
     const saved = await writeBill(trx, periodId, fields.utility, values, fields.version);
     if (!saved) throw staleWrite();
+    const after = await trx.selectFrom('bills').selectAll().where('id', '=', saved.id).executeTakeFirstOrThrow();
+    await recordActivity(trx, {
+      buildingId: period.building_id,
+      action: 'bill.saved',
+      periodId,
+      subject: {
+        year: period.year,
+        month: period.month,
+        utility: fields.utility,
+        billId: saved.id,
+        total: after.total,
+      },
+      changes: before
+        ? changesOf(fieldsOf(before, BILL_FIELDS), fieldsOf(after, BILL_FIELDS))
+        : changesOf({}, fieldsOf(after, BILL_FIELDS)).filter((change) => change.after !== null),
+    });
     // Every save needs a new calculation.
     await clearCalculations(trx, [saved.id]);
     await inputsChanged(trx, [periodId]);
+    return billAnswer(await trx.selectFrom('bills').selectAll().where('id', '=', saved.id).executeTakeFirstOrThrow());
   });
 }
 
@@ -128,41 +164,63 @@ export interface BillWithPeriod {
   source_file: string | null;
 }
 
-export async function deleteBill(db: Kysely<Database>, dataDir: string, bill: BillWithPeriod): Promise<void> {
+export async function deleteBill(db: Kysely<Database>, files: FileStore, bill: BillWithPeriod): Promise<void> {
   await transact(db, async (trx) => {
-    await lockOpenPeriod(trx, bill.period_id);
-    const deleted = await trx.deleteFrom('bills').where('id', '=', bill.id).returning('source_file').executeTakeFirst();
+    const period = await lockOpenPeriod(trx, bill.period_id);
+    const deleted = await trx
+      .deleteFrom('bills')
+      .where('id', '=', bill.id)
+      .returning(['source_file', 'utility', 'total'])
+      .executeTakeFirst();
     if (!deleted) throw new ServiceError('NOT_FOUND', 'bill not found');
+    await recordActivity(trx, {
+      buildingId: period.building_id,
+      action: 'bill.deleted',
+      periodId: bill.period_id,
+      subject: {
+        year: period.year,
+        month: period.month,
+        utility: deleted.utility,
+        billId: bill.id,
+        total: deleted.total,
+      },
+    });
     await inputsChanged(trx, [bill.period_id]);
   });
-  if (bill.source_file) await removeStoredFiles(dataDir, [bill.source_file]);
+  if (bill.source_file) await removeStoredFiles(files, [bill.source_file]);
 }
 
-/** Sets the bill's file (null: none); the file it replaces goes from disk once no row names it. */
+/** Sets the bill's file (null: none); the file it replaces goes from the store once no row names it. */
 async function setFile(
   db: Kysely<Database>,
-  dataDir: string,
+  files: FileStore,
   bill: BillWithPeriod,
   storedPath: string | null,
 ): Promise<void> {
   const replaced = await transact(db, async (trx) => {
-    await lockOpenPeriod(trx, bill.period_id);
+    const period = await lockOpenPeriod(trx, bill.period_id);
     const current = await trx
       .selectFrom('bills')
-      .select('source_file')
+      .select(['source_file', 'utility'])
       .where('id', '=', bill.id)
       .forUpdate()
       .executeTakeFirstOrThrow();
     if (current.source_file === storedPath) return null;
     await trx.updateTable('bills').set({ source_file: storedPath }).where('id', '=', bill.id).execute();
+    await recordActivity(trx, {
+      buildingId: period.building_id,
+      action: storedPath === null ? 'bill.file_removed' : 'bill.file_attached',
+      periodId: bill.period_id,
+      subject: { year: period.year, month: period.month, utility: current.utility, billId: bill.id },
+    });
     return current.source_file;
   });
-  if (replaced) await removeStoredFiles(dataDir, [replaced]);
+  if (replaced) await removeStoredFiles(files, [replaced]);
 }
 
 /** Attaches an uploaded file to the bill; the file it replaces goes. */
-export const attachFile = (db: Kysely<Database>, dataDir: string, bill: BillWithPeriod, storedPath: string) =>
-  setFile(db, dataDir, bill, storedPath);
+export const attachFile = (db: Kysely<Database>, files: FileStore, bill: BillWithPeriod, storedPath: string) =>
+  setFile(db, files, bill, storedPath);
 
-export const removeFile = (db: Kysely<Database>, dataDir: string, bill: BillWithPeriod) =>
-  setFile(db, dataDir, bill, null);
+export const removeFile = (db: Kysely<Database>, files: FileStore, bill: BillWithPeriod) =>
+  setFile(db, files, bill, null);

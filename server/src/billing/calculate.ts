@@ -7,7 +7,8 @@
 // write is a transaction, short, under the period's lock; it first checks that the period's inputs version is
 // still the one read (every write to the bills and readings a calculation reads moves it), and when it moved
 // the calculation starts again from fresh reads, so no charges are ever stored from inputs that changed.
-import type { Kysely, Transaction } from 'kysely';
+import { recordActivity } from '../activity/record';
+import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Utility } from '../../../contracts/constants';
 import { BillCalculationError, calculateBillFromContext, type CalculationResult } from '../../../core/bill';
 import { type MoveOutEstimate, toSaveCalculationPayload } from '../../../core/split';
@@ -17,6 +18,7 @@ import { type ErrorCode, ServiceError } from '../http/errors';
 import { holdPlacements } from '../setup/occupancy';
 import { requireStorableResult } from './storable';
 import { buildCalculationContext, type ContextInputs, type ContextMeter, type MeteredThing } from './context';
+import { parseMoney } from './money';
 import { lockOpenPeriod } from './periods';
 import { loadSheet, type Sheet } from './sheet';
 import { unpaidBefore } from './unpaid';
@@ -151,7 +153,13 @@ async function store(
   bill: BillRow,
   result: CalculationResult,
   request: CalculateRequest,
-): Promise<void> {
+): Promise<string[]> {
+  const before = await trx
+    .selectFrom('charges')
+    .select(['household_id', sql<string>`sum(amount)`.as('amount')])
+    .where('bill_id', '=', bill.id)
+    .groupBy('household_id')
+    .execute();
   await trx.deleteFrom('charges').where('bill_id', '=', bill.id).execute();
   const stored = toSaveCalculationPayload(result.charges);
   if (stored.length > 0) {
@@ -194,6 +202,13 @@ async function store(
     })
     .where('id', '=', bill.id)
     .execute();
+  // The households whose share this calculation changed, for their own history.
+  const shares = new Map<string, bigint>();
+  for (const charge of result.charges) {
+    shares.set(charge.householdId, (shares.get(charge.householdId) ?? 0n) + parseMoney(charge.amount));
+  }
+  const was = new Map(before.map((row) => [row.household_id, parseMoney(String(row.amount))]));
+  return [...new Set([...shares.keys(), ...was.keys()])].filter((id) => shares.get(id) !== was.get(id));
 }
 
 export async function calculateBill(
@@ -211,7 +226,20 @@ export async function calculateBill(
       // The same lock every write to the period's readings and bills takes, and finalizing too.
       const period = await lockOpenPeriod(trx, target.period_id, 'PERIOD_FINALIZED');
       if (period.inputs_version !== read.version) return false;
-      await store(trx, read.bill, result, request);
+      const changed = await store(trx, read.bill, result, request);
+      await recordActivity(trx, {
+        buildingId: period.building_id,
+        action: 'bill.calculated',
+        periodId: period.id,
+        householdIds: changed,
+        subject: {
+          year: period.year,
+          month: period.month,
+          utility: read.bill.utility,
+          billId: read.bill.id,
+          splitAmount: result.splitAmount,
+        },
+      });
       return true;
     });
     if (stored) return result;

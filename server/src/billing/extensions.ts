@@ -27,7 +27,7 @@ export const billingExtensions: ServiceExtensions = {
     return rows.map((row) => row.meter_id as string);
   },
   // The rows go with the building; their files must not stay behind on disk.
-  async beforeBuildingDeleted(trx, buildingId, { dataDir }) {
+  async beforeBuildingDeleted(trx, buildingId, { files: store }) {
     const files = await trx
       .selectFrom('bills')
       .innerJoin('periods', 'periods.id', 'bills.period_id')
@@ -36,7 +36,7 @@ export const billingExtensions: ServiceExtensions = {
       .where('bills.source_file', 'is not', null)
       .execute();
     await removeStoredFiles(
-      dataDir,
+      store,
       files.map((file) => file.source_file as string),
     );
   },

@@ -1,14 +1,16 @@
 // Periods: one per building and Jalali month, with the household snapshot taken when the period is created.
 // Only "finalized" is stored; "calculated" means at least one bill and every bill calculated, else "draft".
+import { recordActivity } from '../activity/record';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Period, PeriodHousehold, PeriodStatus } from '../../../contracts/answers';
 import { jalaliMonthLength, jalaliToIso } from '../../../core/calendar';
 import type { Database } from '../db/schema';
 import { transact } from '../db/transact';
 import { ServiceError } from '../http/errors';
-import { parseMoney } from './money';
+import { exactMoney, parseMoney } from './money';
 import { holdPlacements } from '../setup/occupancy';
 import { clearLaterCalculations } from './stale';
+import type { FileStore } from '../files/store';
 import { removeStoredFiles } from './storage';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -204,13 +206,19 @@ export async function createPeriod(
         )
         .execute();
     }
+    await recordActivity(trx, {
+      buildingId,
+      action: 'period.created',
+      periodId: created.id,
+      subject: { year, month, households: snapshot.length },
+    });
     return { id: created.id, year, month, status: 'draft' as const };
   });
 }
 
 export async function deletePeriod(
   db: Kysely<Database>,
-  dataDir: string,
+  files: FileStore,
   periodId: string,
   buildingId: string,
 ): Promise<void> {
@@ -231,6 +239,12 @@ export async function deletePeriod(
         .execute(),
     ]);
     await trx.deleteFrom('periods').where('id', '=', periodId).execute();
+    await recordActivity(trx, {
+      buildingId: period.building_id,
+      action: 'period.deleted',
+      periodId,
+      subject: { year: period.year, month: period.month },
+    });
     // The next month of each meter now starts from an earlier reading.
     await clearLaterCalculations(
       trx,
@@ -244,7 +258,7 @@ export async function deletePeriod(
     return files.map((file) => file.source_file as string);
   });
   // Files go once the rows are gone; a leftover file is unreachable, a missing file behind a row is not.
-  await removeStoredFiles(dataDir, paths);
+  await removeStoredFiles(files, paths);
 }
 
 /**
@@ -259,7 +273,7 @@ export async function finalizePeriod(
   return transact(db, async (trx) => {
     const period = await trx
       .selectFrom('periods')
-      .select(['id', 'finalized_at'])
+      .select(['id', 'building_id', 'year', 'month', 'finalized_at'])
       .where('id', '=', periodId)
       .forUpdate()
       .executeTakeFirst();
@@ -288,6 +302,21 @@ export async function finalizePeriod(
       }
     }
     await trx.updateTable('periods').set({ finalized_at: new Date() }).where('id', '=', periodId).execute();
+    const charged = await trx
+      .selectFrom('charges')
+      .innerJoin('bills', 'bills.id', 'charges.bill_id')
+      .select('charges.household_id')
+      .distinct()
+      .where('bills.period_id', '=', periodId)
+      .execute();
+    const total = bills.reduce((sum, bill) => sum + parseMoney(bill.split_amount ?? '0'), 0n);
+    await recordActivity(trx, {
+      buildingId: period.building_id,
+      action: 'period.finalized',
+      periodId,
+      householdIds: charged.map((row) => row.household_id),
+      subject: { year: period.year, month: period.month, total: exactMoney(total) },
+    });
     await onFinalized(trx);
     return { finalizedNow: true };
   });

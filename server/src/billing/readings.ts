@@ -1,4 +1,5 @@
 // Saving the reading sheet: an upsert per (period, unit) and (period, meter); rows not sent stay as they are.
+import { type ActivityChange, recordActivity } from '../activity/record';
 import { type Kysely, sql } from 'kysely';
 import { READING_REFUSALS, type ReadingRefusal } from '../../../contracts/readingDraft';
 import { consumption } from '../../../core/split';
@@ -39,6 +40,7 @@ export async function saveReadings(db: Kysely<Database>, periodId: string, rows:
     // Rows whose saved reading moved since the sheet that sends them was fetched, by the id the body gives.
     const stale: string[] = [];
     const changed: ChangedReading[] = [];
+    const edits: ActivityChange[] = [];
     const unitRows: SavedRow[] = [];
     const meterRows: SavedRow[] = [];
     rows.forEach((row, index) => {
@@ -70,6 +72,11 @@ export async function saveReadings(db: Kysely<Database>, periodId: string, rows:
       const before = thing.current;
       if (row.version !== undefined && row.version !== (before?.version ?? 0)) stale.push(thing.id);
       if (!before || !sameValue(before.reading, row.reading) || !sameValue(before.adjustment, adjustment)) {
+        edits.push({
+          field: 'kind' in thing ? thing.kind : thing.name,
+          before: before?.reading ?? null,
+          after: row.reading,
+        });
         changed.push(
           'kind' in thing ? { source: thing.kind, meterId: thing.id } : { source: 'unit', unitId: thing.id },
         );
@@ -115,6 +122,13 @@ export async function saveReadings(db: Kysely<Database>, periodId: string, rows:
     await upsert(meterRows, 'readings_period_meter_key');
 
     if (changed.length > 0) {
+      await recordActivity(trx, {
+        buildingId: period.building_id,
+        action: 'readings.saved',
+        periodId: period.id,
+        subject: { year: period.year, month: period.month, rows: edits.length },
+        changes: edits,
+      });
       await inputsChanged(trx, [period.id]);
       const bills = await trx
         .selectFrom('bills')

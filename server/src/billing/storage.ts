@@ -1,12 +1,14 @@
-// Bill files on disk under the data folder, reached only through signed addresses. An address carries a random
-// secret; the database keeps its hash with what the address may do: upload one file of a declared type and
-// size for one bill within 15 minutes, once; or read the bill's file within 10 minutes.
+// Bill files, reached only through signed addresses, in whichever store holds them (files/). An address of the
+// service carries a random secret; the database keeps its hash with what the address may do: upload one file
+// of a declared type and size for one bill within 15 minutes, once; or read the bill's file within 10 minutes.
+// A bucket's presigned addresses carry the same bounds in their signature; the ticket still names the upload.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { BILL_FILE_MAX_BYTES, type BillFileType } from '../../../contracts/constants';
 import type { Database } from '../db/schema';
+import { isDiskFull } from '../files/local';
+import type { FileStore } from '../files/store';
 
 export const UPLOAD_TTL_MS = 15 * 60 * 1000;
 export const DOWNLOAD_TTL_MS = 10 * 60 * 1000;
@@ -18,22 +20,22 @@ const EXTENSIONS: Record<BillFileType, string> = {
   'application/pdf': 'pdf',
 };
 
-/** The file behind a stored path under the data folder; never outside its files folder, whatever the path says. */
-function fileAt(dataDir: string, storedPath: string): string | undefined {
-  const root = path.join(dataDir, 'bill-files');
-  const full = path.resolve(root, storedPath);
-  return full.startsWith(root + path.sep) ? full : undefined;
-}
+/** Bytes read from an object's start to tell its type. */
+const SIGNATURE_BYTES = 16;
+
+/** Where the app reaches an address: the store's own, or the service's with this token. */
+export type FileAddress = { address: string } | { token: string };
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export async function issueUpload(
   db: Kysely<Database>,
+  files: FileStore,
   billId: string,
   contentType: BillFileType,
   size: number,
   now = new Date(),
-): Promise<{ token: string; path: string }> {
+): Promise<{ upload: FileAddress; path: string }> {
   const token = randomBytes(32).toString('base64url');
   const storedPath = `${billId}/${randomUUID()}.${EXTENSIONS[contentType]}`;
   await db
@@ -48,15 +50,19 @@ export async function issueUpload(
       expires_at: new Date(now.getTime() + UPLOAD_TTL_MS),
     })
     .execute();
-  return { token, path: storedPath };
+  const address = await files.uploadAddress({ key: storedPath, contentType, size, issuedAt: now });
+  return { upload: address === undefined ? { token } : { address }, path: storedPath };
 }
 
 export async function issueDownload(
   db: Kysely<Database>,
+  files: FileStore,
   billId: string,
   storedPath: string,
   now = new Date(),
-): Promise<string> {
+): Promise<FileAddress> {
+  const address = await files.downloadAddress(storedPath, contentTypeOf(storedPath), now);
+  if (address !== undefined) return { address };
   const token = randomBytes(32).toString('base64url');
   // Spent and expired addresses of the bill are of no further use.
   await db
@@ -77,7 +83,7 @@ export async function issueDownload(
       expires_at: new Date(now.getTime() + DOWNLOAD_TTL_MS),
     })
     .execute();
-  return token;
+  return { token };
 }
 
 function contentTypeOf(storedPath: string): string {
@@ -135,7 +141,7 @@ async function readLimited(body: ReadableStream<Uint8Array> | null, limit: numbe
 /** The raw upload to a signed address. Every refusal leaves the address as it was, except a second use. */
 export async function receiveUpload(
   db: Kysely<Database>,
-  dataDir: string,
+  files: FileStore,
   token: string,
   request: {
     contentType: string | undefined;
@@ -167,8 +173,6 @@ export async function receiveUpload(
   if (bytes.byteLength !== ticket.size) return { status: 400, message: 'the file size differs from the declared one' };
   if (!looksLike(ticket.content_type, bytes)) return { status: 415, message: 'the file is not of its declared type' };
 
-  const full = fileAt(dataDir, ticket.path);
-  if (!full) return { status: 500, message: 'storage failed' };
   // Claim the address first: of two racing uploads, only one writes.
   const claimed = await db
     .updateTable('bill_file_tickets')
@@ -179,7 +183,7 @@ export async function receiveUpload(
     .executeTakeFirst();
   if (!claimed) return { status: 409, message: 'the object already exists' };
   try {
-    await writeDurably(full, bytes);
+    await files.write(ticket.path, bytes);
   } catch (error) {
     // Nothing was stored: the address stays usable for a retry.
     await db
@@ -193,65 +197,44 @@ export async function receiveUpload(
   return undefined;
 }
 
-/** A write refused because the disk (or the account's quota on it) is full. */
-export function isDiskFull(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'ENOSPC' || code === 'EDQUOT';
-}
-
-async function syncFolder(folder: string): Promise<void> {
-  const handle = await fs.open(folder, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
 /**
- * Writes the file so that it survives a power loss once this returns, as the database's commits do: the bytes
- * go to a partial file beside it, synced, then take the file's name, and the folders that name them are synced
- * too (the bill's folder may be new). Whatever fails, no partial or unsynced file is left under the name, so the
- * upload can be tried again.
+ * Why `storedPath` may not become the bill's file, or undefined when it may: it must have been issued for this
+ * bill and be stored with the declared size and a start of the declared type. Uploads the service received
+ * itself were checked on the way in; a bucket's were not, so the object is checked now.
  */
-export async function writeDurably(full: string, bytes: Uint8Array): Promise<void> {
-  const folder = path.dirname(full);
-  const partial = `${full}.part`;
-  try {
-    await fs.mkdir(folder, { recursive: true });
-    const handle = await fs.open(partial, 'w');
-    try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await fs.rename(partial, full);
-    await syncFolder(folder);
-    await syncFolder(path.dirname(folder));
-  } catch (error) {
-    await fs.rm(partial, { force: true }).catch(() => undefined);
-    await fs.rm(full, { force: true }).catch(() => undefined);
-    throw error;
-  }
-}
-
-/** Whether `storedPath` was uploaded through an address issued for this bill. */
-export async function isUploadedFor(db: Kysely<Database>, billId: string, storedPath: string): Promise<boolean> {
+export async function refuseAttach(
+  db: Kysely<Database>,
+  files: FileStore,
+  billId: string,
+  storedPath: string,
+  now = new Date(),
+): Promise<string | undefined> {
   const ticket = await db
     .selectFrom('bill_file_tickets')
-    .select('token_hash')
+    .select(['token_hash', 'content_type', 'size', 'used_at'])
     .where('bill_id', '=', billId)
     .where('kind', '=', 'upload')
     .where('path', '=', storedPath)
-    .where('used_at', 'is not', null)
     .executeTakeFirst();
-  return ticket !== undefined;
+  const refusal = 'no file was uploaded at that path for this bill';
+  if (!ticket) return refusal;
+  if (files.kind === 'local') return ticket.used_at === null ? refusal : undefined;
+  const stored = await files.inspect(storedPath, SIGNATURE_BYTES);
+  if (!stored) return refusal;
+  if (stored.size !== ticket.size) return 'the file size differs from the declared one';
+  if (!looksLike(ticket.content_type, stored.head)) return 'the file is not of its declared type';
+  await db
+    .updateTable('bill_file_tickets')
+    .set({ used_at: now })
+    .where('token_hash', '=', ticket.token_hash)
+    .where('used_at', 'is', null)
+    .execute();
+  return undefined;
 }
 
 export async function openDownload(
   db: Kysely<Database>,
-  dataDir: string,
+  files: FileStore,
   token: string,
   now = new Date(),
 ): Promise<{ bytes: Uint8Array; contentType: string } | undefined> {
@@ -262,22 +245,18 @@ export async function openDownload(
     .where('kind', '=', 'download')
     .executeTakeFirst();
   if (!ticket || new Date(ticket.expires_at).getTime() <= now.getTime()) return undefined;
-  const full = fileAt(dataDir, ticket.path);
-  if (!full) return undefined;
-  try {
-    return { bytes: await fs.readFile(full), contentType: ticket.content_type };
-  } catch {
-    return undefined;
-  }
+  const bytes = await files.read(ticket.path);
+  return bytes && { bytes, contentType: ticket.content_type };
 }
 
 /**
  * Forgets the bill's expired upload addresses, and the files uploaded through them that were never attached
- * (`keep`: the bill's file), so that abandoned uploads do not stay on disk.
+ * (`keep`: the bill's file), so that abandoned uploads do not stay in the store. An upload straight to a
+ * bucket leaves no mark in the ticket, so there every expired ticket's object goes.
  */
 export async function sweepUploads(
   db: Kysely<Database>,
-  dataDir: string,
+  files: FileStore,
   billId: string,
   keep: string | null,
   now: Date,
@@ -290,15 +269,12 @@ export async function sweepUploads(
   if (keep !== null) query = query.where('path', '<>', keep);
   const swept = await query.returning(['path', 'used_at']).execute();
   await removeStoredFiles(
-    dataDir,
-    swept.filter((ticket) => ticket.used_at !== null).map((ticket) => ticket.path),
+    files,
+    swept.filter((ticket) => files.kind === 's3' || ticket.used_at !== null).map((ticket) => ticket.path),
   );
 }
 
 /** Removes files whose rows are gone. A file already missing is no failure. */
-export async function removeStoredFiles(dataDir: string, paths: string[]): Promise<void> {
-  for (const storedPath of paths) {
-    const full = fileAt(dataDir, storedPath);
-    if (full) await fs.rm(full, { force: true });
-  }
+export async function removeStoredFiles(files: FileStore, paths: string[]): Promise<void> {
+  if (paths.length > 0) await files.remove(paths);
 }

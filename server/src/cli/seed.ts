@@ -119,7 +119,8 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<DemoResult
   const residentApi = caller(app, await signUp(app, resident, 'رضا', 'احمدی'));
 
   const building = await api<{ id: string }>('POST', '/buildings', {
-    name: 'ساختمان نمونهٔ گلستان',
+    // The screens and documents say «ساختمان {name}», so the name itself leaves the word out.
+    name: 'نمونهٔ گلستان',
     address: 'کابل، کارتهٔ سه، سرک دوم',
     electricitySplit: 'ratio',
   });

@@ -3,7 +3,7 @@
 // besides the per-inviter and per-address counts of the ledger, since accounts cost nothing to make.
 import type { Context } from 'hono';
 import type { AppEnv, ResolvedDeps } from '../env';
-import { RateLimiter } from '../auth/ratelimit';
+import type { RateLimiter } from '../auth/ratelimit';
 import { requireCaller } from './access';
 import { clientAddress } from './clientAddress';
 import { ServiceError } from './errors';
@@ -14,7 +14,7 @@ const limiters = new WeakMap<ResolvedDeps, RateLimiter>();
 function limiterOf(deps: ResolvedDeps): RateLimiter {
   let limiter = limiters.get(deps);
   if (!limiter) {
-    limiter = new RateLimiter(() => deps.auth.invitationsPerClientPerDay, DAY_MS);
+    limiter = deps.rateLimiters(() => deps.auth.invitationsPerClientPerDay, DAY_MS);
     limiters.set(deps, limiter);
   }
   return limiter;
@@ -28,7 +28,8 @@ export async function sendingInvitation<E extends AppEnv>(c: Context<E>, send: (
   }
   const limiter = limiterOf(deps);
   const keys = [`invite-client:${clientAddress(c, deps.auth.trustedProxies)}`];
-  if (limiter.spent(keys, deps.clock.now().getTime())) throw new ServiceError('RATE_LIMITED', 'too many invitations');
+  if (await limiter.spent(keys, deps.clock.now().getTime()))
+    throw new ServiceError('RATE_LIMITED', 'too many invitations');
   await send();
-  limiter.count(keys, deps.clock.now().getTime());
+  await limiter.count(keys, deps.clock.now().getTime());
 }

@@ -1,5 +1,6 @@
 // Adjustments: signed corrections of a finalized period for one household. Like payments, the id comes from
 // the app and a repeated one answers ALREADY_EXISTS.
+import { recordActivity } from '../activity/record';
 import { randomUUID } from 'node:crypto';
 import type { z } from 'zod';
 import type { Adjustment } from '../../../contracts/answers';
@@ -56,12 +57,12 @@ export async function addAdjustment(
     // Under the period's lock, so a period is never changed while it is being read as open.
     const current = await trx
       .selectFrom('periods')
-      .select('finalized_at')
+      .select(['finalized_at', 'year', 'month'])
       .where('id', '=', period.id)
       .forShare()
       .executeTakeFirst();
     if (!current?.finalized_at) throw new ServiceError('CONFLICT', 'adjustments belong to finalized periods');
-    return trx
+    const row = await trx
       .insertInto('adjustments')
       .values({
         id,
@@ -74,6 +75,24 @@ export async function addAdjustment(
       .onConflict((oc) => oc.column('id').doNothing())
       .returning('id')
       .executeTakeFirst();
+    // A repeated id stores nothing, and tells nothing new.
+    if (row) {
+      await recordActivity(trx, {
+        buildingId: period.building_id,
+        action: 'adjustment.added',
+        periodId: period.id,
+        householdId: household.id,
+        subject: {
+          year: current.year,
+          month: current.month,
+          householdName: household.name,
+          amount,
+          reason: body.reason,
+        },
+        at: now,
+      });
+    }
+    return row;
   });
   if (!inserted) throw known(id);
   return { id, householdId: household.id, householdName: household.name, reason: body.reason, amount };
@@ -92,5 +111,32 @@ export async function managedAdjustment(db: Db, adjustmentId: string, accountId:
 }
 
 export async function deleteAdjustment(db: Db, adjustmentId: string): Promise<void> {
-  await db.deleteFrom('adjustments').where('id', '=', adjustmentId).execute();
+  await transact(db, async (trx) => {
+    const deleted = await trx
+      .deleteFrom('adjustments')
+      .where('id', '=', adjustmentId)
+      .returning(['period_id', 'household_id', 'amount', 'reason'])
+      .executeTakeFirst();
+    if (!deleted) return;
+    const about = await trx
+      .selectFrom('periods')
+      .innerJoin('households', (join) => join.on('households.id', '=', deleted.household_id))
+      .select(['periods.building_id', 'periods.year', 'periods.month', 'households.name'])
+      .where('periods.id', '=', deleted.period_id)
+      .executeTakeFirst();
+    if (!about) return;
+    await recordActivity(trx, {
+      buildingId: about.building_id,
+      action: 'adjustment.deleted',
+      periodId: deleted.period_id,
+      householdId: deleted.household_id,
+      subject: {
+        year: about.year,
+        month: about.month,
+        householdName: about.name,
+        amount: deleted.amount,
+        reason: deleted.reason,
+      },
+    });
+  });
 }

@@ -1,5 +1,6 @@
 // Twelve months at a glance, of a household (what each utility charged it, and its unit's kWh) or of a whole
-// building. Two bounded reads each (the months, then their charges), whatever the length of the history.
+// building. Bounded reads (the months, then their charges, and a household's adjustments), whatever the length
+// of the history.
 import { sql } from 'kysely';
 import type { HistoryMonth, HouseholdHistory, PeriodHistory } from '../../../contracts';
 import { exactMoney, formatReading, parseMoney, parseReading } from '../billing/money';
@@ -39,12 +40,33 @@ export async function householdHistory(db: Db, householdId: string): Promise<Hou
     )
     .execute();
 
+  const adjustments = await db
+    .selectFrom('adjustments')
+    .select(['period_id', 'amount'])
+    .where('household_id', '=', householdId)
+    .where(
+      'period_id',
+      'in',
+      periods.map((period) => period.id),
+    )
+    .execute();
+
   const months = new Map(
     periods.map((period) => [
       period.id,
-      { year: period.year, month: period.month, amounts: new Map<string, bigint>(), kwh: null as bigint | null },
+      {
+        year: period.year,
+        month: period.month,
+        amounts: new Map<string, bigint>(),
+        kwh: null as bigint | null,
+        adjustments: null as bigint | null,
+      },
     ]),
   );
+  for (const adjustment of adjustments) {
+    const month = months.get(adjustment.period_id)!;
+    month.adjustments = (month.adjustments ?? 0n) + parseMoney(String(adjustment.amount));
+  }
   for (const charge of charges) {
     const month = months.get(charge.period_id)!;
     month.amounts.set(charge.utility, (month.amounts.get(charge.utility) ?? 0n) + parseMoney(charge.amount));
@@ -59,6 +81,7 @@ export async function householdHistory(db: Db, householdId: string): Promise<Hou
       month: month.month,
       charges: Object.fromEntries([...month.amounts].map(([utility, amount]) => [utility, exactMoney(amount)])),
       kwh: month.kwh === null ? null : formatReading(month.kwh),
+      ...(month.adjustments === null ? {} : { adjustments: exactMoney(month.adjustments) }),
     })),
   };
 }

@@ -3,6 +3,7 @@
 // building, so two requests cannot both pass a check. Locks are always taken in one order, the household (or
 // building) before its invitations, so two steps never wait on each other; a transaction the database aborts
 // all the same runs again.
+import { recordActivity } from '../activity/record';
 import { randomUUID } from 'node:crypto';
 import type { MyInvitation } from '../../../contracts/answers';
 import { transact } from '../db/transact';
@@ -148,6 +149,18 @@ export async function respondToInvitation(
       .set({ state: accept ? 'accepted' : 'declined', answered_at: now })
       .where('id', '=', invitation.id)
       .execute();
+    if (accept) {
+      const household = invitation.household_id
+        ? await trx.selectFrom('households').select('name').where('id', '=', invitation.household_id).executeTakeFirst()
+        : undefined;
+      await recordActivity(trx, {
+        buildingId: invitation.building_id,
+        action: invitation.kind === 'household' ? 'resident.linked' : 'manager.joined',
+        householdId: invitation.household_id,
+        subject: { email: invitation.email, householdName: household?.name ?? null },
+        at: now,
+      });
+    }
   });
 }
 

@@ -1,6 +1,7 @@
 // Opening an invitation, into a household or into a building's management: the daily bounds, the row, the
 // mail and the notification to the invitee. The callers run it inside their own transaction, under the lock
 // of the household or building (invitations.ts, managers.ts).
+import { recordActivity } from '../activity/record';
 import { randomUUID } from 'node:crypto';
 import { t } from '../../../core/i18n';
 import { recordMail } from '../auth/mails';
@@ -111,10 +112,19 @@ export async function openInvitation(
       expires_at: expiry(invite.now),
     })
     .execute();
+  await recordActivity(db, {
+    buildingId: building.id,
+    action: household ? 'resident.invited' : 'manager.invited',
+    householdId: household?.id ?? null,
+    subject: { email: invite.email, householdName: household?.name ?? null },
+    at: invite.now,
+  });
   const values = { building: building.name, household: household?.name };
   const name = await inviterName(db, invite.inviter.id);
   const known = await hasAccount(db, key);
-  const link = `${invite.baseUrl}${known ? '/invitations' : '/sign-in'}`;
+  // Without an account the link opens the sign-up form with the invited address already in it.
+  const signUpQuery = new URLSearchParams({ mode: 'sign-up', email: invite.email }).toString();
+  const link = `${invite.baseUrl}${known ? '/invitations' : `/sign-in?${signUpQuery}`}`;
   const mailValues = { ...values, inviter: name ?? t('emails.someone') };
   const subject =
     kind === 'household'

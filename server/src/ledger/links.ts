@@ -1,5 +1,6 @@
 // Which households of a building have an account, or an invitation waiting, and unlinking one. Locks as
 // in invitations.ts: the household before its invitations.
+import { recordActivity } from '../activity/record';
 import type { HouseholdLink } from '../../../contracts/answers';
 import { transact } from '../db/transact';
 import type { Db } from '../extensions';
@@ -52,8 +53,35 @@ export async function householdLinks(db: Db, buildingId: string, now: Date): Pro
 /** Removes the household's link and its open invitation; its history stays. */
 export async function unlinkHousehold(db: Db, householdId: string, now: Date): Promise<void> {
   await transact(db, async (trx) => {
-    await trx.selectFrom('households').select('id').where('id', '=', householdId).forUpdate().execute();
-    await trx.deleteFrom('household_links').where('household_id', '=', householdId).execute();
+    const household = await trx
+      .selectFrom('households')
+      .select(['id', 'name', 'building_id'])
+      .where('id', '=', householdId)
+      .forUpdate()
+      .executeTakeFirst();
+    const unlinked = await trx
+      .deleteFrom('household_links')
+      .where('household_id', '=', householdId)
+      .returning('account_id')
+      .execute();
+    if (household && unlinked.length > 0) {
+      const accounts = await trx
+        .selectFrom('accounts')
+        .select('email')
+        .where(
+          'id',
+          'in',
+          unlinked.map((link) => link.account_id),
+        )
+        .execute();
+      await recordActivity(trx, {
+        buildingId: household.building_id,
+        action: 'resident.unlinked',
+        householdId,
+        subject: { householdName: household.name, email: accounts[0]?.email ?? null },
+        at: now,
+      });
+    }
     await trx
       .updateTable('invitations')
       .set({ state: 'revoked', answered_at: now })

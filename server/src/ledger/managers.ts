@@ -1,5 +1,6 @@
 // A building's managers: the list with open invitations, inviting another manager, removing one. Locks as in
 // invitations.ts: the building before its memberships and invitations.
+import { recordActivity } from '../activity/record';
 import type { Manager } from '../../../contracts/answers';
 import { transact } from '../db/transact';
 import type { Caller } from '../env';
@@ -93,6 +94,20 @@ export async function removeManager(db: Db, buildingId: string, memberId: string
       .execute();
     if (!members.some((member) => member.id === memberId)) throw notFound();
     if (members.length <= 1) throw new ServiceError('CONFLICT', 'the building needs a manager');
-    await trx.deleteFrom('memberships').where('id', '=', memberId).execute();
+    const removed = await trx
+      .deleteFrom('memberships')
+      .where('id', '=', memberId)
+      .returning('account_id')
+      .executeTakeFirstOrThrow();
+    const account = await trx
+      .selectFrom('accounts')
+      .select('email')
+      .where('id', '=', removed.account_id)
+      .executeTakeFirst();
+    await recordActivity(trx, {
+      buildingId,
+      action: 'manager.removed',
+      subject: { email: account?.email ?? null },
+    });
   });
 }

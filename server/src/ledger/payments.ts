@@ -5,6 +5,8 @@ import type { z } from 'zod';
 import type { PaymentAnswer } from '../../../contracts/answers';
 import type { recordPaymentBody } from '../../../contracts/bodies/payments';
 import { exactMoney, parseMoney, requireStorable } from '../billing/money';
+import { recordActivity } from '../activity/record';
+import { transact } from '../db/transact';
 import type { Db } from '../extensions';
 import { householdOfBuilding } from '../http/access';
 import { requireRealDate } from '../http/body';
@@ -24,30 +26,59 @@ export async function recordPayment(db: Db, buildingId: string, body: NewPayment
   const amount = requireStorable(exactMoney(parseMoney(body.amount)), 'amount');
   const household = await householdOfBuilding(db, buildingId, body.householdId);
   if (!household) throw notFound('household not found');
-  const inserted = await db
-    .insertInto('payments')
-    .values({
-      id,
-      building_id: buildingId,
-      household_id: household.id,
-      amount,
-      paid_on: body.paidOn,
-      note: body.note,
-      created_at: now,
-    })
-    .onConflict((oc) => oc.column('id').doNothing())
-    .returning('id')
-    .executeTakeFirst();
+  const inserted = await transact(db, async (trx) => {
+    const row = await trx
+      .insertInto('payments')
+      .values({
+        id,
+        building_id: buildingId,
+        household_id: household.id,
+        amount,
+        paid_on: body.paidOn,
+        note: body.note,
+        created_at: now,
+      })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    // A repeated id stores nothing, and tells nothing new.
+    if (row) {
+      await recordActivity(trx, {
+        buildingId,
+        action: 'payment.recorded',
+        householdId: household.id,
+        subject: { householdName: household.name, amount, paidOn: body.paidOn },
+        at: now,
+      });
+    }
+    return row;
+  });
   if (!inserted) throw known(id);
   return { id, householdId: household.id, amount, paidOn: body.paidOn, note: body.note };
 }
 
 /** Deletes a payment of the building; another building's, or none, answers 404. */
 export async function deletePayment(db: Db, buildingId: string, paymentId: string): Promise<void> {
-  const result = await db
-    .deleteFrom('payments')
-    .where('id', '=', paymentId)
-    .where('building_id', '=', buildingId)
-    .executeTakeFirst();
-  if (Number(result.numDeletedRows) === 0) throw notFound('payment not found');
+  const deleted = await transact(db, async (trx) => {
+    const row = await trx
+      .deleteFrom('payments')
+      .where('id', '=', paymentId)
+      .where('building_id', '=', buildingId)
+      .returning(['household_id', 'amount', 'paid_on'])
+      .executeTakeFirst();
+    if (!row) return false;
+    const household = await trx
+      .selectFrom('households')
+      .select('name')
+      .where('id', '=', row.household_id)
+      .executeTakeFirst();
+    await recordActivity(trx, {
+      buildingId,
+      action: 'payment.deleted',
+      householdId: row.household_id,
+      subject: { householdName: household?.name ?? null, amount: row.amount, paidOn: row.paid_on },
+    });
+    return true;
+  });
+  if (!deleted) throw notFound('payment not found');
 }

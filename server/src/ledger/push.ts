@@ -174,6 +174,8 @@ export async function deliverPendingPush(
 export const RECEIPT_DELAY_MS = 15 * 60 * 1000;
 /** The push service answers at most this many receipts per request. */
 const RECEIPT_BATCH = 1000;
+/** A receipt claim older than this is taken to be abandoned (or not ready then), and is asked for again. */
+export const RECEIPT_CLAIM_MS = 5 * 60 * 1000;
 
 function receiptsAddress(settings: PushSettings): string | undefined {
   if (settings.receiptsUrl) return settings.receiptsUrl;
@@ -193,14 +195,30 @@ export async function checkPushReceipts(
   const report = { checked: 0, droppedTokens: 0 };
   const url = receiptsAddress(settings);
   if (!settings.sendUrl || !url) return report;
+  // Claimed first, so that of several instances only one asks for each receipt.
+  const claimedAt = now();
   const rows = await db
-    .selectFrom('push_outbox')
-    .select(['id', 'token', 'ticket_id'])
-    .where('ticket_id', 'is not', null)
-    .where('receipt_checked_at', 'is', null)
-    .where('sent_at', '<', new Date(now().getTime() - RECEIPT_DELAY_MS))
-    .orderBy('seq')
-    .limit(RECEIPT_BATCH)
+    .updateTable('push_outbox')
+    .set({ receipt_claimed_at: claimedAt })
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('push_outbox')
+        .select('id')
+        .where('ticket_id', 'is not', null)
+        .where('receipt_checked_at', 'is', null)
+        .where('sent_at', '<', new Date(claimedAt.getTime() - RECEIPT_DELAY_MS))
+        .where((inner) =>
+          inner.or([
+            inner('receipt_claimed_at', 'is', null),
+            inner('receipt_claimed_at', '<', new Date(claimedAt.getTime() - RECEIPT_CLAIM_MS)),
+          ]),
+        )
+        .orderBy('seq')
+        .limit(RECEIPT_BATCH)
+        .forUpdate()
+        .skipLocked(),
+    )
+    .returning(['id', 'token', 'ticket_id'])
     .execute();
   if (rows.length === 0) return report;
   const response = await send(url, {

@@ -2,6 +2,7 @@
 // when it reached someone. The service itself reminds once per finalized period, three days before the
 // earliest due date of its bills. Each run is claimed by a unique row in the same transaction as its
 // notifications, so no restart and no second process can send a run twice.
+import { recordActivity } from '../activity/record';
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { afghanToday } from '../clock';
@@ -72,6 +73,13 @@ export async function runManualReminder(
         .set({ owing: result.owing, reminded, without_app: result.withoutApp })
         .where('id', '=', claim.id)
         .execute();
+      await recordActivity(trx, {
+        buildingId: building.id,
+        action: 'reminders.sent',
+        householdIds: targets.map((target) => target.householdId),
+        subject: { households: reminded, owing: targets.length },
+        at: now,
+      });
     }
     return result;
   });
@@ -185,6 +193,17 @@ export async function runAutomaticReminders(db: Db, now: Date): Promise<number> 
         .set({ owing: targets.length, reminded, without_app: targets.length - reminded })
         .where('id', '=', claim.id)
         .execute();
+      if (reminded > 0) {
+        await recordActivity(trx, {
+          buildingId: period.building_id,
+          action: 'reminders.sent',
+          periodId: period.id,
+          householdIds: targets.map((target) => target.householdId),
+          subject: { households: reminded, owing: targets.length, year: period.year, month: period.month },
+          byService: true,
+          at: now,
+        });
+      }
     });
     handled += 1;
   }

@@ -1,5 +1,7 @@
 // Delivering the outbox: every recorded mail that has not gone out yet is handed to the mail server, oldest
-// first, and marked sent. A mail the server refuses stays unsent and is tried again on the next round.
+// first, and marked sent. A mail the server refuses stays unsent and is tried again on the next round. Each
+// mail is claimed before it is handed over, so of several instances delivering one outbox only one sends it;
+// a claim left by an instance that stopped mid-way lapses after a while.
 import nodemailer from 'nodemailer';
 import type { Clock } from '../clock';
 import type { Db } from '../extensions';
@@ -20,6 +22,9 @@ export function smtpSender(smtpUrl: string): SendMail {
   };
 }
 
+/** A claim older than this is taken to be abandoned. */
+export const MAIL_CLAIM_MS = 5 * 60 * 1000;
+
 export interface DeliveryRound {
   sent: number;
   failed: { id: string; reason: string }[];
@@ -32,19 +37,37 @@ export async function deliverPending(
   clock: Clock,
   limit = 20,
 ): Promise<DeliveryRound> {
+  const now = clock.now();
   const pending = await db
-    .selectFrom('mail_outbox')
-    .select(['id', 'to_address', 'subject', 'body'])
-    .where('sent_at', 'is', null)
-    .orderBy('seq')
-    .limit(limit)
+    .updateTable('mail_outbox')
+    .set({ claimed_at: now })
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('mail_outbox')
+        .select('id')
+        .where('sent_at', 'is', null)
+        .where((inner) =>
+          inner.or([
+            inner('claimed_at', 'is', null),
+            inner('claimed_at', '<', new Date(now.getTime() - MAIL_CLAIM_MS)),
+          ]),
+        )
+        .orderBy('seq')
+        .limit(limit)
+        .forUpdate()
+        .skipLocked(),
+    )
+    .returning(['id', 'to_address', 'subject', 'body', 'seq'])
     .execute();
+  pending.sort((a, b) => a.seq - b.seq);
   const round: DeliveryRound = { sent: 0, failed: [] };
   for (const mail of pending) {
     try {
       await send({ from, to: mail.to_address, subject: mail.subject, text: mail.body });
     } catch (error) {
       round.failed.push({ id: mail.id, reason: error instanceof Error ? error.message : String(error) });
+      // Free for the next round, of whichever instance.
+      await db.updateTable('mail_outbox').set({ claimed_at: null }).where('id', '=', mail.id).execute();
       continue;
     }
     await db.updateTable('mail_outbox').set({ sent_at: clock.now() }).where('id', '=', mail.id).execute();

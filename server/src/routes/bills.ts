@@ -20,15 +20,11 @@ billRoutes.put('/periods/:periodId/bills', asPeriodManager, async (c) => {
   if (body.issueDate !== '') requireRealDate(body.issueDate, 'issueDate');
   if (body.dueDate !== '') requireRealDate(body.dueDate, 'dueDate');
   for (const field of ['total', 'arrears', 'costPerM3'] as const) requireStorable(body[field], field);
-  const { db } = c.get('deps');
-  const periodId = c.get('period').id;
-  await saveBill(db, periodId, body);
-  const saved = (await listBills(db, periodId)).find((bill) => bill.utility === body.utility);
-  return c.json(saved);
+  return c.json(await saveBill(c.get('deps').db, c.get('period').id, body));
 });
 
 billRoutes.delete('/bills/:billId', asBillManager, async (c) => {
-  await deleteBill(c.get('deps').db, c.get('deps').dataDir, c.get('bill'));
+  await deleteBill(c.get('deps').db, c.get('deps').files, c.get('bill'));
   return c.body(null, 204);
 });
 

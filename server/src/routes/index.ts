@@ -20,6 +20,7 @@ import { meterRoutes } from './meters';
 import { periodRoutes } from './periods';
 import { readingRoutes } from './readings';
 import { unitRoutes } from './units';
+import { activityRoutes } from './activity';
 import { adjustmentRoutes } from './adjustments';
 import { balanceRoutes } from './balances';
 import { feedbackRoutes } from './feedback';
@@ -56,4 +57,5 @@ export function mountRoutes(api: Hono<AppEnv>): void {
   api.route('/', releaseRoutes);
   api.route('/', feedbackRoutes);
   api.route('/', sheetRoutes);
+  api.route('/', activityRoutes);
 }

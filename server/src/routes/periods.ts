@@ -35,7 +35,7 @@ periodRoutes.get('/buildings/:buildingId/periods/:periodId', asManager, async (c
 });
 
 periodRoutes.delete('/buildings/:buildingId/periods/:periodId', asManager, async (c) => {
-  await deletePeriod(c.get('deps').db, c.get('deps').dataDir, paramId(c, 'periodId'), c.get('building').id);
+  await deletePeriod(c.get('deps').db, c.get('deps').files, paramId(c, 'periodId'), c.get('building').id);
   return c.body(null, 204);
 });
 

@@ -8,6 +8,8 @@ import type {
   ManagedBuilding,
   updateBuildingBody,
 } from '../../../contracts';
+import { changesOf, fieldsOf, recordActivity } from '../activity/record';
+import { transact } from '../db/transact';
 import { jalaliYearMonth } from '../../../core/calendar';
 import type { Db, Extensions } from '../extensions';
 import { type Building, householdOfBuilding } from '../http/access';
@@ -96,6 +98,8 @@ export async function createBuilding(
   return buildingJson(building);
 }
 
+const BUILDING_FIELDS = ['name', 'address', 'vacant_policy', 'electricity_split', 'owner_household_id'] as const;
+
 /** The settings replaced; a version sent must still be the stored one. */
 export async function updateBuilding(
   db: Db,
@@ -112,20 +116,38 @@ export async function updateBuilding(
     }
     owner = household.id;
   }
-  const updated = await db
-    .updateTable('buildings')
-    .set((eb) => ({
-      name: body.name,
-      address: body.address,
-      vacant_policy: body.vacantPolicy,
-      electricity_split: body.electricitySplit ?? building.electricity_split,
-      owner_household_id: owner,
-      version: eb('version', '+', 1),
-    }))
-    .where('id', '=', building.id)
-    .$if(body.version !== undefined, (query) => query.where('version', '=', body.version ?? 0))
-    .returningAll()
-    .executeTakeFirst();
+  const updated = await transact(db, async (trx) => {
+    const before = await trx
+      .selectFrom('buildings')
+      .selectAll()
+      .where('id', '=', building.id)
+      .forUpdate()
+      .executeTakeFirst();
+    const row = await trx
+      .updateTable('buildings')
+      .set((eb) => ({
+        name: body.name,
+        address: body.address,
+        vacant_policy: body.vacantPolicy,
+        electricity_split: body.electricitySplit ?? building.electricity_split,
+        owner_household_id: owner,
+        version: eb('version', '+', 1),
+      }))
+      .where('id', '=', building.id)
+      .$if(body.version !== undefined, (query) => query.where('version', '=', body.version ?? 0))
+      .returningAll()
+      .executeTakeFirst();
+    if (row && before) {
+      const changes = changesOf(fieldsOf(before, BUILDING_FIELDS), fieldsOf(row, BUILDING_FIELDS));
+      await recordActivity(trx, {
+        buildingId: building.id,
+        action: 'building.updated',
+        subject: { name: row.name },
+        changes,
+      });
+    }
+    return row;
+  });
   if (!updated) {
     return refuseMissed(() => db.selectFrom('buildings').select('id').where('id', '=', building.id).executeTakeFirst());
   }

@@ -3,11 +3,14 @@
 import { randomUUID } from 'node:crypto';
 import type { z } from 'zod';
 import type { addHouseholdBody, Household, updateHouseholdBody } from '../../../contracts';
+import { changesOf, fieldsOf, recordActivity } from '../activity/record';
 import { transact } from '../db/transact';
 import type { Db } from '../extensions';
 import { householdJson } from './answers';
 import { placeHousehold } from './occupancies';
-import { refuseMissed } from './versions';
+import { updateVersioned } from './versions';
+
+const HOUSEHOLD_FIELDS = ['name', 'people', 'phone'] as const;
 
 export async function listHouseholds(db: Db, buildingId: string): Promise<Household[]> {
   const rows = await db
@@ -38,6 +41,13 @@ export async function addHousehold(
       })
       .returningAll()
       .executeTakeFirstOrThrow();
+    await recordActivity(trx, {
+      buildingId,
+      action: 'household.created',
+      householdId: created.id,
+      subject: { householdName: created.name, people: created.people },
+      at: now,
+    });
     if (body.unitId !== undefined && body.startedOn !== undefined) {
       await placeHousehold(
         trx,
@@ -59,23 +69,18 @@ export async function updateHousehold(
   body: z.output<typeof updateHouseholdBody>,
 ): Promise<Household> {
   const { version, ...fields } = body;
-  const household = await db
-    .updateTable('households')
-    .set((eb) => ({ ...fields, version: eb('version', '+', 1) }))
-    .where('id', '=', householdId)
-    .where('building_id', '=', buildingId)
-    .$if(version !== undefined, (query) => query.where('version', '=', version ?? 0))
-    .returningAll()
-    .executeTakeFirst();
-  if (!household) {
-    return refuseMissed(() =>
-      db
-        .selectFrom('households')
-        .select('id')
-        .where('id', '=', householdId)
-        .where('building_id', '=', buildingId)
-        .executeTakeFirst(),
-    );
-  }
+  const household = await updateVersioned(
+    db,
+    'households',
+    { id: householdId, buildingId, version },
+    fields,
+    (before, row) => ({
+      buildingId,
+      action: 'household.updated',
+      householdId: row.id,
+      subject: { householdName: row.name },
+      changes: changesOf(fieldsOf(before, HOUSEHOLD_FIELDS), fieldsOf(row, HOUSEHOLD_FIELDS)),
+    }),
+  );
   return householdJson(household);
 }

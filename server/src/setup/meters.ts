@@ -4,12 +4,14 @@ import { randomUUID } from 'node:crypto';
 import type { z } from 'zod';
 import type { addMeterBody, editMeterBody, Meter, updateMeterBody } from '../../../contracts';
 import { isUniqueViolation } from '../db/errors';
+import { changesOf, fieldsOf, recordActivity } from '../activity/record';
+import { transact } from '../db/transact';
 import type { Db, Extensions } from '../extensions';
 import { notFound, ServiceError } from '../http/errors';
 import { meterJson } from './answers';
 import { checkInitialReading } from './frozen';
 import { coefficientText, decimalText } from './numbers';
-import { refuseMissed } from './versions';
+import { updateVersioned } from './versions';
 
 const ONE_ACTIVE = 'meters_one_active_per_kind';
 const duplicate = () => new ServiceError('ALREADY_EXISTS', 'an active meter of that kind exists');
@@ -40,26 +42,45 @@ export async function addMeter(
   now: Date,
 ): Promise<Meter> {
   const meter = await refuseSecondActive(
-    db
-      .insertInto('meters')
-      .values({
-        id: randomUUID(),
-        building_id: buildingId,
-        kind: body.kind,
-        meter_no: body.meterNo,
-        subscription_no: body.subscriptionNo,
-        account_no: body.accountNo,
-        coefficient: coefficientText(body.coefficient),
-        initial_reading: decimalText(body.initialReading),
-        cost_per_m3: priceText(body.costPerM3),
-        is_active: true,
-        created_at: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow(),
+    transact(db, async (trx) => {
+      const row = await trx
+        .insertInto('meters')
+        .values({
+          id: randomUUID(),
+          building_id: buildingId,
+          kind: body.kind,
+          meter_no: body.meterNo,
+          subscription_no: body.subscriptionNo,
+          account_no: body.accountNo,
+          coefficient: coefficientText(body.coefficient),
+          initial_reading: decimalText(body.initialReading),
+          cost_per_m3: priceText(body.costPerM3),
+          is_active: true,
+          created_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await recordActivity(trx, {
+        buildingId,
+        action: 'meter.created',
+        subject: { meterId: row.id, kind: row.kind, initialReading: row.initial_reading },
+        at: now,
+      });
+      return row;
+    }),
   );
   return meterJson(meter, false);
 }
+
+const METER_FIELDS = [
+  'meter_no',
+  'subscription_no',
+  'account_no',
+  'coefficient',
+  'initial_reading',
+  'cost_per_m3',
+  'is_active',
+] as const;
 
 interface MeterChanges {
   meter_no?: string;
@@ -79,24 +100,13 @@ async function writeMeter(
   version: number | undefined,
   changes: MeterChanges,
 ) {
-  const meter = await refuseSecondActive(
-    db
-      .updateTable('meters')
-      .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
-      .where('id', '=', meterId)
-      .where('building_id', '=', buildingId)
-      .$if(version !== undefined, (query) => query.where('version', '=', version ?? 0))
-      .returningAll()
-      .executeTakeFirst(),
-  );
-  if (meter) return meter;
-  return refuseMissed(() =>
-    db
-      .selectFrom('meters')
-      .select('id')
-      .where('id', '=', meterId)
-      .where('building_id', '=', buildingId)
-      .executeTakeFirst(),
+  return refuseSecondActive(
+    updateVersioned(db, 'meters', { id: meterId, buildingId, version }, changes, (before, row) => ({
+      buildingId,
+      action: 'meter.updated',
+      subject: { meterId: row.id, kind: row.kind },
+      changes: changesOf(fieldsOf(before, METER_FIELDS), fieldsOf(row, METER_FIELDS)),
+    })),
   );
 }
 

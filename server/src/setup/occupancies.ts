@@ -1,5 +1,6 @@
 // Occupancies: who lives in which unit since when. Moving in and out, checked against the unit and the
 // household's other intervals under their row locks (see occupancy.ts).
+import { recordActivity } from '../activity/record';
 import { randomUUID } from 'node:crypto';
 import type { Occupancy } from '../../../contracts';
 import type { Db } from '../extensions';
@@ -31,7 +32,7 @@ function occupancyJson(row: OccupancyRow): Occupancy {
 async function unitToMoveInto(db: Db, buildingId: string, unitId: string) {
   const unit = await db
     .selectFrom('units')
-    .select(['id', 'is_active'])
+    .select(['id', 'name', 'is_active'])
     .where('id', '=', unitId)
     .where('building_id', '=', buildingId)
     .executeTakeFirst();
@@ -44,6 +45,11 @@ async function unitToMoveInto(db: Db, buildingId: string, unitId: string) {
   return unit;
 }
 
+async function householdName(trx: Db, householdId: string): Promise<string | null> {
+  const row = await trx.selectFrom('households').select('name').where('id', '=', householdId).executeTakeFirst();
+  return row?.name ?? null;
+}
+
 /** Moves the household into the unit from a day; inside the caller's transaction. */
 export async function placeHousehold(
   trx: Db,
@@ -51,9 +57,21 @@ export async function placeHousehold(
   move: { householdId: string; unitId: string; startedOn: string },
   now: Date,
 ) {
-  await unitToMoveInto(trx, buildingId, move.unitId);
+  const unit = await unitToMoveInto(trx, buildingId, move.unitId);
   await lockPlacement(trx, move.unitId, move.householdId);
   await refuseOverlap(trx, { ...move, endedOn: null });
+  await recordActivity(trx, {
+    buildingId,
+    action: 'household.moved_in',
+    householdId: move.householdId,
+    subject: {
+      householdName: await householdName(trx, move.householdId),
+      unitId: unit.id,
+      unitName: unit.name,
+      startedOn: move.startedOn,
+    },
+    at: now,
+  });
   return trx
     .insertInto('occupancies')
     .values({
@@ -137,6 +155,18 @@ export async function moveOut(db: Db, buildingId: string, occupancyId: string, e
       .where('id', '=', current.id)
       .returningAll()
       .executeTakeFirstOrThrow();
+    const unit = await trx.selectFrom('units').select('name').where('id', '=', current.unit_id).executeTakeFirst();
+    await recordActivity(trx, {
+      buildingId,
+      action: 'household.moved_out',
+      householdId: current.household_id,
+      subject: {
+        householdName: current.household_name,
+        unitId: current.unit_id,
+        unitName: unit?.name ?? null,
+        endedOn,
+      },
+    });
     return { ...row, household_name: current.household_name };
   });
   return occupancyJson(occupancy);

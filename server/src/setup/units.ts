@@ -3,13 +3,17 @@
 import { randomUUID } from 'node:crypto';
 import type { z } from 'zod';
 import type { addUnitBody, editUnitBody, setActiveBody, Unit } from '../../../contracts';
+import { changesOf, fieldsOf, recordActivity } from '../activity/record';
 import { isUniqueViolation } from '../db/errors';
+import { transact } from '../db/transact';
 import type { Db, Extensions } from '../extensions';
 import { ServiceError } from '../http/errors';
 import { unitJson } from './answers';
 import { checkInitialReading } from './frozen';
 import { coefficientText, decimalText } from './numbers';
-import { refuseMissed } from './versions';
+import { updateVersioned } from './versions';
+
+const UNIT_FIELDS = ['name', 'floor', 'meter_no', 'initial_reading', 'coefficient', 'is_active'] as const;
 
 const duplicate = () => new ServiceError('ALREADY_EXISTS', 'another unit of this building has that name');
 
@@ -37,21 +41,30 @@ export async function addUnit(
   now: Date,
 ): Promise<Unit> {
   const unit = await refuseDuplicate(
-    db
-      .insertInto('units')
-      .values({
-        id: randomUUID(),
-        building_id: buildingId,
-        name: body.name,
-        floor: body.floor,
-        meter_no: body.meterNo,
-        initial_reading: decimalText(body.initialReading),
-        coefficient: coefficientText(body.coefficient),
-        is_active: true,
-        created_at: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow(),
+    transact(db, async (trx) => {
+      const row = await trx
+        .insertInto('units')
+        .values({
+          id: randomUUID(),
+          building_id: buildingId,
+          name: body.name,
+          floor: body.floor,
+          meter_no: body.meterNo,
+          initial_reading: decimalText(body.initialReading),
+          coefficient: coefficientText(body.coefficient),
+          is_active: true,
+          created_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await recordActivity(trx, {
+        buildingId,
+        action: 'unit.created',
+        subject: { unitId: row.id, unitName: row.name, initialReading: row.initial_reading },
+        at: now,
+      });
+      return row;
+    }),
   );
   return unitJson(unit, false);
 }
@@ -71,24 +84,14 @@ async function writeUnit(
     is_active?: boolean;
   },
 ) {
-  const unit = await refuseDuplicate(
-    db
-      .updateTable('units')
-      .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
-      .where('id', '=', unitId)
-      .where('building_id', '=', buildingId)
-      .$if(version !== undefined, (query) => query.where('version', '=', version ?? 0))
-      .returningAll()
-      .executeTakeFirst(),
-  );
-  if (unit) return unit;
-  return refuseMissed(() =>
-    db
-      .selectFrom('units')
-      .select('id')
-      .where('id', '=', unitId)
-      .where('building_id', '=', buildingId)
-      .executeTakeFirst(),
+  return refuseDuplicate(
+    updateVersioned(db, 'units', { id: unitId, buildingId, version }, changes, (before, row) => ({
+      buildingId,
+      action:
+        changes.is_active === undefined ? 'unit.updated' : changes.is_active ? 'unit.reactivated' : 'unit.deactivated',
+      subject: { unitId: row.id, unitName: row.name },
+      changes: changesOf(fieldsOf(before, UNIT_FIELDS), fieldsOf(row, UNIT_FIELDS)),
+    })),
   );
 }
 

@@ -1,4 +1,5 @@
 // Reading what a building holds for an import, and storing an import's plan in one transaction.
+import { recordActivity } from '../activity/record';
 import { randomUUID } from 'node:crypto';
 import type { ImportSummary } from '../../../contracts/answers';
 import { transact } from '../db/transact';
@@ -109,7 +110,15 @@ export async function storeImport(
         : [],
     );
     for (const chunk of chunks(occupancies)) await trx.insertInto('occupancies').values(chunk).execute();
-    return summaryOf(plan);
+    const summary = summaryOf(plan);
+    // One item for the whole file: its rows are the import, not a hundred separate edits.
+    await recordActivity(trx, {
+      buildingId,
+      action: 'import.done',
+      subject: { units: summary.units.create, households: summary.households.create, moveIns: summary.moveIns },
+      at: now,
+    });
+    return summary;
   });
 }
 

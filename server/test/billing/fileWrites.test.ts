@@ -28,7 +28,8 @@ describe('bill file writes', () => {
       api('POST', `/bills/${billId}/file/upload`, { contentType: 'image/png', size: PNG.length }),
     );
   const put = (url: string) =>
-    service.request(url, { method: 'PUT', headers: { 'content-type': 'image/png' }, body: PNG });
+    // Upload addresses are relative to the API.
+    service.request(`/api${url}`, { method: 'PUT', headers: { 'content-type': 'image/png' }, body: PNG });
   const fileOf = (stored: string) => path.join(service.dataDir, 'bill-files', stored);
 
   it('syncs the file and the folders that name it before the upload answers', async () => {

@@ -27,6 +27,8 @@ describe('the demo building', () => {
 
     const [building] = (await service.get('/buildings', manager)).body;
     expect(building.id).toBe(demo.buildingId);
+    // The statement's header adds the word «ساختمان» itself.
+    expect(building.name).not.toMatch(/^ساختمان/);
     expect((await service.get(`/buildings/${building.id}/units`, manager)).body).toHaveLength(4);
     expect(
       (await service.get(`/buildings/${building.id}/meters`, manager)).body.map((m: { kind: string }) => m.kind).sort(),

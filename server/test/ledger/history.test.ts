@@ -83,6 +83,30 @@ describe('a household’s twelve months', () => {
     }
     expect((await service.get(`/households/not-an-id/history`, tower.manager.token)).status).toBe(404);
   });
+
+  it('adds up a month’s adjustments, so the month comes to what the statement charged for it', async () => {
+    const small = await aTower(service, 2);
+    const token = small.manager.token;
+    const { periodId } = await aMonth(service, small, { year: 1403, month: 7, total: '100.00' });
+    const [mine] = small.households as [string, string];
+    for (const [amount, id] of [
+      ['-25.50', '6f1c2a10-0000-4000-8000-000000000001'],
+      ['10', '6f1c2a10-0000-4000-8000-000000000002'],
+    ]) {
+      const made = await service.post(
+        `/periods/${periodId}/adjustments`,
+        { id, householdId: mine, amount, reason: 'x' },
+        token,
+      );
+      expect(made.status, JSON.stringify(made.body)).toBeLessThan(300);
+    }
+    const [month] = (await service.get(`/households/${mine}/history`, token)).body.months;
+    expect(month).toMatchObject({ charges: { trash: '50.00' }, adjustments: '-15.50' });
+    const statement = (await service.get(`/households/${mine}/statement`, token)).body;
+    expect(statement.statement.periods[0].charged).toBe('34.50');
+    const [other] = (await service.get(`/households/${small.households[1]}/history`, token)).body.months;
+    expect(other).not.toHaveProperty('adjustments');
+  });
 });
 
 describe('a building’s twelve months up to a period', () => {

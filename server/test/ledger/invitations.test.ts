@@ -23,7 +23,11 @@ describe('household invitations', () => {
       ).status,
     ).toBe(204);
     const [mail] = await mailsTo(email.toUpperCase());
-    expect(mail).toMatchObject({ kind: 'invitation.household.signup', link: 'https://tovran.example/sign-in' });
+    expect(mail).toMatchObject({ kind: 'invitation.household.signup' });
+    // The link opens the sign-up form with the invited address filled in.
+    const link = new URL(mail!.link!);
+    expect(`${link.origin}${link.pathname}`).toBe('https://tovran.example/sign-in');
+    expect(Object.fromEntries(link.searchParams)).toEqual({ mode: 'sign-up', email: email.toUpperCase() });
     expect(mail!.body).toContain('Mina Karimi');
 
     const links = await service.get(`/buildings/${tower.id}/household-links`, tower.manager.token);

@@ -26,6 +26,9 @@ import * as m0027 from './0027_period_inputs_version';
 import * as m0028 from './0028_record_versions';
 import * as m0029 from './0029_reading_versions';
 import * as m0032 from './0032_balance_indexes';
+import * as m0033 from './0033_activity';
+import * as m0034 from './0034_rate_counters';
+import * as m0035 from './0035_work_claims';
 
 export const migrations: Record<string, Migration> = {
   '0001_service_info': m0001,
@@ -53,4 +56,7 @@ export const migrations: Record<string, Migration> = {
   '0028_record_versions': m0028,
   '0029_reading_versions': m0029,
   '0032_balance_indexes': m0032,
+  '0033_activity': m0033,
+  '0034_rate_counters': m0034,
+  '0035_work_claims': m0035,
 };

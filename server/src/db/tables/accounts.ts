@@ -81,6 +81,8 @@ export interface MailOutboxTable {
   link: string | null;
   created_at: Timestamp;
   sent_at: NullableTimestamp;
+  /** When an instance took the mail to send it; another may take it again once that is long past. */
+  claimed_at: NullableTimestamp;
   seq: Generated<number>;
 }
 

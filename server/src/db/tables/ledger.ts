@@ -75,6 +75,8 @@ export interface PushOutboxTable {
   /** The push service's ticket for a handed-over notification; its receipt is asked for later. */
   ticket_id: ColumnType<string | null, string | null | undefined, string | null>;
   receipt_checked_at: NullableTimestamp;
+  /** When an instance took the row to ask for its receipt; another may take it once that is long past. */
+  receipt_claimed_at: NullableTimestamp;
   seq: Generated<number>;
 }
 

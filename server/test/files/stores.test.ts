@@ -1,0 +1,165 @@
+// Both bill file stores, the data folder and an S3-compatible bucket, held to the same behaviour: the store's
+// own operations, and a bill's file through the service from upload to removal.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { UPLOAD_TTL_MS } from '../../src/billing/storage';
+import { LocalFileStore } from '../../src/files/local';
+import type { FileStore } from '../../src/files/store';
+import { aBuilding, aManagerApi, type Api, ok } from '../billing/fixtures';
+import { serviceForTests } from '../lifecycle';
+import { startTestBucket, type TestBucket } from './bucket';
+
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const PDF = new TextEncoder().encode('%PDF-1.4 a tiny bill');
+
+interface Kind {
+  name: 'local' | 's3';
+  /** A fresh store of this kind, and the addresses it owns. */
+  start(): Promise<{ store: FileStore; owns: (url: string) => boolean; close: () => Promise<void> }>;
+}
+
+const kinds: Kind[] = [
+  {
+    name: 'local',
+    start: async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-files-'));
+      return {
+        store: new LocalFileStore(dir),
+        owns: () => false,
+        close: async () => fs.rmSync(dir, { recursive: true, force: true }),
+      };
+    },
+  },
+  {
+    name: 's3',
+    start: async () => {
+      const bucket: TestBucket = await startTestBucket();
+      return { store: bucket.store(), owns: bucket.owns, close: bucket.close };
+    },
+  },
+];
+
+const keysOf = async (store: FileStore) => {
+  const keys: string[] = [];
+  for await (const key of store.list()) keys.push(key);
+  return keys.sort();
+};
+
+describe.each(kinds)('the $name store', (kind) => {
+  let started: Awaited<ReturnType<Kind['start']>>;
+  beforeAll(async () => {
+    started = await kind.start();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+
+  it('writes, inspects, reads, lists and removes objects by key', async () => {
+    const { store } = started;
+    await store.write('b1/one.pdf', PDF);
+    await store.write('b2/two.png', PNG);
+    expect(await store.inspect('b1/one.pdf', 5)).toEqual({ size: PDF.length, head: PDF.slice(0, 5) });
+    expect(await store.inspect('b2/two.png', 100)).toEqual({ size: PNG.length, head: PNG });
+    expect(new Uint8Array((await store.read('b1/one.pdf'))!)).toEqual(PDF);
+    expect(await keysOf(store)).toEqual(['b1/one.pdf', 'b2/two.png']);
+
+    // A missing object is an answer, not a failure, and so is removing one.
+    expect(await store.read('b1/none.pdf')).toBeUndefined();
+    expect(await store.inspect('b1/none.pdf', 5)).toBeUndefined();
+    await store.remove(['b1/one.pdf', 'b1/none.pdf']);
+    expect(await keysOf(store)).toEqual(['b2/two.png']);
+    await store.remove(['b2/two.png']);
+  });
+
+  describe('a bill file through the service', () => {
+    const service = serviceForTests({ files: () => started.store });
+    let api: Api;
+    let billId: string;
+
+    beforeAll(async () => {
+      api = await aManagerApi(service);
+      const building = await aBuilding(api, { units: [2] });
+      const periodId = (await ok(api('POST', `/buildings/${building.id}/periods`, { year: 1404, month: 5 }))).id;
+      billId = (await ok(api('PUT', `/periods/${periodId}/bills`, { utility: 'trash', total: '10' }))).id;
+    });
+
+    /** The app's request: to the bucket over the network; to the service in process, relative to its API. */
+    const send = (url: string, init?: RequestInit) =>
+      started.owns(url) ? fetch(url, init) : service.request(`/api${url}`, init);
+    const ask = (contentType: string, size: number) =>
+      ok<{ uploadUrl: string; path: string }>(api('POST', `/bills/${billId}/file/upload`, { contentType, size }));
+    const put = (url: string, bytes: Uint8Array, contentType: string) =>
+      send(url, {
+        method: 'PUT',
+        headers: { 'content-type': contentType, 'x-upsert': 'false' },
+        body: bytes as Uint8Array<ArrayBuffer>,
+      });
+    const attach = (storedPath: string) => api('POST', `/bills/${billId}/file/attach`, { path: storedPath });
+
+    it('hands out addresses of its store', async () => {
+      const { uploadUrl, path: storedPath } = await ask('image/png', PNG.length);
+      expect(storedPath.startsWith(`${billId}/`)).toBe(true);
+      expect(started.owns(uploadUrl)).toBe(kind.name === 's3');
+    });
+
+    it.each([
+      { name: 'a PDF sent as a PNG', declared: 'image/png', bytes: PDF.slice(0, PNG.length) },
+      { name: 'fewer bytes than declared', declared: 'image/png', bytes: PNG.slice(0, 9), size: PNG.length },
+    ])('never makes $name the bill file', async ({ declared, bytes, size }) => {
+      const { uploadUrl, path: storedPath } = await ask(declared, size ?? bytes.length);
+      // The store may refuse it on the way in; if it takes it, attaching refuses it.
+      const stored = await put(uploadUrl, bytes, declared).catch(() => undefined);
+      if (stored?.ok) expect((await attach(storedPath)).status).toBe(400);
+      expect((await api('GET', `/bills/${billId}/file`)).body.error.code).toBe('NOT_FOUND');
+    });
+
+    it('refuses an address used after its 15 minutes', async () => {
+      // Issued 15 minutes ago by the service's clock, and the bucket's signature says so too.
+      service.clock.advance(-(UPLOAD_TTL_MS + 1000));
+      const late = await ask('image/png', PNG.length);
+      service.clock.advance(UPLOAD_TTL_MS + 1000);
+      expect((await put(late.uploadUrl, PNG, 'image/png')).status).toBe(403);
+    });
+
+    it('attaches an upload, opens it, replaces and removes it, and sweeps what was never attached', async () => {
+      const first = await ask('application/pdf', PDF.length);
+      expect((await put(first.uploadUrl, PDF, 'application/pdf')).ok).toBe(true);
+      await ok(attach(first.path), 204);
+
+      const { url } = await ok(api('GET', `/bills/${billId}/file`));
+      expect(started.owns(url)).toBe(kind.name === 's3');
+      const opened = await send(url);
+      expect(opened.status).toBe(200);
+      expect(opened.headers.get('content-type')).toBe('application/pdf');
+      expect(new Uint8Array(await opened.arrayBuffer())).toEqual(PDF);
+
+      const abandoned = await ask('image/png', PNG.length);
+      await put(abandoned.uploadUrl, PNG, 'image/png');
+      const second = await ask('image/png', PNG.length);
+      await put(second.uploadUrl, PNG, 'image/png');
+      await ok(attach(second.path), 204);
+      // The replaced file goes once the row no longer names it.
+      expect(await started.store.inspect(first.path, 1)).toBeUndefined();
+      expect(await started.store.inspect(second.path, 1)).toMatchObject({ size: PNG.length });
+
+      service.clock.advance(UPLOAD_TTL_MS + 1000);
+      await ok(api('DELETE', `/bills/${billId}/file`), 204);
+      expect(await started.store.inspect(second.path, 1)).toBeUndefined();
+      // Uploads never attached go with their expired addresses.
+      expect((await keysOf(started.store)).filter((key) => key.startsWith(`${billId}/`))).toEqual([]);
+      expect(abandoned.path.startsWith(`${billId}/`)).toBe(true);
+      expect((await api('GET', `/bills/${billId}/file`)).body.error.code).toBe('NOT_FOUND');
+    });
+
+    it('removes the file with its bill', async () => {
+      const upload = await ask('application/pdf', PDF.length);
+      await put(upload.uploadUrl, PDF, 'application/pdf');
+      await ok(attach(upload.path), 204);
+      await ok(api('DELETE', `/bills/${billId}`), 204);
+      expect(await started.store.inspect(upload.path, 1)).toBeUndefined();
+    });
+  });
+});

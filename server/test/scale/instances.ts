@@ -1,0 +1,112 @@
+// Service instances as they run in production: separate processes of server/src/main.ts, each with a data
+// folder of its own, all given the same settings. Shared by the several-instance test and the scale benchmark.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Answer, CallOptions, TestService } from '../support';
+
+const ROOT = path.resolve(__dirname, '../../..');
+
+export interface Instance {
+  url: string;
+  dataDir: string;
+  /** What the process printed, for a failing test's message. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** Starts one instance on a free port; answers once it listens. */
+export async function startInstance(env: Record<string, string>, name: string): Promise<Instance> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `tovran-${name}-`));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: os.tmpdir(),
+      NODE_ENV: 'production',
+      ...env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let printed = '';
+  child.stdout!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${name} did not start:\n${printed}`)), 60_000);
+    const look = () => {
+      const found = /running at http:\/\/[^:]+:(\d+)\//.exec(printed);
+      if (found) {
+        clearTimeout(timer);
+        resolve(`http://127.0.0.1:${found[1]}`);
+      }
+    };
+    child.stdout!.on('data', look);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${name} stopped with ${code}:\n${printed}`));
+    });
+  });
+  return {
+    url,
+    dataDir,
+    output: () => printed,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The test helpers' view of a running instance: JSON calls over HTTP (no database, no clock of its own). */
+export function remote(url: string): TestService {
+  const request = (target: string, init?: RequestInit) => fetch(`${url}${target}`, init);
+  const call = async <T>(method: string, target: string, options: CallOptions = {}): Promise<Answer<T>> => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.body !== undefined) headers['content-type'] = 'application/json';
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    const response = await request(target, {
+      method,
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+    const text = await response.text();
+    let body: unknown = null;
+    try {
+      body = text ? JSON.parse(text) : null;
+    } catch {
+      body = null;
+    }
+    return { status: response.status, body: body as T, headers: response.headers };
+  };
+  const unavailable = () => {
+    throw new Error('a remote instance has no database or clock here');
+  };
+  return {
+    get app() {
+      return unavailable();
+    },
+    get db() {
+      return unavailable();
+    },
+    get clock() {
+      return unavailable();
+    },
+    kind: 'postgres',
+    dataDir: '',
+    request,
+    call,
+    get: (target, token) => call('GET', `/api${target}`, { token }),
+    post: (target, body, token) => call('POST', `/api${target}`, { body, token }),
+    put: (target, body, token) => call('PUT', `/api${target}`, { body, token }),
+    patch: (target, body, token) => call('PATCH', `/api${target}`, { body, token }),
+    close: async () => undefined,
+  };
+}
