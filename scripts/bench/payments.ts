@@ -39,6 +39,23 @@ async function scrollThrough(page: Page, last: string): Promise<{ tasks: number[
   return { tasks, steps };
 }
 
+/** Opens the payment sheet: where its amount field stands, and whether the opened sheet shows it. */
+async function amountInSheet(page: Page): Promise<{ top: number; inView: boolean }> {
+  await page
+    .getByRole('button', { name: t('payments.record'), exact: true })
+    .first()
+    .click();
+  const sheet = page.getByRole('dialog', { name: t('payments.recordTitle') });
+  const amount = sheet.getByLabel(t('payments.amount'), { exact: true });
+  await amount.waitFor({ state: 'attached', timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  const sheetBox = await sheet.boundingBox();
+  const box = await amount.boundingBox();
+  const viewport = page.viewportSize();
+  if (!sheetBox || !box || !viewport) throw new Error('the payment sheet has no amount field on the screen');
+  return { top: box.y - sheetBox.y, inView: box.y >= 0 && box.y + box.height <= viewport.height };
+}
+
 export async function run(): Promise<void> {
   const system = await startSystem();
   const browser = await launchBrowser();
@@ -57,6 +74,8 @@ export async function run(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_LINE.cpuSlowdown });
     const { tasks, steps } = await scrollThrough(page, `خانوار ${HOUSEHOLDS}`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const amountAt = await amountInSheet(page);
     await context.close();
     const longest = Math.max(0, ...tasks);
     const total = tasks.reduce((sum, ms) => sum + ms, 0);
@@ -67,6 +86,10 @@ export async function run(): Promise<void> {
     console.log(
       `  ${tasks.length} long tasks, the longest ${longest.toFixed(0)} ms, ${(total / 1000).toFixed(1)} s in long tasks; ` +
         `goal: none over ${GOAL_MS} ms${longest <= GOAL_MS ? ', met' : ', NOT met'}`,
+    );
+    console.log(
+      `  the payment sheet: its amount field ${amountAt.top.toFixed(0)} px below the sheet's top, ` +
+        `${amountAt.inView ? 'in view when it opens' : 'NOT in view when it opens'}; goal: in view${amountAt.inView ? ', met' : ', NOT met'}`,
     );
   } finally {
     await browser.close();
