@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { Button, Field, HouseholdChips, newId, Notice, useSingleFlight } from '@/components/ui';
+import { Button, Field, HouseholdPicker, newId, Notice, useSingleFlight } from '@/components/ui';
 import { t } from '@/core/i18n';
 import { useBuildingId } from '@/data/activeBuilding';
 import { useAddAdjustment } from '@/data/adjustments';
@@ -26,7 +26,7 @@ export function AddAdjustmentForm({ periodId, onDone }: { periodId: string; onDo
 
   return (
     <>
-      <HouseholdChips
+      <HouseholdPicker
         label={t('adjustments.household')}
         households={(households.data ?? []).map((h) => ({ id: h.householdId, name: h.householdName }))}
         value={householdId}

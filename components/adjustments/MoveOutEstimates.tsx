@@ -5,7 +5,7 @@ import { formatMoney } from '@/core/display';
 import { t } from '@/core/i18n';
 import { colors, radius, space } from '@/core/theme';
 import type { PreviousCharges } from '@/data/charges';
-import { AppText, Button, Field, type HouseholdChoice, HouseholdChips, Notice } from '@/components/ui';
+import { AppText, Button, Field, type HouseholdChoice, HouseholdPicker, Notice } from '@/components/ui';
 import type { MoveOutRow } from './moveOutRows';
 
 export type MoveOutEstimatesProps = {
@@ -46,7 +46,7 @@ export function MoveOutEstimates({ households, previous, rows, onChange, ownerMi
         const before = row.householdId ? previous[row.householdId] : undefined;
         return (
           <View key={index} style={styles.row}>
-            <HouseholdChips
+            <HouseholdPicker
               label={t('bills.moveOut.household')}
               households={choices}
               value={row.householdId}

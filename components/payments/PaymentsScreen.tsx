@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { formatMoney } from '@/core/display';
 import { t } from '@/core/i18n';
@@ -25,9 +25,20 @@ function Payments({ buildingId }: { buildingId: string }) {
   const rows = useMemo(() => sortByDebt(balances.data ?? []), [balances.data]);
   const households = useMemo(() => rows.map((row) => ({ id: row.householdId, name: row.name })), [rows]);
 
+  const openStatement = useCallback(
+    (householdId: string) => router.push({ pathname: '/statement/[householdId]', params: { householdId } }),
+    [router],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Balance }) => <BalanceRow row={item} onOpen={openStatement} />,
+    [openStatement],
+  );
+
+  // The reminders come before the balances: with many households they would be past every row.
   const head = (
     <View style={styles.head}>
       <Button icon="wallet-outline" label={t('payments.record')} onPress={() => setRecording(true)} />
+      <ReminderSection buildingId={buildingId} />
       <Section title={t('payments.balancesTitle')} hint={t('mobile.payments.help')} />
       <ListStatus query={balances} empty={t('payments.balancesEmpty')} />
     </View>
@@ -35,26 +46,18 @@ function Payments({ buildingId }: { buildingId: string }) {
 
   return (
     <>
-      {/* One row per household of the building: a virtualised list, with the reminders after it. */}
+      {/* One row per household of the building: a virtualised list of rows drawn again only when theirs change. */}
       <ScreenList<Balance>
         data={rows}
         keyExtractor={(row) => row.householdId}
         ListHeaderComponent={head}
-        ListFooterComponent={
-          <View style={styles.foot}>
-            <ReminderSection buildingId={buildingId} />
-          </View>
-        }
-        renderItem={({ item }) => (
-          <ListRow
-            title={item.name}
-            subtitle={`${t('payments.charged')}: ${formatMoney(item.charged)}\n${t('payments.paid')}: ${formatMoney(item.paid)}`}
-            end={<BalanceBadge amount={item.balance} />}
-            onPress={() =>
-              router.push({ pathname: '/statement/[householdId]', params: { householdId: item.householdId } })
-            }
-          />
-        )}
+        renderItem={renderItem}
+        // Rows come a few at a time and only a few screens around the visible ones: on a slow phone a batch of
+        // ten two-line rows is one task long enough to stall the scroll.
+        initialNumToRender={10}
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={30}
+        windowSize={7}
         refreshing={balances.isRefetching}
         onRefresh={() => void balances.refetch()}
       />
@@ -68,7 +71,17 @@ function Payments({ buildingId }: { buildingId: string }) {
   );
 }
 
+const BalanceRow = memo(function BalanceRow({ row, onOpen }: { row: Balance; onOpen: (householdId: string) => void }) {
+  return (
+    <ListRow
+      title={row.name}
+      subtitle={`${t('payments.charged')}: ${formatMoney(row.charged)}\n${t('payments.paid')}: ${formatMoney(row.paid)}`}
+      end={<BalanceBadge amount={row.balance} />}
+      onPress={() => onOpen(row.householdId)}
+    />
+  );
+});
+
 const styles = StyleSheet.create({
   head: { gap: space.lg, marginBottom: space.sm },
-  foot: { marginTop: space.xl },
 });

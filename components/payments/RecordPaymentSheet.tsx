@@ -4,12 +4,12 @@ import { t } from '@/core/i18n';
 import { today } from '@/core/display';
 import { useBalances } from '@/data/balances';
 import { useRecordPayment } from '@/data/payments';
-import { Button, DateField, Field, HouseholdChips, type HouseholdChoice, newId, Notice, Sheet } from '@/components/ui';
+import { Button, DateField, Field, type HouseholdChoice, HouseholdPicker, newId, Notice, Sheet } from '@/components/ui';
 import { suggestedAmount } from './balances';
 
 export type RecordPaymentSheetProps = {
   buildingId: string;
-  /** The chips, in the order they stand. */
+  /** The households to choose from, in the order the picker lists them. */
   households: readonly HouseholdChoice[];
   /** The household chosen when the form opens. */
   householdId?: string;
@@ -63,7 +63,7 @@ function PaymentForm({
 
   return (
     <>
-      <HouseholdChips
+      <HouseholdPicker
         label={t('payments.household')}
         households={households}
         value={householdId}

@@ -98,6 +98,8 @@ interface Seeded {
   manager: Person;
   building: TestBuilding;
   lastFinalized: string;
+  /** The calculated period of the 2000-unit building. */
+  largePeriod: string;
   residents: { person: Person; householdId: string }[];
   calculate: Record<string, number>;
 }
@@ -122,10 +124,12 @@ async function seed(base: string): Promise<Seeded> {
   const manager = await signUp(base, 'manager');
   const api = apiOf(fetch, manager.token, base);
   const calculate: Record<string, number> = {};
+  let largePeriod = '';
   for (const units of [20, 2000]) {
     const building = await aBuilding(api, { ...shapeOf(units), name: `Bench ${units}` });
-    const { billId } = await aMonth(api, building, 1404, 1, 1);
+    const { billId, periodId } = await aMonth(api, building, 1404, 1, 1);
     calculate[`${units} units`] = await calculateLatency(api, billId);
+    largePeriod = periodId;
   }
   const { building, lastFinalized, firstLatency } = await aBuildingWithHistory(api);
   calculate['200 units'] = firstLatency;
@@ -136,7 +140,7 @@ async function seed(base: string): Promise<Seeded> {
   for (const household of occupied.slice(0, RESIDENTS)) {
     residents.push({ person: await aResident(base, api, household.id), householdId: household.id });
   }
-  return { manager, building, lastFinalized, residents, calculate };
+  return { manager, building, lastFinalized, largePeriod, residents, calculate };
 }
 
 function routes(base: string, seeded: Seeded) {
@@ -167,11 +171,12 @@ function routes(base: string, seeded: Seeded) {
   } satisfies Record<string, (caller: number, sequence: number) => Promise<Response>>;
 }
 
-/** The charges of the 200-unit period fetched by the browser on the slow line, as the app would. */
+/** The charges of a period fetched by the browser on the slow line, as the app would. */
 async function chargesOnSlowLine(
   browser: Browser,
   base: string,
   seeded: Seeded,
+  periodId: string,
 ): Promise<{ ms: number; bytes: number }> {
   const slow = await slowPage(browser);
   try {
@@ -184,7 +189,7 @@ async function chargesOnSlowLine(
         await response.json();
         return performance.now() - started;
       },
-      { url: `${base}/api/periods/${seeded.lastFinalized}/charges`, token: seeded.manager.token },
+      { url: `${base}/api/periods/${periodId}/charges`, token: seeded.manager.token },
     );
     await new Promise((resolve) => setTimeout(resolve, 200));
     return { ms, bytes: slow.transferred() - before };
@@ -224,11 +229,17 @@ async function measure(name: string, service: ChildService, browser: Browser | u
   await balancesBesideHealth(name === 'PostgreSQL' ? 'PostgreSQL' : 'embedded', service);
   console.log(`  resident memory after the load: ${mb(service.rssMb())}`);
   if (browser) {
-    const slow = await chargesOnSlowLine(browser, service.base, seeded);
-    console.log(
-      `  charges of the 200-unit period on the slow line (${SLOW_LINE.megabitsPerSecond} Mbit/s, ` +
-        `${SLOW_LINE.roundTripMs} ms): ${(slow.ms / 1000).toFixed(2)} s, ${(slow.bytes / 1024).toFixed(0)} KB (goal ≤ 0.8 s)`,
-    );
+    for (const [label, periodId] of [
+      ['200', seeded.lastFinalized],
+      ['2000', seeded.largePeriod],
+    ] as const) {
+      const slow = await chargesOnSlowLine(browser, service.base, seeded, periodId);
+      const goal = label === '2000' ? `; goal ≤ 0.8 s${slow.ms <= 800 ? ', met' : ', NOT met'}` : '';
+      console.log(
+        `  charges of the ${label}-unit period on the slow line (${SLOW_LINE.megabitsPerSecond} Mbit/s, ` +
+          `${SLOW_LINE.roundTripMs} ms): ${(slow.ms / 1000).toFixed(2)} s, ${(slow.bytes / 1024).toFixed(0)} KB${goal}`,
+      );
+    }
   }
 }
 

@@ -15,6 +15,7 @@ import { identifyCaller } from './http/access';
 import { MAX_BODY_BYTES } from './http/body';
 import { limitBodies } from './http/bodyLimit';
 import { compressJson } from './http/compress';
+import { etagJson } from './http/etag';
 import { answerError, errorBody, ServiceError } from './http/errors';
 import { reportFailure } from './http/failures';
 import { servicePageHeaders } from './http/pageHeaders';
@@ -78,6 +79,8 @@ export function createApp(input: AppDeps): Hono<AppEnv> {
   });
   app.use('*', servicePageHeaders);
   app.use('/api/*', compressJson);
+  // Inside the compression: the tag is of the answer itself, whatever its encoding on the line.
+  app.use('/api/*', etagJson);
   // The web app served at "/" is same-origin; pages from elsewhere (Metro in development) only when listed.
   if (deps.corsOrigins?.length) {
     const corsMiddleware = cors({
