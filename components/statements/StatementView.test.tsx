@@ -1,110 +1,21 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { dateLabel, t } from '@/core/i18n';
 import { queryKeys } from '@/data/queryKeys';
-import type { MyHousehold, Statement } from '@/data/statements';
+import type { MyHousehold } from '@/data/statements';
 import type { MyInvitation } from '@/data/invitations';
 import { StatementsList } from './StatementsList';
-import { StatementView } from './StatementView';
+import { deletePayment, paymentSheet, push, viewer } from './test/modules';
+import { aStatement, BUILDING, HOUSEHOLD, renderWith, showStatement } from './testSupport';
+import type * as Modules from './test/modules';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => jest.requireActual<typeof Modules>('./test/modules').routerModule());
 jest.mock('@/components/documents/sharePdf', () => ({ sharePdf: jest.fn() }));
 jest.mock('@/components/home/UpdateBanner', () => ({ UpdateBanner: () => null }));
-const mockSheet = jest.fn();
-jest.mock('@/components/payments/RecordPaymentSheet', () => ({
-  RecordPaymentSheet: (props: unknown) => {
-    mockSheet(props);
-    return null;
-  },
-}));
-let mockManaged: { id: string; name: string }[] = [];
-jest.mock('@/data/activeBuilding', () => ({ useActiveBuilding: () => ({ buildings: mockManaged }) }));
-const mockDelete = jest.fn(async () => undefined);
-jest.mock('@/data/payments', () => ({
-  useDeletePayment: () => ({ mutateAsync: mockDelete, reset: jest.fn(), isPending: false, error: null }),
-}));
-
-const HOUSEHOLD = 'h-1';
-const BUILDING = 'b-1';
-
-type Charge = Statement['charges'][number];
-type ShareCharge = Extract<Charge, { reason: null }>;
-
-const aCharge = (over: Partial<ShareCharge> = {}): Charge => ({
-  id: `c-${Math.random()}`,
-  year: 1405,
-  month: 1,
-  dueDate: '',
-  kind: 'share',
-  utility: 'electricity',
-  amount: '100.00',
-  reason: null,
-  explanation: { method: 'none' },
-  ...over,
-});
-
-function aStatement(over: Partial<Statement> = {}): Statement {
-  return {
-    household: { id: HOUSEHOLD, name: 'کریمی', buildingId: BUILDING, buildingName: 'مجتمع بهار' },
-    statement: {
-      balance: '130.00',
-      credit: '0.00',
-      totalCharged: '260.00',
-      totalPaid: '130.00',
-      periods: [
-        { year: 1405, month: 1, charged: '100.00', paid: '100.00', outstanding: '0.00', status: 'paid' },
-        { year: 1405, month: 2, charged: '160.00', paid: '30.00', outstanding: '130.00', status: 'partial' },
-      ],
-    },
-    charges: [
-      aCharge({
-        dueDate: '2026-04-15',
-        explanation: {
-          method: 'proportional_consumption',
-          unitConsumption: '50.000',
-          totalConsumption: '200.000',
-          splitAmount: '400.00',
-        },
-      }),
-      aCharge({ month: 2, utility: 'water', amount: '60.00', dueDate: '2026-05-20' }),
-      aCharge({ month: 2, amount: '110.00', dueDate: '2026-05-10' }),
-      {
-        id: 'c-adjustment',
-        year: 1405,
-        month: 2,
-        dueDate: '',
-        kind: 'adjustment',
-        utility: null,
-        amount: '-10.00',
-        reason: '',
-        explanation: null,
-      },
-    ],
-    payments: [{ id: 'p-1', paidOn: '2026-04-20', note: 'نقد', amount: '130.00' }],
-    ...over,
-  };
-}
-
-function renderWith(element: ReactElement, seed: (client: QueryClient) => void) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
-  });
-  seed(client);
-  return render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
-}
-
-// The history chart and the recent changes read their own: seeded too, so that no read is left to land after a test.
-const showStatement = (statement: Statement | null) =>
-  renderWith(<StatementView householdId={HOUSEHOLD} />, (client) => {
-    client.setQueryData(queryKeys.statement(HOUSEHOLD), statement);
-    client.setQueryData(queryKeys.history(HOUSEHOLD), { months: [] });
-    client.setQueryData(queryKeys.householdActivity(HOUSEHOLD), {
-      pages: [{ items: [], next: null }],
-      pageParams: [null],
-    });
-  });
+jest.mock('@/components/payments/RecordPaymentSheet', () =>
+  jest.requireActual<typeof Modules>('./test/modules').recordPaymentSheetModule(),
+);
+jest.mock('@/data/activeBuilding', () => jest.requireActual<typeof Modules>('./test/modules').activeBuildingModule());
+jest.mock('@/data/payments', () => jest.requireActual<typeof Modules>('./test/modules').paymentsModule());
 
 // The lists batch their drawing on a timer that would otherwise fire between a test's end and its clean-up,
 // outside act: on fake timers it fires only when a test moves the clock.
@@ -112,7 +23,7 @@ beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());
 
 beforeEach(() => {
-  mockManaged = [];
+  viewer.managed = [];
   jest.clearAllMocks();
 });
 
@@ -146,14 +57,14 @@ describe('StatementView', () => {
     { name: 'a manager of another building', managed: [{ id: 'b-other', name: 'دیگر' }], controls: 0 },
     { name: 'a manager of this building', managed: [{ id: BUILDING, name: 'مجتمع بهار' }], controls: 1 },
   ])('payment controls for $name', ({ managed, controls }) => {
-    mockManaged = managed;
+    viewer.managed = managed;
     showStatement(aStatement());
     expect(screen.queryAllByRole('button', { name: t('payments.delete') })).toHaveLength(controls);
     expect(screen.queryAllByRole('button', { name: t('payments.record') })).toHaveLength(controls);
     if (!controls) return;
     fireEvent.press(screen.getByRole('button', { name: t('payments.record') }));
     // This household is the sheet's only choice, and chosen.
-    expect(mockSheet).toHaveBeenLastCalledWith(
+    expect(paymentSheet).toHaveBeenLastCalledWith(
       expect.objectContaining({
         open: true,
         buildingId: BUILDING,
@@ -165,7 +76,7 @@ describe('StatementView', () => {
     const dialog = screen.getByText(t('mobile.payments.deleteNamed', { amount: '130.00', date: '31 حمل 1405' }));
     expect(dialog).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: t('payments.delete') }).slice(-1)[0]!);
-    expect(mockDelete).toHaveBeenCalledWith('p-1');
+    expect(deletePayment).toHaveBeenCalledWith('p-1');
   });
 
   it('without periods: no share button, the empty texts', () => {
@@ -224,6 +135,6 @@ describe('StatementsList', () => {
     expect(within(row).getByText(t('statements.building', { name: 'مجتمع بهار' }))).toBeOnTheScreen();
     expect(within(row).getByText('12.50')).toBeOnTheScreen();
     fireEvent.press(row);
-    expect(mockPush).toHaveBeenCalledWith(`/statement/${HOUSEHOLD}`);
+    expect(push).toHaveBeenCalledWith(`/statement/${HOUSEHOLD}`);
   });
 });
