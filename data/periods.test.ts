@@ -30,7 +30,6 @@ import {
   periodsQuery,
 } from './periods';
 import { queryKeys } from './queryKeys';
-import type { ReadingRow } from './readings';
 import { aBuildingWithPeriod, aPeriod, aSetUpBuilding, readEverything } from './test/fixtures';
 import {
   aQueryClient,
@@ -42,6 +41,7 @@ import {
   serviceForFile,
   watchWire,
 } from './test/setup';
+import { aReadingRow } from './test/readingRows';
 
 vi.mock('./api', () => import('./test/api'));
 vi.mock('./billFileDevice', () => ({
@@ -70,17 +70,6 @@ const aPeriodRecord = (over: Partial<Period> = {}): Period => ({
   status: 'draft',
   ...over,
 });
-const aRow = (over: Partial<ReadingRow> = {}): ReadingRow => ({
-  key: randomUUID(),
-  label: 'U1',
-  coefficient: 1,
-  meterNo: '',
-  previous: '100',
-  reading: '',
-  adjustment: '',
-  version: 0,
-  ...over,
-});
 const aBill = (over: Partial<Bill> = {}): Bill => ({
   id: randomUUID(),
   utility: 'electricity',
@@ -107,7 +96,7 @@ describe('period progress', () => {
     { name: 'no rows, no bills', rows: [], bills: [], next: 'bills', canFinalize: false },
     {
       name: 'an unread row',
-      rows: [aRow(), aRow({ reading: '120' })],
+      rows: [aReadingRow(), aReadingRow({ reading: '120' })],
       bills: [],
       next: 'readings',
       canFinalize: false,
@@ -133,7 +122,11 @@ describe('period progress', () => {
   });
 
   it('sends a finalized period to payments and counts the read rows', () => {
-    const progress = periodProgress(aPeriodRecord({ status: 'finalized' }), [aRow(), aRow({ reading: '1' })], []);
+    const progress = periodProgress(
+      aPeriodRecord({ status: 'finalized' }),
+      [aReadingRow(), aReadingRow({ reading: '1' })],
+      [],
+    );
     expect(progress).toMatchObject({ next: 'payments', readings: { done: 1, total: 2 } });
     expect(progress.bills).toEqual({ electricity: 'missing', water: 'missing', sewage: 'missing', trash: 'missing' });
   });

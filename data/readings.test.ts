@@ -18,6 +18,7 @@ import {
 } from './readings';
 import { aBuildingWithPeriod } from './test/fixtures';
 import { expectRefusedBeforeAnyCall, onScreen, recordAnalytics, serviceForFile, watchWire } from './test/setup';
+import { aReadingRow } from './test/readingRows';
 
 vi.mock('./api', () => import('./test/api'));
 vi.mock('@react-native-async-storage/async-storage', () => ({
@@ -26,17 +27,6 @@ vi.mock('@react-native-async-storage/async-storage', () => ({
 
 serviceForFile();
 
-const aRow = (over: Partial<ReadingRow> = {}): ReadingRow => ({
-  key: randomUUID(),
-  label: 'U1',
-  coefficient: 1,
-  meterNo: '',
-  previous: '100',
-  reading: '',
-  adjustment: '',
-  version: 0,
-  ...over,
-});
 const draft = (reading: string) => ({ reading, changed: false, oldFinal: '', newStart: '' });
 
 /** A save as the sheet starts it: by its key alone, on the app's own cache, which knows what a save does. */
@@ -56,7 +46,9 @@ describe('readings', () => {
     const events = recordAnalytics();
     const client = createQueryClient();
     client.setQueryData(queryKeys.units('b1'), []);
-    const { value, requests } = await watchWire(() => save(client, 'b1', 'p1', [{ row: aRow(), draft: draft('  ') }]));
+    const { value, requests } = await watchWire(() =>
+      save(client, 'b1', 'p1', [{ row: aReadingRow(), draft: draft('  ') }]),
+    );
     expect(value).toBe(0);
     expect(requests).toEqual([]);
     expect(events).toEqual([]);
@@ -64,8 +56,8 @@ describe('readings', () => {
   });
 
   it('names the row of the first bad reading: a unit by its label, a building meter by its kind', async () => {
-    const unit = aRow({ unitId: randomUUID(), label: 'U7' });
-    const main = aRow({ meterId: randomUUID(), meterKind: 'electricity_main', label: '' });
+    const unit = aReadingRow({ unitId: randomUUID(), label: 'U7' });
+    const main = aReadingRow({ meterId: randomUUID(), meterKind: 'electricity_main', label: '' });
     expect(rowName(main)).toBe(t('meters.kinds.electricity_main'));
     await expectRefusedBeforeAnyCall(
       () =>
@@ -132,7 +124,7 @@ describe('readings', () => {
   it.each([
     {
       name: 'a unit not in the sheet',
-      entries: () => [{ row: aRow({ unitId: randomUUID(), label: 'X9' }), draft: draft('150') }],
+      entries: () => [{ row: aReadingRow({ unitId: randomUUID(), label: 'X9' }), draft: draft('150') }],
       text: () => t('readings.errors.notInSheet', { name: 'X9' }),
     },
     {
@@ -174,7 +166,7 @@ describe('a sheet longer than one request takes', () => {
   }, 60_000);
 
   it('reports one failure for the whole save, keeps what other requests stored, and stores it once when sent again', async () => {
-    const stranger = { row: aRow({ unitId: randomUUID(), label: 'X9' }), draft: draft('150') };
+    const stranger = { row: aReadingRow({ unitId: randomUUID(), label: 'X9' }), draft: draft('150') };
     const client = createQueryClient();
     const { error, requests } = await watchWire(() => save(client, buildingId, periodId, [stranger, ...filled()]));
     expect(error).toBeInstanceOf(RowRefusal);

@@ -6,29 +6,8 @@ import { t } from '@/core/i18n';
 import { type ReadingRow, RowRefusal, StaleRows } from '@/data/readings';
 import { ReadingsSheet } from './ReadingsSheet';
 import { draftsStorageKey } from './useReadingDrafts';
-
-const mockSheet: {
-  data: ReadingRow[] | undefined;
-  isPending: boolean;
-  isError: boolean;
-  isRefetching: boolean;
-  /** When the answer was fetched: by default just now, after the sheet opened. */
-  fetchedAt: number | null;
-} = {
-  data: [],
-  isPending: false,
-  isError: false,
-  isRefetching: false,
-  fetchedAt: null,
-};
-const mockSave = {
-  mutateAsync: jest.fn(() => Promise.resolve(0)),
-  isPending: false,
-  queued: false,
-  error: null as Error | null,
-};
-const mockPeriod = { status: 'draft' };
-const mockRefetch = jest.fn();
+import { period, readingSheet, refetchSheet, saving, unit } from './testSupport';
+import type * as Support from './testSupport';
 
 // Counts the drawings of each card by row key, the card otherwise as it is.
 const mockDrawn = new Map<string, number>();
@@ -45,40 +24,9 @@ jest.mock('./ReadingCard', () => {
   };
 });
 
-jest.mock('@/data/activeBuilding', () => ({
-  useActiveBuilding: () => ({ building: { id: 'b1' }, loading: false }),
-}));
-jest.mock('@/data/periods', () => ({
-  usePeriod: () => ({
-    data: { id: 'p1', year: 1404, month: 1, status: mockPeriod.status },
-    isPending: false,
-    isError: false,
-  }),
-}));
-jest.mock('@/data/readings', () => ({
-  ...jest.requireActual('@/data/readings'),
-  useReadingSheet: () => ({ ...mockSheet, dataUpdatedAt: mockSheet.fetchedAt ?? Date.now(), refetch: mockRefetch }),
-  useSaveReadings: () => mockSave,
-  useLastSave: () => ({
-    status: mockSave.error ? 'error' : mockSave.isPending ? 'pending' : 'idle',
-    queued: mockSave.queued,
-    error: mockSave.error,
-    submittedAt: 0,
-  }),
-}));
-
-const unit = (id: string, over: Partial<ReadingRow> = {}): ReadingRow => ({
-  key: `unit:${id}`,
-  unitId: id,
-  label: `واحد ${id}`,
-  coefficient: 1,
-  meterNo: '',
-  previous: '100',
-  reading: '',
-  adjustment: '',
-  version: 0,
-  ...over,
-});
+jest.mock('@/data/activeBuilding', () => jest.requireActual<typeof Support>('./testSupport').activeBuildingModule());
+jest.mock('@/data/periods', () => jest.requireActual<typeof Support>('./testSupport').periodsModule());
+jest.mock('@/data/readings', () => jest.requireActual<typeof Support>('./testSupport').readingsModule());
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const view = () => (
@@ -99,10 +47,10 @@ describe('the readings sheet', () => {
   beforeEach(async () => {
     // The device store lives for the whole file: a draft one test left must not open in the next.
     await AsyncStorage.clear();
-    mockSave.mutateAsync.mockClear();
-    mockSheet.data = [unit('1'), unit('2', { reading: '150' })];
-    mockSheet.fetchedAt = null;
-    mockPeriod.status = 'draft';
+    saving.mutateAsync.mockClear();
+    readingSheet.data = [unit('1'), unit('2', { reading: '150' })];
+    readingSheet.fetchedAt = null;
+    period.status = 'draft';
   });
 
   it('keeps what was typed when the rows come again, and saves the rows the person changed', async () => {
@@ -111,21 +59,21 @@ describe('the readings sheet', () => {
     expect(screen.getByText(t('mobile.unsaved', { count: 1 }))).toBeOnTheScreen();
 
     // A refetch brings the rows anew: the typed draft stays, an untouched row follows the service.
-    mockSheet.data = [unit('1'), unit('2', { reading: '155' })];
+    readingSheet.data = [unit('1'), unit('2', { reading: '155' })];
     await rerenderAsync(view());
     expect(input('واحد 1')).toHaveProp('value', '130');
     expect(input('واحد 2')).toHaveProp('value', '155');
 
     fireEvent.press(screen.getByRole('button', { name: t('readings.save') }));
-    expect(mockSave.mutateAsync).toHaveBeenCalledTimes(1);
-    const [entries] = mockSave.mutateAsync.mock.calls[0] as unknown as [
+    expect(saving.mutateAsync).toHaveBeenCalledTimes(1);
+    const [entries] = saving.mutateAsync.mock.calls[0] as unknown as [
       { row: ReadingRow; draft: { reading: string } }[],
     ];
     expect(entries.map((entry) => [entry.row.key, entry.draft.reading])).toEqual([['unit:1', '130']]);
   });
 
   it('redraws only the card a keystroke changed', async () => {
-    mockSheet.data = Array.from({ length: 6 }, (_, index) => unit(String(index + 1)));
+    readingSheet.data = Array.from({ length: 6 }, (_, index) => unit(String(index + 1)));
     await open();
     mockDrawn.clear();
     fireEvent.changeText(input('واحد 3'), '130');
@@ -135,7 +83,7 @@ describe('the readings sheet', () => {
 
   it('sends one save for a double press', async () => {
     let finish = () => {};
-    mockSave.mutateAsync.mockImplementationOnce(
+    saving.mutateAsync.mockImplementationOnce(
       () =>
         new Promise<number>((resolve) => {
           finish = () => resolve(1);
@@ -146,7 +94,7 @@ describe('the readings sheet', () => {
     const save = screen.getByRole('button', { name: t('readings.save') });
     fireEvent.press(save);
     fireEvent.press(save);
-    expect(mockSave.mutateAsync).toHaveBeenCalledTimes(1);
+    expect(saving.mutateAsync).toHaveBeenCalledTimes(1);
     finish();
   });
 
@@ -159,37 +107,37 @@ describe('the readings sheet', () => {
     expect(screen.getByText(t('readings.errors.belowPrevious', { name: 'واحد 1' }))).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: t('readings.save') })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: t('readings.save') }));
-    expect(mockSave.mutateAsync).not.toHaveBeenCalled();
+    expect(saving.mutateAsync).not.toHaveBeenCalled();
   });
 
   it('shows the save’s failure in the status line and keeps the drafts', async () => {
-    mockSave.error = new Error(t('bills.errors.finalized'));
+    saving.error = new Error(t('bills.errors.finalized'));
     await open();
     fireEvent.changeText(input('واحد 1'), '130');
     expect(screen.getByText(t('bills.errors.finalized'))).toBeOnTheScreen();
     expect(input('واحد 1')).toHaveProp('value', '130');
-    mockSave.error = null;
+    saving.error = null;
   });
 
   it('says a save waiting for the connection is queued, and names the row the service refused', async () => {
-    mockSave.isPending = true;
-    mockSave.queued = true;
+    saving.isPending = true;
+    saving.queued = true;
     const { rerenderAsync } = await open();
     expect(screen.getByText(t('readings.queued'))).toBeOnTheScreen();
 
     const refused = t('readings.errors.belowPrevious', { name: 'واحد 2' });
-    mockSave.isPending = false;
-    mockSave.queued = false;
-    mockSave.error = new RowRefusal(refused, 'unit:2');
+    saving.isPending = false;
+    saving.queued = false;
+    saving.error = new RowRefusal(refused, 'unit:2');
     await rerenderAsync(view());
     // On the row's card and in the status line.
     expect(screen.getAllByText(refused)).toHaveLength(2);
-    mockSave.error = null;
+    saving.error = null;
   });
 
   it('reopens saved meter changes as they were typed, and counts them as saved', async () => {
     // The service answers an adjustment at three decimals.
-    mockSheet.data = [
+    readingSheet.data = [
       unit('1', { reading: '130', adjustment: '115.000' }),
       unit('2', { reading: '150', adjustment: '115.500' }),
       unit('3', { reading: '20', adjustment: '-12.500' }),
@@ -212,7 +160,7 @@ describe('the readings sheet', () => {
       draft: { reading, changed: false, oldFinal: '', newStart: '' },
       base: { reading: base, adjustment: '' },
     });
-    mockSheet.data = [unit('1'), unit('2')];
+    readingSheet.data = [unit('1'), unit('2')];
     await AsyncStorage.setItem(
       draftsStorageKey('p1'),
       JSON.stringify({ 'unit:1': kept('140'), 'unit:2': kept('170') }),
@@ -237,32 +185,32 @@ describe('the sheet against what the service holds', () => {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
-    mockSave.mutateAsync.mockClear();
-    mockSheet.fetchedAt = null;
-    mockPeriod.status = 'draft';
+    saving.mutateAsync.mockClear();
+    readingSheet.fetchedAt = null;
+    period.status = 'draft';
   });
 
   it('shows a failed load as a failure with a retry, not as a building without meters', async () => {
-    mockSheet.data = undefined;
-    mockSheet.isError = true;
-    mockSheet.fetchedAt = 0;
+    readingSheet.data = undefined;
+    readingSheet.isError = true;
+    readingSheet.fetchedAt = 0;
     await open();
     expect(screen.queryByText(t('readings.empty'))).toBeNull();
     expect(screen.getByText(t('common.genericError'))).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: t('mobile.common.retry') }));
-    expect(mockRefetch).toHaveBeenCalled();
-    mockSheet.isError = false;
+    expect(refetchSheet).toHaveBeenCalled();
+    readingSheet.isError = false;
   });
 
   it('starts from the answer fetched after it opened, not from the one kept on the device', async () => {
     // The kept answer is from before the last save: every reading empty.
-    mockSheet.data = [unit('1'), unit('2')];
-    mockSheet.fetchedAt = 1;
+    readingSheet.data = [unit('1'), unit('2')];
+    readingSheet.fetchedAt = 1;
     const { rerenderAsync } = await open();
     expect(screen.queryByLabelText(`${t('readings.current')} واحد 1`)).toBeNull();
 
-    mockSheet.data = [unit('1', { reading: '130' }), unit('2', { reading: '150' })];
-    mockSheet.fetchedAt = null;
+    readingSheet.data = [unit('1', { reading: '130' }), unit('2', { reading: '150' })];
+    readingSheet.fetchedAt = null;
     await rerenderAsync(view());
     expect(input('واحد 1')).toHaveProp('value', '130');
     expect(input('واحد 2')).toHaveProp('value', '150');
@@ -271,8 +219,8 @@ describe('the sheet against what the service holds', () => {
   });
 
   it('offline, shows the kept answer read-only and leaves the drafts as they are', async () => {
-    mockSheet.data = [unit('1', { reading: '120' })];
-    mockSheet.fetchedAt = 1;
+    readingSheet.data = [unit('1', { reading: '120' })];
+    readingSheet.fetchedAt = 1;
     await keep({ 'unit:1': kept('125', '120') });
     onlineManager.setOnline(false);
     try {
@@ -288,7 +236,7 @@ describe('the sheet against what the service holds', () => {
   });
 
   it('brings a draft back where its saved value still stands, lets the person choose where it moved, and forgets a saved one', async () => {
-    mockSheet.data = [unit('1', { reading: '120' }), unit('2', { reading: '135' }), unit('3', { reading: '150' })];
+    readingSheet.data = [unit('1', { reading: '120' }), unit('2', { reading: '135' }), unit('3', { reading: '150' })];
     await keep({ 'unit:1': kept('125', '120'), 'unit:2': kept('140', '130'), 'unit:3': kept('150', '') });
     await open();
 
@@ -304,7 +252,7 @@ describe('the sheet against what the service holds', () => {
 
     // A save sends only the draft on standing values.
     fireEvent.press(screen.getByRole('button', { name: t('readings.save') }));
-    const [sent] = mockSave.mutateAsync.mock.calls[0] as unknown as [{ row: ReadingRow; draft: { reading: string } }[]];
+    const [sent] = saving.mutateAsync.mock.calls[0] as unknown as [{ row: ReadingRow; draft: { reading: string } }[]];
     expect(sent.map((entry) => [entry.row.key, entry.draft.reading])).toEqual([['unit:1', '125']]);
 
     fireEvent.press(screen.getByRole('button', { name: t('readings.moved.keepMine') }));
@@ -314,7 +262,7 @@ describe('the sheet against what the service holds', () => {
   });
 
   it('takes the saved value when the person chooses it, and treats a draft of unknown base as moved', async () => {
-    mockSheet.data = [unit('1', { reading: '135' })];
+    readingSheet.data = [unit('1', { reading: '135' })];
     // A draft kept before bases were kept.
     await keep({ 'unit:1': draftOf('140') });
     await open();
@@ -326,24 +274,24 @@ describe('the sheet against what the service holds', () => {
   });
 
   it('after a stale refusal says so, keeps what was typed, and offers the choice where the other manager saved', async () => {
-    mockSheet.data = [unit('1'), unit('2')];
+    readingSheet.data = [unit('1'), unit('2')];
     const { rerenderAsync } = await open();
     fireEvent.changeText(input('واحد 1'), '130');
     fireEvent.changeText(input('واحد 2'), '140');
     // The save is refused for the first unit, which another manager saved meanwhile; the sheet comes again.
-    mockSave.error = new StaleRows(['unit:1']);
-    mockSheet.data = [unit('1', { reading: '125', version: 1 }), unit('2')];
+    saving.error = new StaleRows(['unit:1']);
+    readingSheet.data = [unit('1', { reading: '125', version: 1 }), unit('2')];
     await rerenderAsync(view());
     expect(screen.getByText(t('common.changedByAnother'))).toBeOnTheScreen();
     expect(input('واحد 1')).toHaveProp('value', '125');
     expect(screen.getByText(`${t('readings.moved.mine')} \u2066130\u2069`)).toBeOnTheScreen();
     expect(input('واحد 2')).toHaveProp('value', '140');
-    mockSave.error = null;
+    saving.error = null;
   });
 
   it('on a finalized period shows the service’s readings and drops the drafts with one line', async () => {
-    mockPeriod.status = 'finalized';
-    mockSheet.data = [unit('1', { reading: '120' }), unit('2')];
+    period.status = 'finalized';
+    readingSheet.data = [unit('1', { reading: '120' }), unit('2')];
     await keep({ 'unit:1': kept('125', '120'), 'unit:2': kept('999', '') });
     await open();
     expect(input('واحد 1')).toHaveProp('value', '120');
