@@ -1,10 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { t } from '@/core/i18n';
-import { BillForm } from './BillForm';
 import { aBill, aCharge } from './test/fakeService';
-import { renderWithCache } from './test/renderWithService';
-import { serveFake } from './test/serviceModules';
+import { openBillForm, press } from './test/billForm';
 import type * as ServiceModules from './test/serviceModules';
 
 type Stand = typeof ServiceModules;
@@ -26,27 +24,20 @@ function isAnnounced(node: ReactTestInstance): boolean {
   return false;
 }
 
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
-};
-
 describe('what the bill form announces', () => {
   it('the result of a save', async () => {
-    serveFake();
-    renderWithCache(<BillForm periodId="p1" utility="water" />);
-    fireEvent.changeText(await screen.findByLabelText(t('bills.total')), '300');
+    await openBillForm('water');
+    fireEvent.changeText(screen.getByLabelText(t('bills.total')), '300');
     expect(isAnnounced(screen.getByText(t('mobile.bill.unsaved')))).toBe(true);
     await press(t('bills.save'));
     expect(isAnnounced(await screen.findByText(t('mobile.allSaved')))).toBe(true);
   });
 
   it('the end of a calculation', async () => {
-    serveFake({ bills: [aBill({ total: '1000' })], calculate: () => ({ charges: [aCharge({ amount: '1000.00' })] }) });
-    renderWithCache(<BillForm periodId="p1" utility="electricity" />);
-    await screen.findByLabelText(t('bills.total'));
+    await openBillForm('electricity', {
+      bills: [aBill({ total: '1000' })],
+      calculate: () => ({ charges: [aCharge({ amount: '1000.00' })] }),
+    });
     await press(t('bills.calculate'));
     expect(isAnnounced(await screen.findByText(t('bills.calculated')))).toBe(true);
   });

@@ -2,12 +2,11 @@ import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/core/i18n';
-import { BillForm } from './BillForm';
 import { queryKeys } from '@/data/queryKeys';
 import type { Bill } from '@/data/bills';
 import { aBill, aCharge, type FakeState } from './test/fakeService';
-import { renderWithCache } from './test/renderWithService';
-import { router, serveFake } from './test/serviceModules';
+import { openBillForm, press, type Utility } from './test/billForm';
+import { router } from './test/serviceModules';
 import type * as ServiceModules from './test/serviceModules';
 
 type Stand = typeof ServiceModules;
@@ -23,30 +22,11 @@ let cache: QueryClient;
 // Generous: the first render loads the whole form, slow on a busy machine.
 jest.setTimeout(60_000);
 
-type Utility = 'electricity' | 'water' | 'sewage' | 'trash';
-
 async function open(utility: Utility, state: Partial<FakeState> = {}, kept?: Bill[]) {
-  service = serveFake(state);
-  // What the device kept from an earlier visit: the period as it was then and `kept` as its bills.
-  const keep = kept
-    ? (client: QueryClient) => {
-        client.setQueryData(queryKeys.period('b1', 'p1'), { ...service.period });
-        client.setQueryData(queryKeys.bills('b1', 'p1'), kept);
-      }
-    : undefined;
-  cache = renderWithCache(<BillForm periodId="p1" utility={utility} />, keep).client;
-  await screen.findByLabelText(t('bills.total'));
-  // Let the side queries (building, households, charges) arrive too.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  ({ service, cache } = await openBillForm(utility, state, kept));
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
-};
 const saves = () => service.writes.filter((write) => write.method === 'PUT');
 const calculations = () => service.writes.filter((write) => write.method === 'POST');
 

@@ -1,10 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { t } from '@/core/i18n';
 import { clippedAtLargeText, FONT_SCALES, setFontScale } from '@/components/ui/test/textScale';
-import { BillForm } from './BillForm';
 import { aBill, aCharge } from './test/fakeService';
-import { renderWithCache } from './test/renderWithService';
-import { serveFake } from './test/serviceModules';
+import { openBillForm } from './test/billForm';
 import type * as ServiceModules from './test/serviceModules';
 
 type Stand = typeof ServiceModules;
@@ -22,24 +20,20 @@ afterEach(() => jest.restoreAllMocks());
 describe.each(FONT_SCALES)('the bill form at font scale %s', (scale) => {
   it('clips nothing of a calculated bill: its fields, results and figures wrap', async () => {
     setFontScale(scale);
-    serveFake({
+    await openBillForm('electricity', {
       bills: [aBill({ total: '1234567.89', calculatedAt: '2025-04-01T10:00:00Z', splitAmount: '1234567.89' })],
       charges: [
         aCharge({ amount: '617283.95' }),
         aCharge({ householdName: 'خانوادهٔ احمدی زاده', amount: '617283.94' }),
       ],
     });
-    renderWithCache(<BillForm periodId="p1" utility="electricity" />);
-    await screen.findByLabelText(t('bills.total'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(clippedAtLargeText(screen.root)).toEqual([]);
   });
 
   it('clips nothing while a change waits to be saved', async () => {
     setFontScale(scale);
-    serveFake({ bills: [aBill({ total: '100' })] });
-    renderWithCache(<BillForm periodId="p1" utility="water" />);
-    fireEvent.changeText(await screen.findByLabelText(t('bills.total')), '250.50');
+    await openBillForm('water', { bills: [aBill({ total: '100' })] });
+    fireEvent.changeText(screen.getByLabelText(t('bills.total')), '250.50');
     expect(screen.getByText(t('mobile.bill.unsaved'))).toBeOnTheScreen();
     expect(clippedAtLargeText(screen.root)).toEqual([]);
   });
