@@ -1,12 +1,12 @@
 // Adjustments: signed corrections of a finalized period for one household. Like payments, the id comes from
 // the app and a repeated one answers ALREADY_EXISTS.
 import { recordActivity } from '../activity/record';
-import { randomUUID } from 'node:crypto';
 import type { z } from 'zod';
 import type { Adjustment } from '../../../contracts/answers';
 import type { addAdjustmentBody } from '../../../contracts/bodies/adjustments';
 import { exactMoney, parseMoney, requireStorable } from '../billing/money';
 import { transact } from '../db/transact';
+import { insertOnce, newRecordId } from './appIds';
 import type { Db } from '../extensions';
 import { householdOfBuilding } from '../http/access';
 import { notFound, ServiceError } from '../http/errors';
@@ -46,14 +46,11 @@ export async function addAdjustment(
   body: NewAdjustment,
   now: Date,
 ): Promise<Adjustment> {
-  const id = body.id?.toLowerCase() ?? randomUUID();
-  if (body.id && (await db.selectFrom('adjustments').select('id').where('id', '=', id).executeTakeFirst())) {
-    throw known(id);
-  }
+  const id = await newRecordId(db, 'adjustments', body.id, known);
   const amount = requireStorable(exactMoney(parseMoney(body.amount.replace(/^\+/, ''))), 'amount');
   const household = await householdOfBuilding(db, period.building_id, body.householdId);
   if (!household) throw notFound('household not found');
-  const inserted = await transact(db, async (trx) => {
+  const stored = await transact(db, async (trx) => {
     // Under the period's lock, so a period is never changed while it is being read as open.
     const current = await trx
       .selectFrom('periods')
@@ -62,22 +59,11 @@ export async function addAdjustment(
       .forShare()
       .executeTakeFirst();
     if (!current?.finalized_at) throw new ServiceError('CONFLICT', 'adjustments belong to finalized periods');
-    const row = await trx
-      .insertInto('adjustments')
-      .values({
-        id,
-        period_id: period.id,
-        household_id: household.id,
-        amount,
-        reason: body.reason,
-        created_at: now,
-      })
-      .onConflict((oc) => oc.column('id').doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    // A repeated id stores nothing, and tells nothing new.
-    if (row) {
-      await recordActivity(trx, {
+    return insertOnce(
+      trx,
+      'adjustments',
+      { id, period_id: period.id, household_id: household.id, amount, reason: body.reason, created_at: now },
+      {
         buildingId: period.building_id,
         action: 'adjustment.added',
         periodId: period.id,
@@ -90,11 +76,10 @@ export async function addAdjustment(
           reason: body.reason,
         },
         at: now,
-      });
-    }
-    return row;
+      },
+    );
   });
-  if (!inserted) throw known(id);
+  if (!stored) throw known(id);
   return { id, householdId: household.id, householdName: household.name, reason: body.reason, amount };
 }
 

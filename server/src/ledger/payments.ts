@@ -1,12 +1,12 @@
 // Payments recorded by a manager. The app makes the id when the form opens; a repeated id is answered
 // ALREADY_EXISTS (which the app counts as success), so a retry never records a payment twice.
-import { randomUUID } from 'node:crypto';
 import type { z } from 'zod';
 import type { PaymentAnswer } from '../../../contracts/answers';
 import type { recordPaymentBody } from '../../../contracts/bodies/payments';
 import { exactMoney, parseMoney, requireStorable } from '../billing/money';
 import { recordActivity } from '../activity/record';
 import { transact } from '../db/transact';
+import { insertOnce, newRecordId } from './appIds';
 import type { Db } from '../extensions';
 import { householdOfBuilding } from '../http/access';
 import { requireRealDate } from '../http/body';
@@ -17,19 +17,16 @@ export type NewPayment = z.output<typeof recordPaymentBody>;
 const known = (id: string): ServiceError => new ServiceError('ALREADY_EXISTS', `payment ${id} is already recorded`);
 
 export async function recordPayment(db: Db, buildingId: string, body: NewPayment, now: Date): Promise<PaymentAnswer> {
-  const id = body.id?.toLowerCase() ?? randomUUID();
-  // A known id is a retry, whatever else the body says.
-  if (body.id && (await db.selectFrom('payments').select('id').where('id', '=', id).executeTakeFirst())) {
-    throw known(id);
-  }
+  const id = await newRecordId(db, 'payments', body.id, known);
   requireRealDate(body.paidOn, 'paidOn');
   const amount = requireStorable(exactMoney(parseMoney(body.amount)), 'amount');
   const household = await householdOfBuilding(db, buildingId, body.householdId);
   if (!household) throw notFound('household not found');
-  const inserted = await transact(db, async (trx) => {
-    const row = await trx
-      .insertInto('payments')
-      .values({
+  const stored = await transact(db, (trx) =>
+    insertOnce(
+      trx,
+      'payments',
+      {
         id,
         building_id: buildingId,
         household_id: household.id,
@@ -37,23 +34,17 @@ export async function recordPayment(db: Db, buildingId: string, body: NewPayment
         paid_on: body.paidOn,
         note: body.note,
         created_at: now,
-      })
-      .onConflict((oc) => oc.column('id').doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    // A repeated id stores nothing, and tells nothing new.
-    if (row) {
-      await recordActivity(trx, {
+      },
+      {
         buildingId,
         action: 'payment.recorded',
         householdId: household.id,
         subject: { householdName: household.name, amount, paidOn: body.paidOn },
         at: now,
-      });
-    }
-    return row;
-  });
-  if (!inserted) throw known(id);
+      },
+    ),
+  );
+  if (!stored) throw known(id);
   return { id, householdId: household.id, amount, paidOn: body.paidOn, note: body.note };
 }
 
