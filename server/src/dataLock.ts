@@ -138,3 +138,26 @@ function heldLock(file: string): DataLock {
   process.on('exit', release);
   return { release };
 }
+
+/**
+ * Runs `work` while this process holds the data folder, as a command that must have it to itself does; a
+ * folder another process holds answers its `DataFolderBusy` message instead. The lock is released after.
+ */
+export async function whileHoldingDataFolder<T>(
+  dataDir: string,
+  program: string,
+  work: () => Promise<T>,
+): Promise<T | { ok: false; message: string }> {
+  let lock;
+  try {
+    lock = lockDataFolder(dataDir, program);
+  } catch (error) {
+    if (error instanceof DataFolderBusy) return { ok: false, message: error.message };
+    throw error;
+  }
+  try {
+    return await work();
+  } finally {
+    lock.release();
+  }
+}

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Kysely, sql, type Transaction } from 'kysely';
-import { DataFolderBusy, lockDataFolder } from '../dataLock';
+import { whileHoldingDataFolder } from '../dataLock';
 import { openDatabase } from './database';
 import { migrateToLatest } from './migrate';
 import type { Database } from './schema';
@@ -295,14 +295,7 @@ export async function moveDataFolder(dataDir: string, databaseUrl: string, progr
   if (!fs.existsSync(path.join(dataDir, 'pglite', 'PG_VERSION'))) {
     return { ok: false, message: `${path.resolve(dataDir)} holds no embedded database` };
   }
-  let lock;
-  try {
-    lock = lockDataFolder(dataDir, program);
-  } catch (error) {
-    if (error instanceof DataFolderBusy) return { ok: false, message: error.message };
-    throw error;
-  }
-  try {
+  return whileHoldingDataFolder(dataDir, program, async () => {
     const source = await openDatabase({ dataDir });
     try {
       const target = await openDatabase({ databaseUrl, onIdleError: () => undefined });
@@ -314,7 +307,5 @@ export async function moveDataFolder(dataDir: string, databaseUrl: string, progr
     } finally {
       await source.close();
     }
-  } finally {
-    lock.release();
-  }
+  });
 }

@@ -1,7 +1,7 @@
 // Copying a data folder's bill files into a bucket under the same keys, so the rows that name them need no
 // change: the service then starts with S3_BUCKET and finds every file there. The folder must not be in use;
 // its files stay where they are until whoever ran the copy removes them.
-import { DataFolderBusy, lockDataFolder } from '../dataLock';
+import { whileHoldingDataFolder } from '../dataLock';
 import { LocalFileStore } from './local';
 import type { FileStore } from './store';
 
@@ -11,14 +11,7 @@ export type MoveFilesResult = { ok: true; copied: number; alreadyThere: number }
 const PARTIAL = /\.part$/;
 
 export async function moveFilesToBucket(dataDir: string, bucket: FileStore, program: string): Promise<MoveFilesResult> {
-  let lock;
-  try {
-    lock = lockDataFolder(dataDir, program);
-  } catch (error) {
-    if (error instanceof DataFolderBusy) return { ok: false, message: error.message };
-    throw error;
-  }
-  try {
+  return whileHoldingDataFolder(dataDir, program, async () => {
     const folder = new LocalFileStore(dataDir);
     let copied = 0;
     let alreadyThere = 0;
@@ -36,7 +29,5 @@ export async function moveFilesToBucket(dataDir: string, bucket: FileStore, prog
       copied += 1;
     }
     return { ok: true, copied, alreadyThere };
-  } finally {
-    lock.release();
-  }
+  });
 }
