@@ -11,6 +11,7 @@ import { startTestBucket } from '../../server/test/files/bucket';
 import { startInstance, type Instance } from '../../server/test/scale/instances';
 import { freshPostgres, TEST_JWT_SECRET } from '../../server/test/support';
 import { load } from './support/load';
+import { aResident, signUp } from './support/people';
 
 const INSTANCE_COUNTS = [1, 2, 4];
 const BUILDINGS = 4;
@@ -18,26 +19,6 @@ const UNITS = 50;
 const RESIDENTS_PER_BUILDING = 4;
 const CONNECTIONS = 32;
 const LOAD_SECONDS = 5;
-
-interface Person {
-  token: string;
-  email: string;
-}
-
-let people = 0;
-
-async function signUp(base: string, label: string): Promise<Person> {
-  people += 1;
-  const email = `${label}-${process.pid}-${people}@bench.test`;
-  const response = await fetch(`${base}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'a long bench password', data: { first_name: 'Bench', last_name: label } }),
-  });
-  const body = (await response.json()) as { access_token?: string };
-  if (!response.ok || !body.access_token) throw new Error(`sign-up failed: ${response.status}`);
-  return { token: body.access_token, email };
-}
 
 interface Seeded {
   managers: { token: string; building: TestBuilding; periodId: string }[];
@@ -59,12 +40,7 @@ async function seed(base: string): Promise<Seeded> {
     await ok(api('POST', `/periods/${period.id}/finalize`, {}));
     seeded.managers.push({ token: manager.token, building, periodId: period.id });
     for (const household of building.households.slice(0, RESIDENTS_PER_BUILDING)) {
-      const resident = await signUp(base, 'resident');
-      await ok(api('POST', `/households/${household!.id}/invite`, { email: resident.email }));
-      const own = apiOf(fetch, resident.token, base);
-      const invitations = await ok<{ id: string; householdName: string | null }[]>(own('GET', '/me/invitations'));
-      const invitation = invitations.find((row) => row.householdName !== null)!;
-      await ok(own('POST', `/invitations/${invitation.id}/respond`, { accept: true }));
+      const resident = await aResident(base, api, household!.id);
       seeded.residents.push({ token: resident.token, householdId: household!.id });
     }
   }

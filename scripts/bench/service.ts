@@ -16,6 +16,7 @@ import { aBuilding, apiOf, ok, type Api, type TestBuilding } from '../../server/
 import { freshPostgres } from '../../server/test/support';
 import { startChildService, type ChildService } from './support/child';
 import { load, median } from './support/load';
+import { aResident, type Person, signUp } from './support/people';
 import { SLOW_LINE, slowPage } from './support/slowLine';
 
 const CONNECTIONS = 32;
@@ -24,26 +25,6 @@ const HISTORY_MONTHS = 12;
 const RESIDENTS = 8;
 const CALCULATIONS = 9;
 const RECALCULATING_SECONDS = 10;
-
-interface Person {
-  token: string;
-  email: string;
-}
-
-let people = 0;
-
-async function signUp(base: string, label: string): Promise<Person> {
-  people += 1;
-  const email = `${label}-${process.pid}-${people}@bench.test`;
-  const response = await fetch(`${base}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'a long bench password', data: { first_name: 'Bench', last_name: label } }),
-  });
-  const body = (await response.json()) as { access_token?: string };
-  if (!response.ok || !body.access_token) throw new Error(`sign-up failed: ${response.status}`);
-  return { token: body.access_token, email };
-}
 
 /** A building of `units` units (every tenth vacant) with a main and a pump meter. */
 function shapeOf(units: number) {
@@ -81,17 +62,6 @@ async function calculateLatency(api: Api, billId: string): Promise<number> {
     latencies.push(performance.now() - started);
   }
   return median(latencies);
-}
-
-/** A resident linked to the household through a real invitation. */
-async function aResident(base: string, manager: Api, householdId: string): Promise<Person> {
-  const resident = await signUp(base, 'resident');
-  await ok(manager('POST', `/households/${householdId}/invite`, { email: resident.email }));
-  const own = apiOf(fetch, resident.token, base);
-  const invitations = await ok<{ id: string; householdName: string | null }[]>(own('GET', '/me/invitations'));
-  const invitation = invitations.find((row) => row.householdName !== null)!;
-  await ok(own('POST', `/invitations/${invitation.id}/respond`, { accept: true }));
-  return resident;
 }
 
 interface Seeded {
