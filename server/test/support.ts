@@ -118,6 +118,38 @@ export async function freshPostgres(url: string): Promise<{ url: string; drop: (
   };
 }
 
+/** The calls of a test service over its raw `request`: JSON calls and the /api shorthands. */
+export function jsonCalls(
+  request: TestService['request'],
+): Pick<TestService, 'request' | 'call' | 'get' | 'post' | 'put' | 'patch'> {
+  const call = async <T>(method: string, path: string, callOptions: CallOptions = {}): Promise<Answer<T>> => {
+    const headers: Record<string, string> = { ...callOptions.headers };
+    if (callOptions.body !== undefined) headers['content-type'] = 'application/json';
+    if (callOptions.token) headers.authorization = `Bearer ${callOptions.token}`;
+    const response = await request(path, {
+      method,
+      headers,
+      body: callOptions.body === undefined ? undefined : JSON.stringify(callOptions.body),
+    });
+    const text = await response.text();
+    let body: unknown = null;
+    try {
+      body = text ? JSON.parse(text) : null;
+    } catch {
+      body = null;
+    }
+    return { status: response.status, body: body as T, headers: response.headers };
+  };
+  return {
+    request,
+    call,
+    get: (path, token) => call('GET', `/api${path}`, { token }),
+    post: (path, body, token) => call('POST', `/api${path}`, { body, token }),
+    put: (path, body, token) => call('PUT', `/api${path}`, { body, token }),
+    patch: (path, body, token) => call('PATCH', `/api${path}`, { body, token }),
+  };
+}
+
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const serverUrl = process.env.DATABASE_URL?.trim();
   const postgres = serverUrl && !options.database ? await freshPostgres(serverUrl) : undefined;
@@ -140,37 +172,13 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     corsOrigins: options.corsOrigins,
     log: options.log ?? (() => undefined),
   });
-  const request = async (path: string, init?: RequestInit) => app.request(path, init);
-  const call = async <T>(method: string, path: string, callOptions: CallOptions = {}): Promise<Answer<T>> => {
-    const headers: Record<string, string> = { ...callOptions.headers };
-    if (callOptions.body !== undefined) headers['content-type'] = 'application/json';
-    if (callOptions.token) headers.authorization = `Bearer ${callOptions.token}`;
-    const response = await app.request(path, {
-      method,
-      headers,
-      body: callOptions.body === undefined ? undefined : JSON.stringify(callOptions.body),
-    });
-    const text = await response.text();
-    let body: unknown = null;
-    try {
-      body = text ? JSON.parse(text) : null;
-    } catch {
-      body = null;
-    }
-    return { status: response.status, body: body as T, headers: response.headers };
-  };
   return {
     app,
     db: handle.db,
     kind: handle.kind,
     dataDir,
     clock,
-    request,
-    call,
-    get: (path, token) => call('GET', `/api${path}`, { token }),
-    post: (path, body, token) => call('POST', `/api${path}`, { body, token }),
-    put: (path, body, token) => call('PUT', `/api${path}`, { body, token }),
-    patch: (path, body, token) => call('PATCH', `/api${path}`, { body, token }),
+    ...jsonCalls(async (path, init) => app.request(path, init)),
     close: async () => {
       await handle.close();
       await postgres?.drop();

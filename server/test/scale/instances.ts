@@ -4,7 +4,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Answer, CallOptions, TestService } from '../support';
+import { jsonCalls, type TestService } from '../support';
 
 const ROOT = path.resolve(__dirname, '../../..');
 
@@ -67,25 +67,6 @@ export async function startInstance(env: Record<string, string>, name: string): 
 
 /** The test helpers' view of a running instance: JSON calls over HTTP (no database, no clock of its own). */
 export function remote(url: string): TestService {
-  const request = (target: string, init?: RequestInit) => fetch(`${url}${target}`, init);
-  const call = async <T>(method: string, target: string, options: CallOptions = {}): Promise<Answer<T>> => {
-    const headers: Record<string, string> = { ...options.headers };
-    if (options.body !== undefined) headers['content-type'] = 'application/json';
-    if (options.token) headers.authorization = `Bearer ${options.token}`;
-    const response = await request(target, {
-      method,
-      headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    });
-    const text = await response.text();
-    let body: unknown = null;
-    try {
-      body = text ? JSON.parse(text) : null;
-    } catch {
-      body = null;
-    }
-    return { status: response.status, body: body as T, headers: response.headers };
-  };
   const unavailable = () => {
     throw new Error('a remote instance has no database or clock here');
   };
@@ -101,12 +82,7 @@ export function remote(url: string): TestService {
     },
     kind: 'postgres',
     dataDir: '',
-    request,
-    call,
-    get: (target, token) => call('GET', `/api${target}`, { token }),
-    post: (target, body, token) => call('POST', `/api${target}`, { body, token }),
-    put: (target, body, token) => call('PUT', `/api${target}`, { body, token }),
-    patch: (target, body, token) => call('PATCH', `/api${target}`, { body, token }),
+    ...jsonCalls((target, init) => fetch(`${url}${target}`, init)),
     close: async () => undefined,
   };
 }
