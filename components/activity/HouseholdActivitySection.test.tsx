@@ -30,7 +30,9 @@ afterAll(() => jest.useRealTimers());
 
 describe('HouseholdActivitySection', () => {
   it("shows the household's first changes and reads the next ones on «more»", async () => {
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+    const client = new QueryClient({
+      defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
+    });
     const first: ActivityPage = { items: [aPayment('a-2', '500.00')], next: 'c-1' };
     client.setQueryData(queryKeys.householdActivity(HOUSEHOLD), { pages: [first], pageParams: [null] });
     mockGet.mockResolvedValue({ items: [aPayment('a-1', '20.00')], next: null } satisfies ActivityPage);

@@ -1,6 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { t } from '@/core/i18n';
+import { renderWithCache } from '@/components/bill/test/renderWithService';
 import { CurrentPeriodCard } from './CurrentPeriodCard';
 import { OutstandingCard } from './OutstandingCard';
 
@@ -86,12 +86,8 @@ describe('the home card’s start of a period', () => {
       served.periods = [period];
       return period;
     });
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
-    render(
-      <QueryClientProvider client={client}>
-        <CurrentPeriodCard buildingId="b1" />
-      </QueryClientProvider>,
-    );
+    // A cache that collects nothing: its five-minute timers would keep the worker alive after the test.
+    renderWithCache(<CurrentPeriodCard buildingId="b1" />);
     const start = await screen.findByRole('button', { name: /شروع دوره/ });
     await act(async () => {
       fireEvent.press(start);

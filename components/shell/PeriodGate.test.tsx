@@ -37,8 +37,9 @@ const mockActive = {
 };
 jest.mock('@/data/activeBuilding', () => ({ useActiveBuilding: () => mockActive }));
 
+// A cache that collects nothing: its five-minute timers would keep the worker alive after the test.
 function renderWithCache(element: React.ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   const view = render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
   return {
     ...view,
