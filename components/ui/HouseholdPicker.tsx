@@ -5,7 +5,7 @@ import { type ComponentProps, type ReactNode, memo, useCallback, useMemo, useSta
 import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors, radius, space } from '@/core/theme';
-import type { HouseholdChoice } from './choice';
+import type { HouseholdChoice, HouseholdChooserProps } from './choice';
 import { Field } from './Field';
 import { matchingHouseholds } from './householdSearch';
 import { Icon } from './Icon';
@@ -52,17 +52,7 @@ const Row = memo(function Row({
   );
 });
 
-export function HouseholdPicker({
-  label,
-  households,
-  value,
-  onChange,
-}: {
-  label: string;
-  households: readonly HouseholdChoice[];
-  value: string;
-  onChange: (id: string) => void;
-}) {
+export function HouseholdPicker({ label, households, value, onChange }: HouseholdChooserProps) {
   const [query, setQuery] = useState('');
   const found = useMemo(() => matchingHouseholds(households, query), [households, query]);
   const chosen = households.find((household) => household.id === value);

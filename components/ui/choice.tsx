@@ -69,18 +69,16 @@ export function Segmented({
 
 export type HouseholdChoice = { id: string; name: string };
 
-/** One radio chip per household; the caller adds an entry with an empty id for "none" if it wants one. */
-export function HouseholdChips({
-  label,
-  households,
-  value,
-  onChange,
-}: {
+/** What a chooser of one household takes: the chips for a few households, the picker for many. */
+export type HouseholdChooserProps = {
   label: string;
   households: readonly HouseholdChoice[];
   value: string;
   onChange: (id: string) => void;
-}) {
+};
+
+/** One radio chip per household; the caller adds an entry with an empty id for "none" if it wants one. */
+export function HouseholdChips({ label, households, value, onChange }: HouseholdChooserProps) {
   return (
     <View style={styles.group}>
       <AppText bold>{label}</AppText>
