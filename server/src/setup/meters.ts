@@ -9,7 +9,7 @@ import { transact } from '../db/transact';
 import type { Db, Extensions } from '../extensions';
 import { notFound, ServiceError } from '../http/errors';
 import { meterJson } from './answers';
-import { checkInitialReading } from './frozen';
+import { checkInitialReading, listWithReadings } from './frozen';
 import { coefficientText, decimalText } from './numbers';
 import { updateVersioned } from './versions';
 
@@ -28,11 +28,8 @@ async function refuseSecondActive<T>(write: Promise<T>): Promise<T> {
 const priceText = (price: number | null) => (price === null ? null : decimalText(price));
 
 export async function listMeters(db: Db, hooks: Extensions, buildingId: string): Promise<Meter[]> {
-  const [meters, withReadings] = await Promise.all([
-    db.selectFrom('meters').selectAll().where('building_id', '=', buildingId).orderBy('seq').execute(),
-    hooks.metersWithReadings(db, buildingId),
-  ]);
-  return meters.map((meter) => meterJson(meter, withReadings.has(meter.id)));
+  const rows = db.selectFrom('meters').selectAll().where('building_id', '=', buildingId).orderBy('seq').execute();
+  return listWithReadings(db, hooks, 'meters', buildingId, rows, meterJson);
 }
 
 export async function addMeter(

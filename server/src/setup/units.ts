@@ -9,7 +9,7 @@ import { transact } from '../db/transact';
 import type { Db, Extensions } from '../extensions';
 import { ServiceError } from '../http/errors';
 import { unitJson } from './answers';
-import { checkInitialReading } from './frozen';
+import { checkInitialReading, listWithReadings } from './frozen';
 import { coefficientText, decimalText } from './numbers';
 import { updateVersioned } from './versions';
 
@@ -27,11 +27,8 @@ async function refuseDuplicate<T>(write: Promise<T>): Promise<T> {
 }
 
 export async function listUnits(db: Db, hooks: Extensions, buildingId: string): Promise<Unit[]> {
-  const [units, withReadings] = await Promise.all([
-    db.selectFrom('units').selectAll().where('building_id', '=', buildingId).orderBy('seq').execute(),
-    hooks.unitsWithReadings(db, buildingId),
-  ]);
-  return units.map((unit) => unitJson(unit, withReadings.has(unit.id)));
+  const rows = db.selectFrom('units').selectAll().where('building_id', '=', buildingId).orderBy('seq').execute();
+  return listWithReadings(db, hooks, 'units', buildingId, rows, unitJson);
 }
 
 export async function addUnit(
