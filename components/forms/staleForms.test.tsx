@@ -6,7 +6,7 @@ import { type MessageKey, t } from '@/core/i18n';
 import { queryKeys } from '@/data/queryKeys';
 import { HouseholdDetail } from '@/components/household/HouseholdDetail';
 import { EditMeterForm } from '@/components/people/MeterForm';
-import { apiCalls, renderWithCache, resetApiCalls } from '@/components/people/testSupport';
+import { aMeter, apiCalls, aUnit, renderWithCache, resetApiCalls } from '@/components/people/testSupport';
 import type * as Support from '@/components/people/testSupport';
 import { EditUnitForm } from '@/components/people/UnitForm';
 import { SettingsScreen } from '@/components/settings/SettingsScreen';
@@ -93,17 +93,7 @@ const cases: FormCase[] = [
     key: queryKeys.units('b1'),
     write: 'put',
     save: 'building.saveUnit',
-    record: {
-      id: 'u1',
-      name: 'واحد 1',
-      is_active: true,
-      floor: null,
-      meter_no: null,
-      initial_reading: '0.000',
-      coefficient: '1.0000',
-      has_readings: false,
-      version: 1,
-    },
+    record: { ...aUnit({ initial_reading: '0.000' }) },
     mine: { label: 'building.floor', field: 'floor', typed: '3', sent: 3 },
     theirs: {
       label: 'building.unitName',
@@ -123,19 +113,7 @@ const cases: FormCase[] = [
     key: queryKeys.meters('b1'),
     write: 'put',
     save: 'meters.save',
-    record: {
-      id: 'm1',
-      kind: 'water_main',
-      meter_no: 'W-1',
-      subscription_no: null,
-      account_no: null,
-      cost_per_m3: '12.50',
-      coefficient: '1.0000',
-      initial_reading: '0.000',
-      is_active: true,
-      has_readings: false,
-      version: 1,
-    },
+    record: { ...aMeter({ has_readings: false }) },
     mine: { label: 'meters.pricePerM3', field: 'costPerM3', typed: '15', sent: 15 },
     theirs: { label: 'meters.meterNo', field: 'meter_no', typed: 'W-9', stored: 'W-2', shown: 'W-2', sent: 'W-2' },
     shownBefore: 'W-1',

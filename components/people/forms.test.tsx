@@ -1,11 +1,10 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '@/contracts';
 import { dateLabel, t } from '@/core/i18n';
-import type { Meter } from '@/data/meters';
 import type { Unit } from '@/data/units';
 import { AddHouseholdForm } from './AddHouseholdForm';
 import { MeterForm } from './MeterForm';
-import { apiCalls, renderWithCache, resetApiCalls } from './testSupport';
+import { aMeter, apiCalls, aUnit, renderWithCache, resetApiCalls } from './testSupport';
 import type * as Support from './testSupport';
 import { UnitForm } from './UnitForm';
 
@@ -20,19 +19,6 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2025, 2, 25, 10, 0), advanceTimers: true });
 });
 afterEach(() => jest.useRealTimers());
-
-const unit = (over: Partial<Unit> = {}): Unit => ({
-  id: 'u1',
-  name: 'واحد 1',
-  is_active: true,
-  floor: null,
-  meter_no: null,
-  initial_reading: '125.500',
-  coefficient: '1.0000',
-  has_readings: false,
-  version: 1,
-  ...over,
-});
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
@@ -87,7 +73,7 @@ describe('add household form', () => {
   });
 
   it('choosing a unit shows today as the move-in date; choosing none again hides it and sends no unit', async () => {
-    const onDone = show([unit(), unit({ id: 'u2', name: 'واحد 2' })]);
+    const onDone = show([aUnit(), aUnit({ id: 'u2', name: 'واحد 2' })]);
     expect(screen.getByRole('radio', { name: t('households.noUnitYet') })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'واحد 2' }));
     expect(screen.getByText(dateLabel('2025-03-25'))).toBeOnTheScreen();
@@ -100,7 +86,7 @@ describe('add household form', () => {
 
   it('a unit taken in that time shows the occupied text and keeps the inputs', async () => {
     apiCalls.post.mockRejectedValue(new ApiError('overlap', 409, 'OVERLAP'));
-    const onDone = show([unit()]);
+    const onDone = show([aUnit()]);
     fireEvent.press(screen.getByRole('radio', { name: 'واحد 1' }));
     await press(t('households.add'));
     expect(await screen.findByText(t('households.errors.occupied'))).toBeOnTheScreen();
@@ -131,7 +117,7 @@ describe('add household form', () => {
 
 describe('unit form', () => {
   it('editing starts from the record: numbers without trailing zeros, a null floor empty', () => {
-    renderWithCache(<UnitForm buildingId="b1" unit={unit()} onDone={() => undefined} />);
+    renderWithCache(<UnitForm buildingId="b1" unit={aUnit()} onDone={() => undefined} />);
     expect(screen.getByLabelText(t('building.coefficient'))).toHaveDisplayValue('1');
     expect(screen.getByLabelText(t('building.initialReading'))).toHaveDisplayValue('125.5');
     expect(screen.getByLabelText(t('building.floor'))).toHaveDisplayValue('');
@@ -141,7 +127,7 @@ describe('unit form', () => {
 
   it('a unit with readings keeps its initial reading locked, with the hint', () => {
     renderWithCache(
-      <UnitForm buildingId="b1" unit={unit({ has_readings: true, floor: 0 })} onDone={() => undefined} />,
+      <UnitForm buildingId="b1" unit={aUnit({ has_readings: true, floor: 0 })} onDone={() => undefined} />,
     );
     expect(screen.getByLabelText(t('building.initialReading'))).toHaveProp('editable', false);
     expect(screen.getByText(t('building.initialReadingLocked'))).toBeOnTheScreen();
@@ -200,21 +186,6 @@ describe('unit form', () => {
 });
 
 describe('meter form', () => {
-  const meter = (over: Partial<Meter> = {}): Meter => ({
-    id: 'm1',
-    kind: 'water_main',
-    meter_no: 'W-1',
-    subscription_no: null,
-    account_no: null,
-    cost_per_m3: '12.50',
-    coefficient: '1.0000',
-    initial_reading: '0.000',
-    is_active: true,
-    has_readings: true,
-    version: 1,
-    ...over,
-  });
-
   it('a water meter without a price fails and sends nothing', async () => {
     renderWithCache(<MeterForm buildingId="b1" onDone={() => undefined} />);
     fireEvent.press(screen.getByRole('tab', { name: t('meters.groups.water') }));
@@ -245,7 +216,7 @@ describe('meter form', () => {
 
   it('editing has no kind switch, starts from the record and locks a read initial reading', async () => {
     const onDone = jest.fn();
-    renderWithCache(<MeterForm buildingId="b1" meter={meter()} onDone={onDone} />);
+    renderWithCache(<MeterForm buildingId="b1" meter={aMeter()} onDone={onDone} />);
     expect(screen.queryByRole('tab')).toBeNull();
     expect(screen.getByLabelText(t('meters.pricePerM3'))).toHaveDisplayValue('12.5');
     expect(screen.getByLabelText(t('meters.coefficient'))).toHaveDisplayValue('1');
