@@ -369,19 +369,26 @@ async function balancesBesideHealth(name: keyof typeof BALANCES_GOAL, service: C
   );
 }
 
-/** `tsx scripts/bench/service.ts balances`: only balances beside health, on each database. */
-async function runBalances(): Promise<void> {
+/**
+ * `figure` on a service over the embedded database, named `embeddedName`, then over a fresh database of the
+ * PostgreSQL server of DATABASE_URL; without one, `skipped` is said when given. Each in a process of its own.
+ */
+async function onEachDatabase<Name extends string>(
+  embeddedName: Name,
+  figure: (name: Name | 'PostgreSQL', service: ChildService) => Promise<void>,
+  skipped?: string,
+): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-bench-service-'));
   try {
     const embedded = await startChildService({ BENCH_DATA_DIR: path.join(work, 'pglite') });
     try {
-      await balancesBesideHealth('embedded', embedded);
+      await figure(embeddedName, embedded);
     } finally {
       await embedded.stop();
     }
     const serverUrl = process.env.DATABASE_URL?.trim();
     if (!serverUrl) {
-      console.log('  PostgreSQL: skipped (set DATABASE_URL to a server the bench may create databases on)');
+      if (skipped) console.log(skipped);
       return;
     }
     const database = await freshPostgres(serverUrl);
@@ -391,7 +398,7 @@ async function runBalances(): Promise<void> {
         BENCH_DATABASE_URL: database.url,
       });
       try {
-        await balancesBesideHealth('PostgreSQL', service);
+        await figure('PostgreSQL', service);
       } finally {
         await service.stop();
       }
@@ -403,36 +410,16 @@ async function runBalances(): Promise<void> {
   }
 }
 
+/** `tsx scripts/bench/service.ts balances`: only balances beside health, on each database. */
+const runBalances = () =>
+  onEachDatabase(
+    'embedded',
+    balancesBesideHealth,
+    '  PostgreSQL: skipped (set DATABASE_URL to a server the bench may create databases on)',
+  );
+
 /** `tsx scripts/bench/service.ts recalculating`: only the health-beside-a-calculation figure, on each database. */
-async function runRecalculating(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-bench-service-'));
-  try {
-    const embedded = await startChildService({ BENCH_DATA_DIR: path.join(work, 'pglite') });
-    try {
-      await healthWhileRecalculating('embedded database', embedded);
-    } finally {
-      await embedded.stop();
-    }
-    const serverUrl = process.env.DATABASE_URL?.trim();
-    if (!serverUrl) return;
-    const database = await freshPostgres(serverUrl);
-    try {
-      const service = await startChildService({
-        BENCH_DATA_DIR: path.join(work, 'postgres'),
-        BENCH_DATABASE_URL: database.url,
-      });
-      try {
-        await healthWhileRecalculating('PostgreSQL', service);
-      } finally {
-        await service.stop();
-      }
-    } finally {
-      await database.drop();
-    }
-  } finally {
-    fs.rmSync(work, { recursive: true, force: true });
-  }
-}
+const runRecalculating = () => onEachDatabase('embedded database', healthWhileRecalculating);
 
 const alone: Record<string, () => Promise<void>> = { recalculating: runRecalculating, balances: runBalances };
 const chosen = require.main === module ? alone[process.argv[2] ?? ''] : undefined;
