@@ -11,6 +11,7 @@ import { startTestBucket } from '../../server/test/files/bucket';
 import { startInstance, type Instance } from '../../server/test/scale/instances';
 import { freshPostgres, TEST_JWT_SECRET } from '../../server/test/support';
 import { load } from './support/load';
+import { recordAPayment } from './support/payments';
 import { aResident, signUp } from './support/people';
 
 const INSTANCE_COUNTS = [1, 2, 4];
@@ -99,16 +100,7 @@ function mixedLoad(base: string, seeded: Seeded) {
     const headers = { authorization: `Bearer ${manager.token}` };
     if (sequence % 8 === 0) {
       const households = manager.building.households.filter((household) => household !== null);
-      return fetch(`${base}/api/buildings/${manager.building.id}/payments`, {
-        method: 'POST',
-        headers: { ...headers, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          householdId: households[sequence % households.length]!.id,
-          amount: '10.00',
-          paidOn: '2025-05-01',
-          note: '',
-        }),
-      });
+      return recordAPayment(base, manager.building.id, households, headers, sequence);
     }
     if (sequence % 2 === 0) return fetch(`${base}/api/buildings/${manager.building.id}/balances`, { headers });
     return fetch(`${base}/api/periods/${manager.periodId}/charges`, { headers });

@@ -16,6 +16,7 @@ import { aBuilding, apiOf, ok, type Api, type TestBuilding } from '../../server/
 import { freshPostgres } from '../../server/test/support';
 import { startChildService, type ChildService } from './support/child';
 import { load, median } from './support/load';
+import { recordAPayment } from './support/payments';
 import { aResident, type Person, signUp } from './support/people';
 import { SLOW_LINE, slowPage } from './support/slowLine';
 
@@ -128,16 +129,7 @@ function routes(base: string, seeded: Seeded) {
     },
     periods: () => fetch(`${base}/api/buildings/${seeded.building.id}/periods`, { headers: manager }),
     'payment write': (_caller: number, sequence: number) =>
-      fetch(`${base}/api/buildings/${seeded.building.id}/payments`, {
-        method: 'POST',
-        headers: { ...manager, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          householdId: households[sequence % households.length]!.id,
-          amount: '10.00',
-          paidOn: '2025-05-01',
-          note: '',
-        }),
-      }),
+      recordAPayment(base, seeded.building.id, households, manager, sequence),
   } satisfies Record<string, (caller: number, sequence: number) => Promise<Response>>;
 }
 
@@ -258,16 +250,7 @@ async function paymentWrites(dataDir: string, durable: boolean): Promise<string>
     const households = building.households.filter((household) => household !== null);
     const result = await load(
       (_caller, sequence) =>
-        fetch(`${service.base}/api/buildings/${building.id}/payments`, {
-          method: 'POST',
-          headers: { authorization: `Bearer ${manager.token}`, 'content-type': 'application/json' },
-          body: JSON.stringify({
-            householdId: households[sequence % households.length]!.id,
-            amount: '10.00',
-            paidOn: '2025-05-01',
-            note: '',
-          }),
-        }),
+        recordAPayment(service.base, building.id, households, { authorization: `Bearer ${manager.token}` }, sequence),
       { connections: 8, seconds: LOAD_SECONDS },
     );
     return `${result.requestsPerSecond.toFixed(0)} req/s, p50 ${result.p50.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms`;
