@@ -6,18 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { writeBareApp } from './support/bareApp';
+import { expoExport, writeBareApp } from './support/bareApp';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-
-function exportAndroid(cwd: string, outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
-    cwd,
-    env: { ...process.env, CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`expo export in ${cwd} failed:\n${result.stdout}${result.stderr}`);
-}
 
 export async function run(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-bench-android-'));
@@ -25,8 +16,8 @@ export async function run(): Promise<void> {
     const appOut = path.join(work, 'app-android');
     const bareDir = path.join(work, 'bare');
     writeBareApp(bareDir, path.join(ROOT, 'node_modules'));
-    exportAndroid(ROOT, appOut);
-    exportAndroid(bareDir, path.join(bareDir, 'dist'));
+    expoExport('android', ROOT, appOut);
+    expoExport('android', bareDir, path.join(bareDir, 'dist'));
     const check = spawnSync(
       process.execPath,
       [path.join(ROOT, 'scripts', 'check-android-bundle.mjs'), appOut, '--bare', path.join(bareDir, 'dist')],

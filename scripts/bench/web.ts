@@ -3,7 +3,6 @@
 // on a slow line with a slowed processor. Prints the figures beside their goals (gzip JavaScript ≤ 1.2 times the
 // bare app's; everything fetched ≤ 1.3 times the bare app's bytes plus the two text faces; time ≤ 1.5 times);
 // the timing is a figure of this machine, never a check that fails the run.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -16,7 +15,7 @@ import type { Browser } from 'playwright-core';
 import { t } from '../../core/i18n';
 import { launchBrowser } from '../../e2e/support/browser';
 import { mountWebApp } from '../../server/src/http/static';
-import { BARE_TEXT, writeBareApp } from './support/bareApp';
+import { BARE_TEXT, expoExport, writeBareApp } from './support/bareApp';
 import { startChildService } from './support/child';
 import { median } from './support/load';
 import { SLOW_LINE, slowPage } from './support/slowLine';
@@ -28,16 +27,6 @@ const BYTES_GOAL = 1.3;
 /** The icon font, whole or subset. */
 const ICON_FONT = /ionicons/i;
 const RUNS = 2;
-
-function exportWeb(cwd: string, outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd,
-    // The bare app gets the same export switches as the app's metro.config.js sets.
-    env: { ...process.env, CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`expo export in ${cwd} failed:\n${result.stdout}${result.stderr}`);
-}
 
 interface ExportFigures {
   scripts: number;
@@ -181,8 +170,8 @@ export async function run(): Promise<void> {
     const appOut = path.join(work, 'app-web');
     const bareDir = path.join(work, 'bare');
     writeBareApp(bareDir, path.join(ROOT, 'node_modules'));
-    exportWeb(ROOT, appOut);
-    exportWeb(bareDir, path.join(bareDir, 'dist'));
+    expoExport('web', ROOT, appOut);
+    expoExport('web', bareDir, path.join(bareDir, 'dist'));
     const ours = exportFigures(appOut);
     const bare = exportFigures(path.join(bareDir, 'dist'));
     const jsRatio = ours.scriptsGzip / bare.scriptsGzip;

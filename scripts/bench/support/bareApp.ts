@@ -1,5 +1,7 @@
 // A bare Expo router app of the same SDK, made in a temporary folder from the packages already installed, to
-// set the web app's figures beside: one layout with a stack and one screen with a line of text.
+// set the app's figures beside: one layout with a stack and one screen with a line of text; and the export of
+// either app the same way.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -38,4 +40,14 @@ export function writeBareApp(folder: string, nodeModules: string): void {
     'app/index.tsx': `import { Text, View } from 'react-native';\nexport default function Index() {\n  return (\n    <View>\n      <Text>${BARE_TEXT}</Text>\n    </View>\n  );\n}\n`,
   };
   for (const [name, content] of Object.entries(files)) fs.writeFileSync(path.join(folder, name), content);
+}
+
+/** `expo export` of the app in `cwd` for `platform` into `outDir`, with the switches the app's metro.config.js sets. */
+export function expoExport(platform: 'android' | 'web', cwd: string, outDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd,
+    env: { ...process.env, CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`expo export in ${cwd} failed:\n${result.stdout}${result.stderr}`);
 }
