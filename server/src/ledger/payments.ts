@@ -11,6 +11,7 @@ import type { Db } from '../extensions';
 import { householdOfBuilding } from '../http/access';
 import { requireRealDate } from '../http/body';
 import { notFound, ServiceError } from '../http/errors';
+import { addToTotals } from './totals';
 
 export type NewPayment = z.output<typeof recordPaymentBody>;
 
@@ -43,6 +44,7 @@ export async function recordPayment(db: Db, buildingId: string, body: NewPayment
       .executeTakeFirst();
     // A repeated id stores nothing, and tells nothing new.
     if (row) {
+      await addToTotals(trx, household.id, { paid: amount });
       await recordActivity(trx, {
         buildingId,
         action: 'payment.recorded',
@@ -67,6 +69,7 @@ export async function deletePayment(db: Db, buildingId: string, paymentId: strin
       .returning(['household_id', 'amount', 'paid_on'])
       .executeTakeFirst();
     if (!row) return false;
+    await addToTotals(trx, row.household_id, { paid: row.amount }, -1);
     const household = await trx
       .selectFrom('households')
       .select('name')
