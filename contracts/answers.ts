@@ -185,11 +185,13 @@ export interface ArrearsDecisionDetails {
   options: ArrearsHandling[];
 }
 
+/**
+ * The fields every row of a period's charges has. No charge or unit id: nothing reads them, and a big
+ * building's rows would carry two ids no compression shortens (most of the answer's bytes on the line).
+ */
 interface ChargeFields {
-  id: string;
   householdId: string;
   householdName: string;
-  unitId: string | null;
   unitName: string | null;
   people: number | null;
   consumption: string | null;

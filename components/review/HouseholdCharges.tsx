@@ -38,8 +38,9 @@ export function HouseholdCharges({ name, unit, charges, share }: HouseholdCharge
         <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
       </Pressable>
       {expanded
-        ? charges.map((charge) => (
-            <View key={charge.id} style={styles.charge}>
+        ? charges.map((charge, position) => (
+            // A household's charges come in a fixed order and carry no id of their own.
+            <View key={position} style={styles.charge}>
               <View style={styles.line}>
                 <AppText style={styles.label}>
                   {charge.utility

@@ -41,16 +41,11 @@ export function aBill(fields: Partial<Bill> = {}): Bill {
   };
 }
 
-let chargeCount = 0;
-
 export function aCharge(fields: Partial<BillCharge> = {}): BillCharge {
-  chargeCount += 1;
   return {
-    id: `charge-${chargeCount}`,
     billId: 'bill-1',
     householdId: 'h1',
     householdName: 'کریمی',
-    unitId: 'u1',
     unitName: 'U1',
     people: 2,
     consumption: null,
@@ -64,13 +59,10 @@ export function aCharge(fields: Partial<BillCharge> = {}): BillCharge {
 }
 
 export function anAdjustment(fields: Partial<AdjustmentCharge> = {}): AdjustmentCharge {
-  chargeCount += 1;
   return {
-    id: `adjustment-${chargeCount}`,
     billId: null,
     householdId: 'h1',
     householdName: 'کریمی',
-    unitId: null,
     unitName: null,
     people: null,
     consumption: null,

@@ -31,11 +31,9 @@ export async function periodCharges(db: Kysely<Database>, periodId: string): Pro
       .innerJoin('households', 'households.id', 'charges.household_id')
       .leftJoin('units', 'units.id', 'charges.unit_id')
       .select([
-        'charges.id',
         'charges.bill_id',
         'charges.household_id',
         'households.name as household_name',
-        'charges.unit_id',
         'units.name as unit_name',
         'bills.utility',
         'charges.kind',
@@ -59,10 +57,8 @@ export async function periodCharges(db: Kysely<Database>, periodId: string): Pro
       )
       .leftJoin('units', 'units.id', 'period_households.unit_id')
       .select([
-        'adjustments.id',
         'adjustments.household_id',
         'households.name as household_name',
-        'period_households.unit_id',
         'units.name as unit_name',
         'adjustments.amount',
         'adjustments.reason',
@@ -73,11 +69,9 @@ export async function periodCharges(db: Kysely<Database>, periodId: string): Pro
   ]);
   return [
     ...charges.map((row): ChargeAnswer => ({
-      id: row.id,
       billId: row.bill_id,
       householdId: row.household_id,
       householdName: row.household_name,
-      unitId: row.unit_id,
       unitName: row.unit_name,
       utility: row.utility,
       kind: row.kind,
@@ -88,11 +82,9 @@ export async function periodCharges(db: Kysely<Database>, periodId: string): Pro
       explanationJson: row.explanation_json,
     })),
     ...adjustments.map((row): ChargeAnswer => ({
-      id: row.id,
       billId: null,
       householdId: row.household_id,
       householdName: row.household_name,
-      unitId: row.unit_id,
       unitName: row.unit_name,
       utility: null,
       kind: 'adjustment',
