@@ -185,11 +185,14 @@ export interface ArrearsDecisionDetails {
   options: ArrearsHandling[];
 }
 
+/**
+ * The fields every row of a period's charges has: its own id (the charge's, or the adjustment's), and no unit
+ * id, which nothing reads and a big building's rows would carry as one more id no compression shortens.
+ */
 interface ChargeFields {
   id: string;
   householdId: string;
   householdName: string;
-  unitId: string | null;
   unitName: string | null;
   people: number | null;
   consumption: string | null;

@@ -137,7 +137,7 @@ function routes(base: string, seeded: Seeded) {
 async function chargesOnSlowLine(
   browser: Browser,
   base: string,
-  seeded: Seeded,
+  token: string,
   periodId: string,
 ): Promise<{ ms: number; bytes: number }> {
   const slow = await slowPage(browser);
@@ -151,13 +151,27 @@ async function chargesOnSlowLine(
         await response.json();
         return performance.now() - started;
       },
-      { url: `${base}/api/periods/${periodId}/charges`, token: seeded.manager.token },
+      { url: `${base}/api/periods/${periodId}/charges`, token },
     );
     await new Promise((resolve) => setTimeout(resolve, 200));
     return { ms, bytes: slow.transferred() - before };
   } finally {
     await slow.close();
   }
+}
+
+/** The goal of the 2000-unit period's charges on the slow line, in milliseconds. */
+const LARGE_CHARGES_GOAL_MS = 800;
+
+function printChargesOnSlowLine(label: '200' | '2000', slow: { ms: number; bytes: number }): void {
+  const goal =
+    label === '2000'
+      ? `; goal ≤ ${LARGE_CHARGES_GOAL_MS / 1000} s${slow.ms <= LARGE_CHARGES_GOAL_MS ? ', met' : ', NOT met'}`
+      : '';
+  console.log(
+    `  charges of the ${label}-unit period on the slow line (${SLOW_LINE.megabitsPerSecond} Mbit/s, ` +
+      `${SLOW_LINE.roundTripMs} ms): ${(slow.ms / 1000).toFixed(2)} s, ${(slow.bytes / 1024).toFixed(0)} KB${goal}`,
+  );
 }
 
 const mb = (value: number) => `${value.toFixed(0)} MB`;
@@ -195,12 +209,7 @@ async function measure(name: string, service: ChildService, browser: Browser | u
       ['200', seeded.lastFinalized],
       ['2000', seeded.largePeriod],
     ] as const) {
-      const slow = await chargesOnSlowLine(browser, service.base, seeded, periodId);
-      const goal = label === '2000' ? `; goal ≤ 0.8 s${slow.ms <= 800 ? ', met' : ', NOT met'}` : '';
-      console.log(
-        `  charges of the ${label}-unit period on the slow line (${SLOW_LINE.megabitsPerSecond} Mbit/s, ` +
-          `${SLOW_LINE.roundTripMs} ms): ${(slow.ms / 1000).toFixed(2)} s, ${(slow.bytes / 1024).toFixed(0)} KB${goal}`,
-      );
+      printChargesOnSlowLine(label, await chargesOnSlowLine(browser, service.base, seeded.manager.token, periodId));
     }
   }
 }
@@ -404,7 +413,43 @@ const runBalances = () =>
 /** `tsx scripts/bench/service.ts recalculating`: only the health-beside-a-calculation figure, on each database. */
 const runRecalculating = () => onEachDatabase('embedded database', healthWhileRecalculating);
 
-const alone: Record<string, () => Promise<void>> = { recalculating: runRecalculating, balances: runBalances };
+/**
+ * `tsx scripts/bench/service.ts charges`: only the calculated 2000-unit period's charges on the slow line, on
+ * the embedded database (the line, not the database, is most of that time), three fetches, the median.
+ */
+async function runCharges(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-bench-service-'));
+  const browser = await launchBrowser();
+  try {
+    const service = await startChildService({ BENCH_DATA_DIR: path.join(work, 'pglite') });
+    try {
+      const manager = await signUp(service.base, 'manager');
+      const api = apiOf(fetch, manager.token, service.base);
+      const building = await aBuilding(api, { ...shapeOf(2000), name: 'Bench 2000' });
+      const { billId, periodId } = await aMonth(api, building, 1404, 1, 1);
+      await ok(api('POST', `/bills/${billId}/calculate`, { arrearsHandling: 'as_is' }));
+      const fetches: { ms: number; bytes: number }[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        fetches.push(await chargesOnSlowLine(browser, service.base, manager.token, periodId));
+      }
+      printChargesOnSlowLine('2000', {
+        ms: median(fetches.map((one) => one.ms)),
+        bytes: median(fetches.map((one) => one.bytes)),
+      });
+    } finally {
+      await service.stop();
+    }
+  } finally {
+    await browser.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const alone: Record<string, () => Promise<void>> = {
+  recalculating: runRecalculating,
+  balances: runBalances,
+  charges: runCharges,
+};
 const chosen = require.main === module ? alone[process.argv[2] ?? ''] : undefined;
 if (chosen) {
   chosen().catch((error: unknown) => {

@@ -10,6 +10,7 @@ import { ServiceError } from '../http/errors';
 import { exactMoney, parseMoney } from './money';
 import { holdPlacements } from '../setup/occupancy';
 import { clearLaterCalculations } from './stale';
+import { addFinalizedPeriod } from '../ledger/totals';
 import type { FileStore } from '../files/store';
 import { removeStoredFiles } from './storage';
 
@@ -302,6 +303,7 @@ export async function finalizePeriod(
       }
     }
     await trx.updateTable('periods').set({ finalized_at: new Date() }).where('id', '=', periodId).execute();
+    await addFinalizedPeriod(trx, periodId);
     const charged = await trx
       .selectFrom('charges')
       .innerJoin('bills', 'bills.id', 'charges.bill_id')

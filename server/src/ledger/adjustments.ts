@@ -10,6 +10,7 @@ import { insertOnce, newRecordId } from './appIds';
 import type { Db } from '../extensions';
 import { householdOfBuilding } from '../http/access';
 import { notFound, ServiceError } from '../http/errors';
+import { addToTotals } from './totals';
 
 export type NewAdjustment = z.output<typeof addAdjustmentBody>;
 
@@ -77,6 +78,7 @@ export async function addAdjustment(
         },
         at: now,
       },
+      () => addToTotals(trx, household.id, { charged: amount }),
     );
   });
   if (!stored) throw known(id);
@@ -106,10 +108,11 @@ export async function deleteAdjustment(db: Db, adjustmentId: string): Promise<vo
     const about = await trx
       .selectFrom('periods')
       .innerJoin('households', (join) => join.on('households.id', '=', deleted.household_id))
-      .select(['periods.building_id', 'periods.year', 'periods.month', 'households.name'])
+      .select(['periods.building_id', 'periods.year', 'periods.month', 'periods.finalized_at', 'households.name'])
       .where('periods.id', '=', deleted.period_id)
       .executeTakeFirst();
     if (!about) return;
+    if (about.finalized_at !== null) await addToTotals(trx, deleted.household_id, { charged: deleted.amount }, -1);
     await recordActivity(trx, {
       buildingId: about.building_id,
       action: 'adjustment.deleted',

@@ -25,14 +25,16 @@ export async function newRecordId(
 }
 
 /**
- * Inserts the record and records `activity` with it. False when a record of that id was stored meanwhile: then
- * neither is done, and the caller refuses the retry once its transaction is over.
+ * Inserts the record and records `activity` with it, then runs `alongside` (what else the record changes, such
+ * as the household's kept totals). False when a record of that id was stored meanwhile: then none of it is done,
+ * and the caller refuses the retry once its transaction is over.
  */
 export async function insertOnce<T extends ByAppId>(
   trx: Transaction<Database>,
   table: T,
   values: Insertable<Database[T]> & { id: string },
   activity: ActivityEntry,
+  alongside: () => Promise<void> = async () => undefined,
 ): Promise<boolean> {
   const row = await trx
     .insertInto(table as ByAppId)
@@ -42,5 +44,6 @@ export async function insertOnce<T extends ByAppId>(
     .executeTakeFirst();
   if (!row) return false;
   await recordActivity(trx, activity);
+  await alongside();
   return true;
 }

@@ -11,6 +11,7 @@ import type { Db } from '../extensions';
 import { householdOfBuilding } from '../http/access';
 import { requireRealDate } from '../http/body';
 import { notFound, ServiceError } from '../http/errors';
+import { addToTotals } from './totals';
 
 export type NewPayment = z.output<typeof recordPaymentBody>;
 
@@ -42,6 +43,7 @@ export async function recordPayment(db: Db, buildingId: string, body: NewPayment
         subject: { householdName: household.name, amount, paidOn: body.paidOn },
         at: now,
       },
+      () => addToTotals(trx, household.id, { paid: amount }),
     ),
   );
   if (!stored) throw known(id);
@@ -58,6 +60,7 @@ export async function deletePayment(db: Db, buildingId: string, paymentId: strin
       .returning(['household_id', 'amount', 'paid_on'])
       .executeTakeFirst();
     if (!row) return false;
+    await addToTotals(trx, row.household_id, { paid: row.amount }, -1);
     const household = await trx
       .selectFrom('households')
       .select('name')

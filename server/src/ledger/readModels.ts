@@ -35,98 +35,82 @@ export interface Totals {
 
 type Scope = { buildingId: string } | { householdIds: string[] };
 
-/** Charged (finalized charges plus adjustments) and paid per household of the scope; missing ones are zero. */
+/**
+ * Charged (finalized charges plus adjustments) and paid per household of the scope, from the sums kept beside
+ * every write that changes them (./totals.ts); missing ones are zero.
+ */
 export async function householdTotals(db: Db, scope: Scope): Promise<Map<string, Totals>> {
   const totals = new Map<string, Totals>();
   if ('householdIds' in scope && scope.householdIds.length === 0) return totals;
-  const entry = (id: string) => {
-    let found = totals.get(id);
-    if (!found) totals.set(id, (found = { charged: 0n, paid: 0n }));
-    return found;
-  };
-
-  let charges = db
-    .selectFrom('charges')
-    .innerJoin('bills', 'bills.id', 'charges.bill_id')
-    .innerJoin('periods', 'periods.id', 'bills.period_id')
-    .where('periods.finalized_at', 'is not', null)
-    .select(['charges.household_id', sql<string>`sum(charges.amount)`.as('sum')])
-    .groupBy('charges.household_id');
-  let adjustments = db
-    .selectFrom('adjustments')
-    .innerJoin('periods', 'periods.id', 'adjustments.period_id')
-    .where('periods.finalized_at', 'is not', null)
-    .select(['adjustments.household_id', sql<string>`sum(adjustments.amount)`.as('sum')])
-    .groupBy('adjustments.household_id');
-  let payments = db
-    .selectFrom('payments')
-    .select(['payments.household_id', sql<string>`sum(payments.amount)`.as('sum')])
-    .groupBy('payments.household_id');
-  if ('buildingId' in scope) {
-    charges = charges.where('periods.building_id', '=', scope.buildingId);
-    adjustments = adjustments.where('periods.building_id', '=', scope.buildingId);
-    payments = payments.where('payments.building_id', '=', scope.buildingId);
-  } else {
-    charges = charges.where('charges.household_id', 'in', scope.householdIds);
-    adjustments = adjustments.where('adjustments.household_id', 'in', scope.householdIds);
-    payments = payments.where('payments.household_id', 'in', scope.householdIds);
+  let query = db
+    .selectFrom('household_totals')
+    .innerJoin('households', 'households.id', 'household_totals.household_id')
+    .select(['household_totals.household_id', 'household_totals.charged', 'household_totals.paid']);
+  query =
+    'buildingId' in scope
+      ? query.where('households.building_id', '=', scope.buildingId)
+      : query.where('household_totals.household_id', 'in', scope.householdIds);
+  for (const row of await query.execute()) {
+    totals.set(row.household_id, { charged: parseMoney(row.charged), paid: parseMoney(row.paid) });
   }
-  for (const row of await charges.execute()) entry(row.household_id).charged += parseMoney(row.sum);
-  for (const row of await adjustments.execute()) entry(row.household_id).charged += parseMoney(row.sum);
-  for (const row of await payments.execute()) entry(row.household_id).paid += parseMoney(row.sum);
   return totals;
 }
 
 export const balanceOf = (totals: Totals | undefined): bigint => (totals ? totals.charged - totals.paid : 0n);
 
 /**
- * Every household of the building with its totals (none yet: zero), in the households' order. One query: the
- * finalized charges, adjustments and payments of the building, each read through an index that holds the
- * household and the amount (migration 0032), summed per household.
+ * Every household of the building with its kept totals (none yet: zero), in the households' order. The rows
+ * come as one JSON text made by the database: one value to read instead of four per household, which on the
+ * embedded database is most of what the query costs.
  */
 export async function buildingTotals(
   db: Db,
   buildingId: string,
 ): Promise<{ id: string; name: string; totals: Totals }[]> {
-  const { rows } = await sql<{ id: string; name: string; charged: string; paid: string }>`
-    with finalized as (
-      select id from periods where building_id = ${buildingId} and finalized_at is not null
-    ), entries as (
-      select charges.household_id, charges.amount as charged, 0 as paid
-        from finalized
-        join bills on bills.period_id = finalized.id
-        join charges on charges.bill_id = bills.id
-      union all
-      select adjustments.household_id, adjustments.amount, 0
-        from finalized
-        join adjustments on adjustments.period_id = finalized.id
-      union all
-      select household_id, 0, amount from payments where building_id = ${buildingId}
-    ), totals as (
-      select household_id, sum(charged) as charged, sum(paid) as paid from entries group by household_id
-    )
-    select households.id, households.name,
-           coalesce(totals.charged, 0)::text as charged, coalesce(totals.paid, 0)::text as paid
+  const { rows } = await sql<{ rows: string }>`
+    select coalesce(
+             json_agg(
+               json_build_array(households.id, households.name, household_totals.charged::text, household_totals.paid::text)
+               order by households.seq
+             ),
+             '[]'
+           )::text as rows
       from households
-      left join totals on totals.household_id = households.id
-     where households.building_id = ${buildingId}
-     order by households.seq`.execute(db);
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    totals: { charged: parseMoney(row.charged), paid: parseMoney(row.paid) },
+      left join household_totals on household_totals.household_id = households.id
+     where households.building_id = ${buildingId}`.execute(db);
+  const households = JSON.parse(rows[0]?.rows ?? '[]') as [string, string, string | null, string | null][];
+  return households.map(([id, name, charged, paid]) => ({
+    id,
+    name,
+    totals: { charged: parseMoney(charged ?? '0'), paid: parseMoney(paid ?? '0') },
   }));
+}
+
+/**
+ * The balances answer of the building as JSON text, one row per household in the households' order, written
+ * by the database itself from the kept totals: the answer of a large building costs the service one value to
+ * pass on instead of rows to read, turn into money and write out again. row_to_json writes what
+ * JSON.stringify would, in the same order of fields; two-decimal texts as exactMoney's.
+ */
+export async function buildingBalancesJson(db: Db, buildingId: string): Promise<string> {
+  const { rows } = await sql<{ answer: string | null }>`
+    select '[' || string_agg(row_to_json(entry)::text, ',' order by households.seq) || ']' as answer
+      from households
+      left join household_totals on household_totals.household_id = households.id
+     cross join lateral (
+       select households.id as "householdId",
+              households.name,
+              round(coalesce(household_totals.charged, 0), 2)::text as charged,
+              round(coalesce(household_totals.paid, 0), 2)::text as paid,
+              round(coalesce(household_totals.charged, 0) - coalesce(household_totals.paid, 0), 2)::text as balance
+     ) as entry
+     where households.building_id = ${buildingId}`.execute(db);
+  return rows[0]?.answer ?? '[]';
 }
 
 /** One row per household of the building, in the households' order. */
 export async function buildingBalances(db: Db, buildingId: string): Promise<Balance[]> {
-  return (await buildingTotals(db, buildingId)).map(({ id, name, totals }) => ({
-    householdId: id,
-    name,
-    charged: exactMoney(totals.charged),
-    paid: exactMoney(totals.paid),
-    balance: exactMoney(balanceOf(totals)),
-  }));
+  return JSON.parse(await buildingBalancesJson(db, buildingId)) as Balance[];
 }
 
 /** The households linked to the account, in the order they were linked, each with its balance. */

@@ -2,10 +2,12 @@
 import { Hono } from 'hono';
 import type { AppEnv } from '../env';
 import { asManager } from '../http/access';
-import { buildingBalances } from '../ledger/readModels';
+import { buildingBalancesJson } from '../ledger/readModels';
 
 export const balanceRoutes = new Hono<AppEnv>();
 
 balanceRoutes.get('/buildings/:buildingId/balances', asManager, async (c) => {
-  return c.json(await buildingBalances(c.get('deps').db, c.get('building').id));
+  // The database writes the answer's JSON; it goes out as it is, with the type c.json would give it.
+  const answer = await buildingBalancesJson(c.get('deps').db, c.get('building').id);
+  return c.body(answer, 200, { 'content-type': 'application/json' });
 });

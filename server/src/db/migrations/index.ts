@@ -29,6 +29,7 @@ import * as m0032 from './0032_balance_indexes';
 import * as m0033 from './0033_activity';
 import * as m0034 from './0034_rate_counters';
 import * as m0035 from './0035_work_claims';
+import * as m0036 from './0036_household_totals';
 
 export const migrations: Record<string, Migration> = {
   '0001_service_info': m0001,
@@ -59,4 +60,5 @@ export const migrations: Record<string, Migration> = {
   '0033_activity': m0033,
   '0034_rate_counters': m0034,
   '0035_work_claims': m0035,
+  '0036_household_totals': m0036,
 };

@@ -29,6 +29,13 @@ export interface AdjustmentsTable {
   seq: Generated<number>;
 }
 
+/** Kept sums of a household: finalized charges and adjustments, and payments. */
+export interface HouseholdTotalsTable {
+  household_id: string;
+  charged: ColumnType<string, string | undefined, string>;
+  paid: ColumnType<string, string | undefined, string>;
+}
+
 export type InvitationKind = 'household' | 'manager';
 export type InvitationState = 'open' | 'accepted' | 'declined' | 'revoked' | 'replaced';
 
@@ -118,6 +125,7 @@ export interface FeedbackTable {
 export interface LedgerTables {
   payments: PaymentsTable;
   adjustments: AdjustmentsTable;
+  household_totals: HouseholdTotalsTable;
   invitations: InvitationsTable;
   household_links: HouseholdLinksTable;
   push_outbox: PushOutboxTable;
