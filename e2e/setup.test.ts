@@ -228,8 +228,19 @@ describe('setting up a building', () => {
       expect(drawn).toBeGreaterThan(5);
       expect(drawn).toBeLessThan(200);
       const last = page.getByText('خانوار 200', { exact: true });
+      // The list's own scroller is moved (the wheel depends on what lies under the pointer), a screen at a time,
+      // so the list draws the rows it comes to.
       const started = Date.now();
-      while ((await last.count()) === 0 && Date.now() - started < 20_000) await page.mouse.wheel(0, 3000);
+      while ((await last.count()) === 0 && Date.now() - started < 40_000) {
+        await page.evaluate(() => {
+          const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter(
+            (element) => element.clientHeight > 0 && element.scrollHeight > element.clientHeight + 10,
+          );
+          const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+          list?.scrollBy(0, list.clientHeight);
+        });
+        await page.waitForTimeout(100);
+      }
       await last.waitFor();
       await openPeople(page, 'units');
       await page.getByText('واحد 1', { exact: true }).first().waitFor();
