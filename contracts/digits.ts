@@ -12,12 +12,10 @@ export function asciiDigits(text: string): string {
 }
 
 /**
- * A number as a Dari keyboard types it, in the ASCII form the number rules read: trimmed, local digits as ASCII,
- * the Persian (and Arabic) decimal separator «٫» as a point, and — where the field allows them — thousands
- * separators «٬» and «,» left out. The rules then judge the result as they judge typed ASCII.
+ * A number as a Dari keyboard types it, in the ASCII form the number rules read: trimmed, local digits as ASCII
+ * and the Persian (and Arabic) decimal separator «٫» as a point. The rules then judge the result as they judge
+ * typed ASCII.
  */
-export function numberText(text: string, options: { thousands?: boolean } = {}): string {
-  let ascii = asciiDigits(text.trim()).replace(/\u066B/g, '.');
-  if (options.thousands) ascii = ascii.replace(/[\u066C,]/g, '');
-  return ascii;
+export function numberText(text: string): string {
+  return asciiDigits(text.trim()).replace(/\u066B/g, '.');
 }

@@ -33,10 +33,5 @@ export function webDirection(direction: 'rtl' | 'ltr'): object {
   return Platform.OS === 'web' ? { dir: direction } : {};
 }
 
-/**
- * A number (or any left-to-right run) isolated inside right-to-left text, so "-10" or "77-1203" keeps its order
- * beside Persian words instead of reading as "10-".
- */
-export function isolateLtr(text: string): string {
-  return `\u2066${text}\u2069`;
-}
+/** A number (or any left-to-right run) isolated inside right-to-left text, so "-10" keeps its order. */
+export { isolateLtr } from '@/core/bidi';

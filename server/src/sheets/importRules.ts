@@ -1,8 +1,8 @@
 // What a units-and-households sheet asks for, judged cell by cell with the same rules as the forms, against what
 // the building already holds. All or nothing: any problem and nothing is stored.
 import { addHouseholdBody, addUnitBody } from '../../../contracts';
-import { READING_PATTERN } from '../../../contracts/bodies/patterns';
-import { asciiDigits, numberText } from '../../../contracts/digits';
+import { asciiDigits } from '../../../contracts/digits';
+import { type NumberKind, readNumber } from '../../../contracts/numbers';
 import { jalaliMonthLength, jalaliToIso } from '../../../core/calendar';
 import { isRealDate } from '../http/body';
 import { type ColumnKey, columnOfHeader, headerOf } from './columns';
@@ -174,16 +174,15 @@ const UNIT_FIELDS: Record<string, ColumnKey> = {
 
 function judgeUnit(row: number, cells: Cells, found: ImportProblem[]): NewUnit | null {
   const before = found.length;
-  const floor = optionalNumber(row, 'floor', cells.floor, found);
-  const initial = cells.initialReading ? numberText(cells.initialReading) : '';
-  if (initial !== '' && !READING_PATTERN.test(initial)) found.push(problem(row, 'initialReading', 'INVALID_NUMBER'));
-  const coefficient = optionalNumber(row, 'coefficient', cells.coefficient, found);
+  const floor = optionalNumber(row, 'floor', 'floor', cells.floor, found);
+  const initial = optionalNumber(row, 'initialReading', 'reading', cells.initialReading, found);
+  const coefficient = optionalNumber(row, 'coefficient', 'coefficient', cells.coefficient, found);
   if (found.length > before) return null;
   const body = addUnitBody.safeParse({
     name: cells.unit,
     floor: floor ?? null,
     meterNo: cells.meterNo ?? '',
-    initialReading: initial === '' ? 0 : Number(initial),
+    initialReading: initial ?? 0,
     coefficient: coefficient ?? 1,
   });
   if (!body.success) {
@@ -206,7 +205,7 @@ function judgeHousehold(row: number, cells: Cells, found: ImportProblem[]): NewH
   const before = found.length;
   const peopleText = cells.people ?? '';
   if (peopleText === '') found.push(problem(row, 'people', 'REQUIRED'));
-  const people = peopleText === '' ? undefined : optionalNumber(row, 'people', peopleText, found);
+  const people = optionalNumber(row, 'people', 'whole', peopleText, found);
   if (found.length > before) return null;
   const body = addHouseholdBody.safeParse({ name: cells.household, people, phone: cells.phone ?? '' });
   if (!body.success) {
@@ -225,15 +224,23 @@ function judgeHousehold(row: number, cells: Cells, found: ImportProblem[]): NewH
   return { row, name: body.data.name, people: body.data.people, phone: body.data.phone, moveIn: null };
 }
 
-/** A number cell as a Dari keyboard or a spreadsheet writes it; undefined when empty, refused when not a number. */
-function optionalNumber(row: number, column: ColumnKey, text: string | undefined, found: ImportProblem[]) {
-  if (text === undefined || text === '') return undefined;
-  const ascii = numberText(text);
-  if (!/^-?[0-9]+(\.[0-9]+)?$/.test(ascii)) {
+/**
+ * A number cell read as the form's field of its kind reads it (Persian digits and «٫» too); undefined when
+ * empty, refused when not a number of that kind.
+ */
+function optionalNumber(
+  row: number,
+  column: ColumnKey,
+  kind: NumberKind,
+  text: string | undefined,
+  found: ImportProblem[],
+): number | undefined {
+  const read = readNumber(text ?? '', kind);
+  if (!read.ok) {
     found.push(problem(row, column, 'INVALID_NUMBER'));
     return undefined;
   }
-  return Number(ascii);
+  return read.text === '' ? undefined : Number(read.text);
 }
 
 /** A move-in day: a Jalali date (1403/01/05) or an ISO one (2024-03-24), in Persian digits too. */
