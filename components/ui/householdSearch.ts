@@ -1,17 +1,12 @@
 // Which households a picker's search finds: those whose name holds every typed word, however the name's letters
 // were keyed (Arabic or Persian ye and kaf, local or ASCII digits, with or without the half-space).
-import { asciiDigits } from '@/contracts/digits';
+import { comparableText } from '@/contracts/letters';
 
 export type Named = { id: string; name: string };
 
 /** A name as the search compares it. */
 export function searchForm(text: string): string {
-  return asciiDigits(text)
-    .replace(/[\u064A\u0649]/g, '\u06CC')
-    .replace(/\u0643/g, '\u06A9')
-    .replace(/[\u200C\u200D]/g, '')
-    .toLowerCase()
-    .trim();
+  return comparableText(text).toLowerCase();
 }
 
 /** The households the query finds, in their own order; all of them for an empty query. */

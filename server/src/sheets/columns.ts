@@ -1,5 +1,7 @@
 // The columns a building's units-and-households sheet has, by their Persian headers. The import finds them by
 // header in any order (extra columns are ignored); the template and the export write them in this order.
+import { comparableText } from '../../../contracts/letters';
+
 export const IMPORT_COLUMNS = [
   { key: 'unit', header: 'واحد' },
   { key: 'floor', header: 'طبقه' },
@@ -14,14 +16,9 @@ export const IMPORT_COLUMNS = [
 
 export type ColumnKey = (typeof IMPORT_COLUMNS)[number]['key'];
 
-/** A header as people type it: no half-spaces or tatweel, Arabic yeh and kaf as Persian, spaces collapsed. */
+/** A header as people type it: compared without half-spaces, stretched letters or the ye and kaf they keyed. */
 export function headerKey(text: string): string {
-  return text
-    .replace(/[\u200c\u200d\u0640\ufeff]/g, '')
-    .replace(/\u064a/g, '\u06cc')
-    .replace(/\u0643/g, '\u06a9')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return comparableText(text);
 }
 
 const BY_HEADER = new Map<string, ColumnKey>(IMPORT_COLUMNS.map((column) => [headerKey(column.header), column.key]));
