@@ -1,13 +1,15 @@
-// Both bill file stores, the data folder and an S3-compatible bucket, held to the same behaviour: the store's
-// own operations, and a bill's file through the service from upload to removal.
+// Both file stores, the data folder and an S3-compatible bucket, held to the same behaviour: the store's own
+// operations, a bill's file through the service from upload to removal, and a release from publishing to
+// download.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { UPLOAD_TTL_MS } from '../../src/billing/storage';
-import { LocalFileStore } from '../../src/files/local';
+import { LOCAL_RELEASES_FOLDER, LocalFileStore } from '../../src/files/local';
 import type { FileStore } from '../../src/files/store';
+import { addRelease } from '../../src/ledger/releases';
 import { aBuilding, aManagerApi, type Api, ok } from '../billing/fixtures';
 import { serviceForTests } from '../lifecycle';
 import { startTestBucket, type TestBucket } from './bucket';
@@ -17,8 +19,13 @@ const PDF = new TextEncoder().encode('%PDF-1.4 a tiny bill');
 
 interface Kind {
   name: 'local' | 's3';
-  /** A fresh store of this kind, and the addresses it owns. */
-  start(): Promise<{ store: FileStore; owns: (url: string) => boolean; close: () => Promise<void> }>;
+  /** Fresh stores of this kind (bill files, release files), and the addresses they own. */
+  start(): Promise<{
+    store: FileStore;
+    releases: FileStore;
+    owns: (url: string) => boolean;
+    close: () => Promise<void>;
+  }>;
 }
 
 const kinds: Kind[] = [
@@ -28,6 +35,7 @@ const kinds: Kind[] = [
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-files-'));
       return {
         store: new LocalFileStore(dir),
+        releases: new LocalFileStore(dir, LOCAL_RELEASES_FOLDER),
         owns: () => false,
         close: async () => fs.rmSync(dir, { recursive: true, force: true }),
       };
@@ -37,7 +45,7 @@ const kinds: Kind[] = [
     name: 's3',
     start: async () => {
       const bucket: TestBucket = await startTestBucket();
-      return { store: bucket.store(), owns: bucket.owns, close: bucket.close };
+      return { store: bucket.store(), releases: bucket.releases(), owns: bucket.owns, close: bucket.close };
     },
   },
 ];
@@ -65,10 +73,21 @@ describe.each(kinds)('the $name store', (kind) => {
     expect(await store.inspect('b2/two.png', 100)).toEqual({ size: PNG.length, head: PNG });
     expect(new Uint8Array((await store.read('b1/one.pdf'))!)).toEqual(PDF);
     expect(await keysOf(store)).toEqual(['b1/one.pdf', 'b2/two.png']);
+    const streamed = await store.stream('b2/two.png');
+    expect(streamed?.size).toBe(PNG.length);
+    expect(new Uint8Array(await new Response(streamed!.body).arrayBuffer())).toEqual(PNG);
+
+    // A copy takes the place of what its key held; a copy of nothing is an answer.
+    await store.write('b1/three.png', PDF);
+    expect(await store.copy('b2/two.png', 'b1/three.png')).toBe(true);
+    expect(new Uint8Array((await store.read('b1/three.png'))!)).toEqual(PNG);
+    expect(await store.copy('b1/none.png', 'b1/four.png')).toBe(false);
+    await store.remove(['b1/three.png']);
 
     // A missing object is an answer, not a failure, and so is removing one.
     expect(await store.read('b1/none.pdf')).toBeUndefined();
     expect(await store.inspect('b1/none.pdf', 5)).toBeUndefined();
+    expect(await store.stream('b1/none.pdf')).toBeUndefined();
     await store.remove(['b1/one.pdf', 'b1/none.pdf']);
     expect(await keysOf(store)).toEqual(['b2/two.png']);
     await store.remove(['b2/two.png']);
@@ -167,6 +186,51 @@ describe.each(kinds)('the $name store', (kind) => {
       await ok(attach(upload.path), 204);
       await ok(api('DELETE', `/bills/${billId}`), 204);
       expect(await started.store.inspect(upload.path, 1)).toBeUndefined();
+    });
+  });
+
+  describe('a release through the service', () => {
+    const service = serviceForTests({ files: () => started.store, releases: () => started.releases });
+    const APK = new TextEncoder().encode('PK a tiny build');
+    const name = 'tovran-1.2.0-universal.apk';
+
+    it('publishes a build into the store and downloads it from the download page', async () => {
+      const build = path.join(service.dataDir, 'build.apk');
+      fs.writeFileSync(build, APK);
+      const published = await addRelease(
+        service.db,
+        started.releases,
+        { file: build, version: '1.2.0', abi: 'universal', notes: '' },
+        service.clock.now(),
+      );
+      expect(published).toEqual({ ok: true, key: `1.2.0/${name}` });
+      // Releases keep to their own keys, apart from bill files.
+      expect(await keysOf(started.releases)).toEqual([`1.2.0/${name}`]);
+      expect(await keysOf(started.store)).not.toContain(`1.2.0/${name}`);
+
+      let answer = await service.request(`/download/1.2.0/${name}`);
+      if (kind.name === 's3') {
+        // The bucket serves the bytes, through a short-lived address no cache keeps.
+        expect(answer.status).toBe(302);
+        expect(answer.headers.get('cache-control')).toBe('no-store');
+        const location = answer.headers.get('location')!;
+        expect(started.owns(location)).toBe(true);
+        expect(new URL(location).searchParams.get('X-Amz-Expires')).toBe('600');
+        answer = await fetch(location);
+      }
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+      expect(answer.headers.get('content-disposition')).toBe(`attachment; filename="${name}"`);
+      expect(new Uint8Array(await answer.arrayBuffer())).toEqual(APK);
+    });
+
+    it('answers a missing file or an unknown release as not found', async () => {
+      await started.releases.remove([`1.2.0/${name}`]);
+      const missing = await service.request(`/download/1.2.0/${name}`);
+      // The bucket, not the service, finds its file gone.
+      const status = missing.status === 302 ? (await fetch(missing.headers.get('location')!)).status : missing.status;
+      expect(status).toBe(404);
+      expect((await service.request('/download/1.2.0/tovran-1.2.0-arm64-v8a.apk')).status).toBe(404);
     });
   });
 });
