@@ -117,6 +117,14 @@ describe.each(kinds)('the $name store', (kind) => {
         body: bytes as Uint8Array<ArrayBuffer>,
       });
     const attach = (storedPath: string) => api('POST', `/bills/${billId}/file/attach`, { path: storedPath });
+    /** The key the bill's row names. */
+    const fileKey = async () =>
+      (await service.db.selectFrom('bills').select('source_file').where('id', '=', billId).executeTakeFirstOrThrow())
+        .source_file;
+    const opened = async () => {
+      const { url } = await ok<{ url: string }>(api('GET', `/bills/${billId}/file`));
+      return new Uint8Array(await (await send(url)).arrayBuffer());
+    };
 
     it('hands out addresses of its store', async () => {
       const { uploadUrl, path: storedPath } = await ask('image/png', PNG.length);
@@ -153,6 +161,7 @@ describe.each(kinds)('the $name store', (kind) => {
       const first = await ask('application/pdf', PDF.length);
       expect((await put(first.uploadUrl, PDF, 'application/pdf')).ok).toBe(true);
       await ok(attach(first.path), 204);
+      const firstKey = await fileKey();
 
       const { url } = await ok(api('GET', `/bills/${billId}/file`));
       expect(started.owns(url)).toBe(kind.name === 's3');
@@ -168,16 +177,50 @@ describe.each(kinds)('the $name store', (kind) => {
       await put(second.uploadUrl, PNG, 'image/png');
       await ok(attach(second.path), 204);
       // The replaced file goes once the row no longer names it.
-      expect(await started.store.inspect(first.path, 1)).toBeUndefined();
-      expect(await started.store.inspect(second.path, 1)).toMatchObject({ size: PNG.length });
+      expect(await started.store.inspect(firstKey!, 1)).toBeUndefined();
+      const secondKey = (await fileKey())!;
+      expect(await started.store.inspect(secondKey, 1)).toMatchObject({ size: PNG.length });
 
       service.clock.advance(UPLOAD_TTL_MS + 1000);
       await ok(api('DELETE', `/bills/${billId}/file`), 204);
-      expect(await started.store.inspect(second.path, 1)).toBeUndefined();
+      expect(await started.store.inspect(secondKey, 1)).toBeUndefined();
       // Uploads never attached go with their expired addresses.
       expect((await keysOf(started.store)).filter((key) => key.startsWith(`${billId}/`))).toEqual([]);
       expect(abandoned.path.startsWith(`${billId}/`)).toBe(true);
       expect((await api('GET', `/bills/${billId}/file`)).body.error.code).toBe('NOT_FOUND');
+    });
+
+    it('keeps the attached bytes when the upload address is used again, and sweeps what was sent', async () => {
+      const upload = await ask('image/png', PNG.length);
+      expect((await put(upload.uploadUrl, PNG, 'image/png')).ok).toBe(true);
+      await ok(attach(upload.path), 204);
+      // Same type and size, other bytes, within the address's 15 minutes. The service's own address is spent;
+      // a bucket's takes it, under a key the bill does not name.
+      const other = Uint8Array.from([...PNG.slice(0, 8), 9, 9, 9, 9]);
+      const again = await put(upload.uploadUrl, other, 'image/png');
+      expect(again.ok).toBe(kind.name === 's3');
+      expect(await opened()).toEqual(PNG);
+      expect((await fileKey()) === upload.path).toBe(kind.name === 'local');
+      // Attaching the same upload again is a retry of the first: still the checked bytes.
+      await ok(attach(upload.path), 204);
+      expect(await opened()).toEqual(PNG);
+
+      // Once the address has expired, the next sweep takes what was sent to it.
+      service.clock.advance(UPLOAD_TTL_MS + 1000);
+      await ok(attach(upload.path), 204);
+      expect((await keysOf(started.store)).filter((key) => key.startsWith(`${billId}/`))).toEqual([await fileKey()]);
+      expect(await opened()).toEqual(PNG);
+      await ok(api('DELETE', `/bills/${billId}/file`), 204);
+    });
+
+    it('attaches an upload whose address was sent the right bytes after a refused attempt', async () => {
+      const upload = await ask('image/png', PNG.length);
+      const first = await put(upload.uploadUrl, PDF.slice(0, PNG.length), 'image/png');
+      if (first.ok) expect((await attach(upload.path)).status).toBe(400);
+      expect((await put(upload.uploadUrl, PNG, 'image/png')).ok).toBe(true);
+      await ok(attach(upload.path), 204);
+      expect(await opened()).toEqual(PNG);
+      await ok(api('DELETE', `/bills/${billId}/file`), 204);
     });
 
     it('removes the file with its bill', async () => {

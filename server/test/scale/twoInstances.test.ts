@@ -106,7 +106,12 @@ describe.skipIf(!serverUrl)('two instances on one database and one bucket', () =
     expect(bucket.owns(link.body.url)).toBe(true);
     const opened = await fetch(link.body.url);
     expect(new Uint8Array(await opened.arrayBuffer())).toEqual(PNG);
-    expect(await bucket.store().inspect(ticket.body.path, 1)).toMatchObject({ size: PNG.length });
+    // Under a key of its own, which the upload address does not name.
+    const stored: string[] = [];
+    for await (const key of bucket.store().list()) if (key.startsWith(`${billId}/`)) stored.push(key);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).not.toBe(ticket.body.path);
+    expect(await bucket.store().inspect(stored[0]!, 1)).toMatchObject({ size: PNG.length });
     // Neither instance's folder holds it.
     for (const instance of [one, other]) expect(fs.existsSync(path.join(instance.dataDir, 'bill-files'))).toBe(false);
   });
