@@ -159,6 +159,7 @@ export class S3FileStore implements FileStore {
     }
   }
 
+  /** The keys under this store's prefix; the store without one (bill files) lists the whole bucket. */
   async *list(): AsyncIterable<string> {
     let token: string | undefined;
     do {
