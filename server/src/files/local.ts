@@ -91,15 +91,8 @@ export class LocalFileStore implements FileStore {
   }
 
   async stream(key: string): Promise<{ size: number; body: ReadableStream<Uint8Array> } | undefined> {
-    const full = this.fileAt(key);
-    if (!full) return undefined;
-    let file: fs.FileHandle;
-    try {
-      file = await fs.open(full, 'r');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-      throw error;
-    }
+    const file = await this.opened(key);
+    if (!file) return undefined;
     // The open handle keeps the bytes readable even if the file is replaced meanwhile.
     const { size } = await file.stat().catch(async (error: unknown) => {
       await file.close();
@@ -107,6 +100,18 @@ export class LocalFileStore implements FileStore {
     });
     const body = Readable.toWeb(file.createReadStream()) as ReadableStream<Uint8Array>;
     return { size, body };
+  }
+
+  /** The file of `key` opened for reading; undefined when the key is outside the folder or nothing is there. */
+  private async opened(key: string): Promise<fs.FileHandle | undefined> {
+    const full = this.fileAt(key);
+    if (!full) return undefined;
+    try {
+      return await fs.open(full, 'r');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
   }
 
   async copy(from: string, to: string): Promise<boolean> {
@@ -117,15 +122,8 @@ export class LocalFileStore implements FileStore {
   }
 
   async inspect(key: string, bytes: number): Promise<StoredObject | undefined> {
-    const full = this.fileAt(key);
-    if (!full) return undefined;
-    let file: fs.FileHandle;
-    try {
-      file = await fs.open(full, 'r');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-      throw error;
-    }
+    const file = await this.opened(key);
+    if (!file) return undefined;
     try {
       const { size } = await file.stat();
       const head = new Uint8Array(Math.min(bytes, size));
