@@ -49,6 +49,22 @@ export function ownerOf(source) {
   return `(app) ${top}/`;
 }
 
+/** Packages bundled from more than one folder (copies of different versions, or an install not deduplicated). */
+export function copiesOf(sources) {
+  const folders = new Map();
+  for (const source of sources) {
+    const normalized = (source ?? '').replaceAll('\\', '/');
+    const at = normalized.lastIndexOf('node_modules/');
+    if (at < 0) continue;
+    const owner = ownerOf(normalized);
+    const folder = normalized.slice(0, at + 'node_modules/'.length + owner.length);
+    const set = folders.get(owner) ?? new Set();
+    set.add(folder);
+    folders.set(owner, set);
+  }
+  return [...folders].filter(([, set]) => set.size > 1).map(([owner, set]) => ({ owner, folders: [...set].sort() }));
+}
+
 /**
  * Each owner's code in a script: the text of every span its mappings charge to one of its sources, from a
  * segment to the next one on the same line. Text no mapping covers is charged to "(unmapped)".
@@ -169,6 +185,9 @@ function main(args) {
       console.log(
         `${kb(restBytes)} ${`${((restBytes / bytes) * 100).toFixed(1)}%`.padStart(6)}${' '.repeat(12)}${rest.length} more`,
       );
+    }
+    for (const { owner, folders } of copiesOf(scripts.flatMap((script) => script.map.sources))) {
+      console.log(`${owner} is bundled from ${folders.length} folders: ${folders.join(', ')}`);
     }
     // Modules without a map (JSON data, for one) are charged to "(unmapped)"; the largest are named by their start.
     const unmapped = scripts

@@ -1,7 +1,7 @@
 // The bundle report charges each byte of a script to the package its source map names.
 import { describe, expect, it } from 'vitest';
 
-import { decodeSegment, ownerOf, report } from './bundle-report.mjs';
+import { copiesOf, decodeSegment, ownerOf, report } from './bundle-report.mjs';
 
 describe('the bundle report', () => {
   it.each([
@@ -36,5 +36,18 @@ describe('the bundle report', () => {
       '(unmapped)': 2,
       '(app) app/': 2,
     });
+  });
+
+  it('names a package bundled from two folders', () => {
+    const sources = [
+      '/node_modules/@t/core/build/index.js',
+      '/node_modules/@t/core/build/query.js',
+      '/node_modules/@t/persister/node_modules/@t/core/build/index.js',
+      '/node_modules/@t/persister/build/index.js',
+      '/components/ui/Icon.tsx',
+    ];
+    expect(copiesOf(sources)).toEqual([
+      { owner: '@t/core', folders: ['/node_modules/@t/core', '/node_modules/@t/persister/node_modules/@t/core'] },
+    ]);
   });
 });
