@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { KEPT_FOR_MS } from './persistence';
+import { KEPT_FOR_MS } from './keptData';
 import { queryKeys } from './queryKeys';
 import { registerReadingSaves } from './readings';
 

@@ -7,11 +7,21 @@ import { ActiveBuildingProvider } from '@/data/activeBuilding';
 import { usePushNotifications } from '@/data/services/push';
 import { useStartSignedInLists } from '@/data/signedInLists';
 import { fonts } from '@/components/ui';
+import { KeptCache } from './KeptCache';
 import { OfflineNote } from './OfflineNote';
 import { PUSHED_ROUTES } from './routes';
 
-/** The signed-in area: push registration, the active building, the tabs and the screens pushed above them. */
+/** The signed-in area: the kept cache, push registration, the active building, the tabs and the screens above them. */
 export function AppLayout() {
+  // The kept answers are restored before anything below reads the cache.
+  return (
+    <KeptCache>
+      <SignedInStack />
+    </KeptCache>
+  );
+}
+
+function SignedInStack() {
   usePushNotifications();
   useStartSignedInLists();
   return (

@@ -1,17 +1,16 @@
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
-import { APP_VERSION } from '@/data/config';
 import { followDeviceState } from '@/data/deviceState';
-import { forgetKeptData, persistOptions } from '@/data/persistence';
+import { forgetKeptData } from '@/data/keptData';
 import { createQueryClient } from '@/data/queryClient';
 import { forgetOnSignOut, SessionProvider, sessionGuardFor, setSessionGuard, supabase } from '@/data/session';
 
 followDeviceState();
 
-// Another version of the app may read its answers differently: it starts from an empty cache.
-const kept = { ...persistOptions, buster: APP_VERSION };
-
-/** One cache for the life of the app, with the session inside it so every operation reaches both. */
+/**
+ * One cache for the life of the app, with the session inside it so every operation reaches both. The signed-in
+ * area restores and keeps it on the device (KeptCache).
+ */
 export function Providers({ children }: { children?: ReactNode }) {
   const [client] = useState(() => {
     const made = createQueryClient();
@@ -21,16 +20,8 @@ export function Providers({ children }: { children?: ReactNode }) {
   });
   useEffect(() => forgetOnSignOut(supabase, () => forgetKeptData(client)), [client]);
   return (
-    <PersistQueryClientProvider
-      client={client}
-      persistOptions={kept}
-      // Kept answers are shown at once but asked for again; saves queued before a restart go out now.
-      onSuccess={() => {
-        void client.invalidateQueries();
-        void client.resumePausedMutations();
-      }}
-    >
+    <QueryClientProvider client={client}>
       <SessionProvider>{children}</SessionProvider>
-    </PersistQueryClientProvider>
+    </QueryClientProvider>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { ApiError, createApiClient } from '@/contracts/client';
-import { forgetKeptData } from '@/data/persistence';
+import { forgetKeptData } from '@/data/keptData';
 import { mainClient, signUpUser, type TestUser } from '@/data/test/service';
 import { aQueryClient, serviceForFile } from '@/data/test/setup';
 import { sessionGuardFor } from './sessionEnd';
