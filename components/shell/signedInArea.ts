@@ -1,6 +1,8 @@
 // Everything only a signed-in person sees, gathered in one module so the browser loads it as one piece of its
 // own (see signedIn.web.tsx): the sign-in page carries none of it. One piece rather than one per screen: the
 // bundler moves what two pieces share into a piece the first page loads, which would bring most of it back.
+// The whole catalogue first: the first page ships only its own texts, and the area's modules may use any.
+import '@/core/i18n/all';
 export { AboutScreen } from '@/components/about/AboutScreen';
 export { ActivityScreen } from '@/components/activity/ActivityScreen';
 export { AccountScreen } from '@/components/account/AccountScreen';

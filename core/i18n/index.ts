@@ -1,9 +1,9 @@
 import { ltrNumber } from '../bidi';
 import { toJalali } from '../calendar';
-import fa from './fa.json';
+import type fa from './fa.json';
+import { shippedTexts } from './shipped';
 
-/** The catalogue as compiled into the app: one language, no switching. */
-export const catalogue = fa;
+/** The catalogue's shape: one language, no switching. */
 export type Catalogue = typeof fa;
 
 /**
@@ -28,11 +28,34 @@ export type MessageValues = Readonly<Record<string, MessageValue>>;
 
 type Node = string | readonly string[] | { readonly [name: string]: Node };
 
+// The texts there so far. On the phone that is the whole catalogue; the browser's first page ships only the
+// texts its own modules name, and the signed-in area brings the rest when its piece loads (./all.ts).
+let texts = shippedTexts as unknown as { readonly [name: string]: Node };
+
+/** Makes the whole catalogue the one looked up (the signed-in area does, as its piece loads). */
+export function registerWholeCatalogue(whole: Catalogue): void {
+  texts = whole as unknown as typeof texts;
+}
+
+/**
+ * The catalogue as it stands: each section is read from the texts there at the time of reading, so a module of
+ * the signed-in area sees the whole catalogue even when it took this object before the area's piece arrived.
+ */
+export const catalogue = new Proxy({} as Catalogue, {
+  get: (_target, name) => (typeof name === 'string' ? texts[name] : undefined),
+  has: (_target, name) => typeof name === 'string' && Object.prototype.hasOwnProperty.call(texts, name),
+  ownKeys: () => Object.keys(texts),
+  getOwnPropertyDescriptor: (_target, name) =>
+    typeof name === 'string' && Object.prototype.hasOwnProperty.call(texts, name)
+      ? { value: texts[name], enumerable: true, configurable: true, writable: false }
+      : undefined,
+});
+
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function lookup(key: string): string | undefined {
-  let node: Node | undefined = catalogue as Node;
+  let node: Node | undefined = texts;
   for (const part of key.split('.')) {
     if (node === undefined || typeof node === 'string') return undefined;
     if (Array.isArray(node)) {
@@ -76,10 +99,10 @@ export function t(key: MessageKey, values?: MessageValues): string {
 }
 
 /** The 12 Jalali month names, Hamal first. */
-export const monthNames: readonly string[] = catalogue.periods.months;
+export const monthNames: readonly string[] = shippedTexts.periods.months;
 
 /** The 7 weekday letters, Saturday first. */
-export const weekdayLetters: readonly string[] = catalogue.dates.weekdays;
+export const weekdayLetters: readonly string[] = shippedTexts.dates.weekdays;
 
 function monthName(month: number): string {
   return (Number.isInteger(month) ? monthNames[month - 1] : undefined) ?? String(month);
@@ -90,7 +113,7 @@ const replaceFirst = (text: string, placeholder: string, value: string) => text.
 
 /** "حمل 1403" for year 1403, month 1; a month outside 1–12 shows as its number. */
 export function periodTitle(year: number, month: number): string {
-  const withMonth = replaceFirst(catalogue.periods.label, '{month}', monthName(month));
+  const withMonth = replaceFirst(shippedTexts.periods.label, '{month}', monthName(month));
   return replaceFirst(withMonth, '{year}', String(year));
 }
 
@@ -103,7 +126,7 @@ export function dateLabel(iso: string): string {
   const match = ISO_DATE.exec(iso);
   if (!match) return iso;
   const jalali = toJalali(Number(match[1]), Number(match[2]), Number(match[3]));
-  let label = replaceFirst(catalogue.dates.format, '{day}', String(jalali.day));
+  let label = replaceFirst(shippedTexts.dates.format, '{day}', String(jalali.day));
   label = replaceFirst(label, '{month}', monthName(jalali.month));
   return replaceFirst(label, '{year}', String(jalali.year));
 }
