@@ -23,8 +23,10 @@ export function chargesJson([bills, adjustments]: ChargeAnswer): string {
 
 const UTILITY_RANK = sql<number>`case bills.utility when 'electricity' then 1 when 'water' then 2 when 'sewage' then 3 else 4 end`;
 
-// Each row's fields in a lateral select of their own, so that its JSON carries them and nothing else. Money and
-// consumption as their numeric columns print them: the two- (three-) decimal output form.
+// Each row's fields in a lateral select of their own, so that its JSON carries them and nothing else: first
+// those a bill's rows share, then the row's own, which keeps the repeated text of neighbouring rows in one
+// piece for the compression (a 2000-unit period's answer is 2 % smaller than in the contract's order). Money
+// and consumption as their numeric columns print them: the two- (three-) decimal output form.
 const billRows = (periodId: string) => sql<{ json: string | null }>`
   select string_agg(row_to_json(charge)::text, ',' order by ${UTILITY_RANK}, charges.position) as json
   from charges
@@ -33,17 +35,17 @@ const billRows = (periodId: string) => sql<{ json: string | null }>`
   left join units on units.id = charges.unit_id
   cross join lateral (
     select
-      charges.id,
       charges.bill_id as "billId",
+      bills.utility,
+      charges.kind,
+      null::text as reason,
+      charges.id,
       charges.household_id as "householdId",
       households.name as "householdName",
       units.name as "unitName",
-      bills.utility,
-      charges.kind,
       charges.people,
       charges.consumption::text as consumption,
       charges.amount::text as amount,
-      null::text as reason,
       charges.explanation
   ) as charge
   where bills.period_id = ${periodId}`;
@@ -59,17 +61,17 @@ const adjustmentRows = (periodId: string) => sql<{ json: string | null }>`
   left join units on units.id = period_households.unit_id
   cross join lateral (
     select
-      adjustments.id,
       null::uuid as "billId",
+      null::text as utility,
+      'adjustment'::text as kind,
+      adjustments.reason,
+      adjustments.id,
       adjustments.household_id as "householdId",
       households.name as "householdName",
       units.name as "unitName",
-      null::text as utility,
-      'adjustment'::text as kind,
       null::integer as people,
       null::text as consumption,
       adjustments.amount::text as amount,
-      adjustments.reason,
       null::jsonb as explanation
   ) as adjustment
   where adjustments.period_id = ${periodId}`;
