@@ -152,11 +152,16 @@ const progressSheetQuery = (buildingId: string, periodId: string) => ({
  * the answers wait in the cache for the card.
  */
 export function useStartPeriodLists(buildingId: string, periodId: string | null) {
-  const id = periodId ?? '';
-  useQueries({
-    queries: [periodQuery(buildingId, id), progressSheetQuery(buildingId, id), billsQuery(buildingId, id)],
-    combine: () => null,
-  });
+  useQueries({ queries: periodListsQueries(buildingId, periodId ?? ''), combine: () => null });
+}
+
+/** The lists of a period that Home shows: the period, the sheet its progress counts and the bills. */
+export function periodListsQueries(buildingId: string, periodId: string) {
+  return [
+    periodQuery(buildingId, periodId),
+    progressSheetQuery(buildingId, periodId),
+    billsQuery(buildingId, periodId),
+  ] as const;
 }
 
 export function usePeriodProgress(buildingId: string, periodId: string) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors, radius, space } from '@/core/theme';
-import { AppText, HouseholdChips, Icon, Sheet } from '@/components/ui';
+import { AppText, HouseholdChooser, Icon, Sheet } from '@/components/ui';
 import type { FilterChoice } from './filters';
 
 /** One filter of the history: its name over its current choice; pressed, a sheet of its choices. */
@@ -37,7 +37,7 @@ export function FilterButton({
         <Icon name="chevron-down" size={18} color={narrowed ? colors.brandDark : colors.muted} />
       </Pressable>
       <Sheet open={open} onClose={() => setOpen(false)} title={label}>
-        <HouseholdChips
+        <HouseholdChooser
           label={label}
           households={choices}
           value={value}

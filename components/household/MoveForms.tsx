@@ -6,7 +6,7 @@ import { colors, space } from '@/core/theme';
 import { useMoveIn, useMoveOut, useOccupancies } from '@/data/occupancies';
 import { useUnits } from '@/data/units';
 import { vacantUnits } from '../people/format';
-import { AppText, DateField, FormSubmit, HouseholdChips } from '../ui';
+import { AppText, DateField, FormSubmit, HouseholdChooser } from '../ui';
 
 /** Moves the household into one of the vacant units from the chosen day. */
 export function MoveInForm({
@@ -30,7 +30,7 @@ export function MoveInForm({
       {vacant.length === 0 ? (
         <AppText style={styles.muted}>{t('households.noVacantUnits')}</AppText>
       ) : (
-        <HouseholdChips
+        <HouseholdChooser
           label={t('households.chooseUnit')}
           households={vacant.map(({ id, name }) => ({ id, name }))}
           value={unitId}

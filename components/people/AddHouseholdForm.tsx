@@ -5,7 +5,7 @@ import { t } from '@/core/i18n';
 import { space } from '@/core/theme';
 import { useAddHousehold } from '@/data/households';
 import type { Unit } from '@/data/units';
-import { DateField, Field, FormSubmit, HouseholdChips } from '../ui';
+import { DateField, Field, FormSubmit, HouseholdChooser } from '../ui';
 
 /** A new household, optionally moved into one of the vacant units from the chosen day. */
 export function AddHouseholdForm({
@@ -44,7 +44,7 @@ export function AddHouseholdForm({
         onChangeText={setPhone}
       />
       {vacant.length > 0 ? (
-        <HouseholdChips label={t('households.unit')} households={chips} value={unitId} onChange={setUnitId} />
+        <HouseholdChooser label={t('households.unit')} households={chips} value={unitId} onChange={setUnitId} />
       ) : null}
       {unitId ? (
         <DateField label={t('households.startDate')} value={startedOn} onChange={setStartedOn} clearable={false} />

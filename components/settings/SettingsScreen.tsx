@@ -13,7 +13,7 @@ import {
   AppText,
   Button,
   Field,
-  HouseholdChips,
+  HouseholdChooser,
   Notice,
   Screen,
   ScreenError,
@@ -121,7 +121,7 @@ function SettingsForm({
         <AppText style={styles.help}>{t('settings.vacantHelp')}</AppText>
       </View>
       <View style={styles.group}>
-        <HouseholdChips
+        <HouseholdChooser
           label={t('settings.owner')}
           households={owners}
           value={form.ownerHouseholdId}

@@ -5,6 +5,7 @@ import { t } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { ActiveBuildingProvider } from '@/data/activeBuilding';
 import { usePushNotifications } from '@/data/services/push';
+import { useStartSignedInLists } from '@/data/signedInLists';
 import { fonts } from '@/components/ui';
 import { OfflineNote } from './OfflineNote';
 import { PUSHED_ROUTES } from './routes';
@@ -12,6 +13,7 @@ import { PUSHED_ROUTES } from './routes';
 /** The signed-in area: push registration, the active building, the tabs and the screens pushed above them. */
 export function AppLayout() {
   usePushNotifications();
+  useStartSignedInLists();
   return (
     <ActiveBuildingProvider>
       <View style={styles.root}>

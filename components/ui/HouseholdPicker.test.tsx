@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { t } from '@/core/i18n';
+import { FEW_CHOICES, HouseholdChooser } from './HouseholdChooser';
 import { HouseholdPicker } from './HouseholdPicker';
 import { matchingHouseholds } from './householdSearch';
 
@@ -55,5 +56,13 @@ describe('the household search', () => {
     { query: 'كريمي خانوار', found: 1 },
   ])('finds $found for "$query"', ({ query, found }) => {
     expect(matchingHouseholds(households, query)).toHaveLength(found);
+  });
+
+  it.each([
+    { count: FEW_CHOICES, search: false },
+    { count: FEW_CHOICES + 1, search: true },
+  ])('chooses among $count as chips, or with the search when there are more ($search)', ({ count, search }) => {
+    render(<HouseholdChooser label="خانوار" households={households.slice(0, count)} value="" onChange={() => {}} />);
+    expect(screen.queryByLabelText(t('mobile.householdPicker.search')) !== null).toBe(search);
   });
 });

@@ -6,6 +6,7 @@ export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { Checkbox } from './Checkbox';
 export { ChipGrid } from './ChipGrid';
 export { HouseholdChips, Segmented, type HouseholdChoice, type SegmentedOption } from './choice';
+export { FEW_CHOICES, HouseholdChooser } from './HouseholdChooser';
 export { HouseholdPicker } from './HouseholdPicker';
 export { DateField, type DateFieldProps } from './DateField';
 export { Field, inputFrame, PasswordField, type FieldProps } from './Field';

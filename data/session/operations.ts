@@ -8,6 +8,7 @@ import type { AccountAnswer, deleteAccountBody, forgetPushTokenBody, updateProfi
 import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import { t, type MessageKey } from '@/core/i18n';
 import { api } from '@/data/api';
+import { startAfterSignIn } from '@/data/afterSignIn';
 import { refresh, refreshAll } from '@/data/cache';
 import { call, fail } from '@/data/checks';
 import { queryKeys } from '@/data/queryKeys';
@@ -333,7 +334,12 @@ function leave(client: QueryClient): void {
 export const signInMutation = (auth: AuthService) =>
   mutationOptions({
     mutationFn: (input: SignInInput) => signIn(auth, input),
-    onSuccess: (_d, _i, _r, { client }) => refreshAll(client),
+    onSuccess: (_d, _i, _r, { client }) => {
+      // What the cache held before is marked stale first, so the lists started next are not refetched again.
+      const refreshed = refreshAll(client);
+      void startAfterSignIn(client);
+      return refreshed;
+    },
   });
 
 export const resendConfirmationMutation = (auth: AuthService) =>

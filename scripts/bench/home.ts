@@ -95,11 +95,33 @@ async function signInToHome(browser: Browser, base: string, manager: Manager) {
       if (timed) timed.end = Date.now();
     });
     const button = page.getByRole('button', { name: t('auth.signIn'), exact: true });
+    // The page keeps both instants by its own clock: the press as its pointer event arrives, and the first frame
+    // in which both cards' titles are there (checked every frame). Waiting from here for a text to show would
+    // measure Playwright's polling, which backs off to half a second between looks.
+    const texts = [periodTitle(YEAR, MONTH), t('mobile.home.outstandingTitle')];
+    // A script of text: the bench's own compiler would wrap named functions in a helper the page lacks.
+    await page.evaluate(`(() => {
+      const wanted = ${JSON.stringify(texts)};
+      document.addEventListener('pointerdown', () => { window.pressedAt ??= Date.now(); }, { capture: true, once: true });
+      const look = () => {
+        const shown = document.body.textContent ?? '';
+        if (window.pressedAt !== undefined && wanted.every((text) => shown.includes(text))) window.drawnAt = Date.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
     clicked = Date.now();
     await button.click();
-    await page.getByText(periodTitle(YEAR, MONTH), { exact: true }).first().waitFor({ timeout: 120_000 });
-    await page.getByText(t('mobile.home.outstandingTitle'), { exact: true }).first().waitFor({ timeout: 120_000 });
-    const drawn = Date.now();
+    const marks = await page.waitForFunction(
+      () => {
+        const mark = window as unknown as { pressedAt?: number; drawnAt?: number };
+        return mark.drawnAt === undefined ? null : { pressedAt: mark.pressedAt!, drawnAt: mark.drawnAt };
+      },
+      null,
+      { timeout: 120_000, polling: 250 },
+    );
+    const { pressedAt, drawnAt: drawn } = (await marks.jsonValue())!;
+    clicked = pressedAt;
     const token = requests.find((request) => request.path.startsWith('/auth/v1/token'));
     const before = requests.filter((request) => request.start <= drawn);
     const numbered = waves(before);
@@ -109,7 +131,13 @@ async function signInToHome(browser: Browser, base: string, manager: Manager) {
       if (number <= tokenWave) continue;
       byWave.set(number - tokenWave, [...(byWave.get(number - tokenWave) ?? []), request.path]);
     }
-    return { ms: drawn - clicked, waves: Math.max(0, ...byWave.keys()), byWave };
+    // When each wave's last answer arrived, from the press: where the time goes.
+    const endOf = new Map<number, number>();
+    for (const [request, number] of numbered) {
+      const wave = Math.max(0, number - tokenWave);
+      endOf.set(wave, Math.max(endOf.get(wave) ?? 0, Math.min(request.end, drawn) - clicked));
+    }
+    return { ms: drawn - clicked, waves: Math.max(0, ...byWave.keys()), byWave, endOf };
   } finally {
     await slow.close();
   }
@@ -136,8 +164,9 @@ export async function run(): Promise<void> {
     );
     const last = runs[runs.length - 1]!;
     for (const [number, paths] of [...last.byWave].sort((a, b) => a[0] - b[0])) {
-      console.log(`    wave ${number}: ${paths.join(', ')}`);
+      console.log(`    wave ${number} (done ${last.endOf.get(number) ?? '?'} ms): ${paths.join(', ')}`);
     }
+    console.log(`    token done ${last.endOf.get(0) ?? '?'} ms, drawn ${last.ms} ms`);
   } finally {
     await browser.close();
     await system.stop();

@@ -10,7 +10,7 @@ import { systemClock } from './clock';
 import type { AppDeps, AppEnv, ResolvedDeps } from './env';
 import { Extensions } from './extensions';
 import { actingAs } from './activity/actor';
-import { LocalFileStore } from './files/local';
+import { LOCAL_RELEASES_FOLDER, LocalFileStore } from './files/local';
 import { identifyCaller } from './http/access';
 import { MAX_BODY_BYTES } from './http/body';
 import { limitBodies } from './http/bodyLimit';
@@ -50,6 +50,7 @@ export function resolveDeps(deps: AppDeps): ResolvedDeps {
     verifyToken: tokenVerifier({ secret: auth.jwtSecret, jwksUrl: auth.standIn ? undefined : auth.jwksUrl }),
     extensions,
     files,
+    releases: deps.releases ?? new LocalFileStore(deps.dataDir, LOCAL_RELEASES_FOLDER),
     hooks: new Extensions(extensions, { dataDir: deps.dataDir, files }),
     rateLimiters,
     limiter: rateLimiters((key) => rateLimitOf(auth, key), auth.rateWindowSeconds * 1000),

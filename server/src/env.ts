@@ -31,6 +31,8 @@ export interface AppDeps {
   dataDir: string;
   /** Where bill files are kept; the data folder by default. */
   files?: FileStore;
+  /** Where the app's release files are kept; the data folder's releases/ by default. */
+  releases?: FileStore;
   /** Where rate counters are kept; this process's memory by default, the database for several instances. */
   rateLimiters?: RateLimiters;
   /** Where feedback is mailed as well as kept; none keeps it in the database only. */
@@ -59,6 +61,7 @@ export interface ResolvedDeps extends AppDeps {
   extensions: ServiceExtensions[];
   hooks: Extensions;
   files: FileStore;
+  releases: FileStore;
   rateLimiters: RateLimiters;
   limiter: RateLimiter;
 }

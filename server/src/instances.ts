@@ -8,6 +8,7 @@ export function singleInstanceNotes(settings: Pick<Settings, 'databaseUrl' | 's3
   if (settings.auth.standIn && !settings.auth.jwtSecret) {
     notes.push('the sign-in key is kept in DATA_DIR: more than one instance needs the same AUTH_JWT_SECRET set');
   }
-  if (!settings.s3) notes.push('bill files are kept in DATA_DIR: more than one instance needs S3_BUCKET set');
+  if (!settings.s3)
+    notes.push('bill and release files are kept in DATA_DIR: more than one instance needs S3_BUCKET set');
   return notes;
 }

@@ -4,7 +4,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { loadOrCreateJwtSecret } from './auth/secret';
 import { systemClock } from './clock';
-import { fileStoreOf } from './files/open';
+import { fileStoreOf, releaseStoreOf } from './files/open';
 import { singleInstanceNotes } from './instances';
 import { postgresRateLimiters } from './auth/ratelimitPostgres';
 import { smtpSender, startMailDelivery } from './mail/delivery';
@@ -38,6 +38,7 @@ async function main(): Promise<void> {
     auth,
     dataDir: settings.dataDir,
     files: fileStoreOf(settings),
+    releases: releaseStoreOf(settings),
     // Instances on one PostgreSQL count together; the embedded database serves one process only.
     rateLimiters: handle.kind === 'postgres' ? postgresRateLimiters(handle.db) : undefined,
     publicUrl,
@@ -78,7 +79,9 @@ async function main(): Promise<void> {
       `  database: ${handle.kind === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : `PGlite in ${settings.dataDir}`}`,
     );
     for (const note of singleInstanceNotes(settings)) console.log(`  note: ${note}`);
-    console.log(`  bill files: ${settings.s3 ? `bucket ${settings.s3.bucket} (S3_BUCKET)` : `in ${settings.dataDir}`}`);
+    console.log(
+      `  bill and release files: ${settings.s3 ? `bucket ${settings.s3.bucket} (S3_BUCKET)` : `in ${settings.dataDir}`}`,
+    );
   });
 
   // A busy port or an address this machine lacks: one line, the database closed, and a failing status.

@@ -77,6 +77,8 @@ export interface TestServiceOptions {
   database?: OpenOptions;
   /** Where bill files go, made when the service starts; the data folder by default. */
   files?: () => FileStore;
+  /** Where the app's release files go; the data folder's releases/ by default. */
+  releases?: () => FileStore;
 }
 
 /** Auth settings for tests: the defaults, a fixed secret, and limits high enough not to get in the way. */
@@ -162,6 +164,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     auth: testAuthSettings(options.auth),
     dataDir,
     files: options.files?.(),
+    releases: options.releases?.(),
     rateLimiters: handle.kind === 'postgres' ? postgresRateLimiters(handle.db) : undefined,
     clock,
     extensions: options.extensions,

@@ -198,17 +198,34 @@ export async function receiveUpload(
 }
 
 /**
- * Why `storedPath` may not become the bill's file, or undefined when it may: it must have been issued for this
- * bill and be stored with the declared size and a start of the declared type. Uploads the service received
- * itself were checked on the way in; a bucket's were not, so the object is checked now.
+ * The key an attached upload is kept under in a bucket. Its presigned PUT address stays valid for its 15
+ * minutes and could replace the object it names, so the attached file moves to a key of its own: upload keys
+ * are "<bill>/<uuid>.<ext>", this one's last part starts "kept-", and no address names it. It follows from the
+ * upload key, so a copy left by an attach that never committed is found by the sweep.
  */
-export async function refuseAttach(
+export const keptKeyOf = (uploadKey: string) => uploadKey.replace(/[^/]+$/, (name) => `kept-${name}`);
+
+/** Whether the bill's file is the upload at `storedPath`, attached before (a retried attach). */
+export const isAttached = (sourceFile: string | null, storedPath: string) =>
+  sourceFile !== null && (sourceFile === storedPath || sourceFile === keptKeyOf(storedPath));
+
+export type SettledUpload = { ok: true; key: string } | { ok: false; message: string };
+
+/**
+ * The key under which the upload at `storedPath` becomes the bill's file, or why it may not: it must have been
+ * issued for this bill and be stored with the declared size and a start of the declared type. Uploads the
+ * service received itself were checked on the way in, through an address spent by that use, so they stay
+ * where they are. A bucket's were not: the object is copied to its kept key first and the copy is checked, so
+ * what was checked is what the bill names, whatever is sent to the upload address afterwards. The upload key
+ * itself goes once the bill names the copy.
+ */
+export async function settleUpload(
   db: Kysely<Database>,
   files: FileStore,
   billId: string,
   storedPath: string,
   now = new Date(),
-): Promise<string | undefined> {
+): Promise<SettledUpload> {
   const ticket = await db
     .selectFrom('bill_file_tickets')
     .select(['token_hash', 'content_type', 'size', 'used_at'])
@@ -216,20 +233,53 @@ export async function refuseAttach(
     .where('kind', '=', 'upload')
     .where('path', '=', storedPath)
     .executeTakeFirst();
-  const refusal = 'no file was uploaded at that path for this bill';
+  const refusal = { ok: false, message: 'no file was uploaded at that path for this bill' } as const;
   if (!ticket) return refusal;
-  if (files.kind === 'local') return ticket.used_at === null ? refusal : undefined;
-  const stored = await files.inspect(storedPath, SIGNATURE_BYTES);
-  if (!stored) return refusal;
-  if (stored.size !== ticket.size) return 'the file size differs from the declared one';
-  if (!looksLike(ticket.content_type, stored.head)) return 'the file is not of its declared type';
-  await db
+  if (files.kind === 'local') return ticket.used_at === null ? refusal : { ok: true, key: storedPath };
+  // One attach per upload: another copy over the kept key could replace a file already attached.
+  const claimed = await db
     .updateTable('bill_file_tickets')
     .set({ used_at: now })
     .where('token_hash', '=', ticket.token_hash)
     .where('used_at', 'is', null)
+    .returning('token_hash')
+    .executeTakeFirst();
+  if (!claimed) return { ok: false, message: 'that upload was attached already' };
+  const key = keptKeyOf(storedPath);
+  const release = async (message: string): Promise<SettledUpload> => {
+    await releaseUpload(db, files, billId, storedPath);
+    return { ok: false, message };
+  };
+  if (!(await files.copy(storedPath, key))) return release(refusal.message);
+  const stored = await files.inspect(key, SIGNATURE_BYTES);
+  if (!stored) return release(refusal.message);
+  if (stored.size !== ticket.size) return release('the file size differs from the declared one');
+  if (!looksLike(ticket.content_type, stored.head)) return release('the file is not of its declared type');
+  return { ok: true, key };
+}
+
+/**
+ * Undoes `settleUpload` for an upload the bill does not name (its attach failed): the kept copy goes and the
+ * upload may be attached again.
+ */
+export async function releaseUpload(
+  db: Kysely<Database>,
+  files: FileStore,
+  billId: string,
+  storedPath: string,
+): Promise<void> {
+  if (files.kind === 'local') return;
+  const key = keptKeyOf(storedPath);
+  const bill = await db.selectFrom('bills').select('source_file').where('id', '=', billId).executeTakeFirst();
+  if (bill?.source_file === key) return;
+  await files.remove([key]);
+  await db
+    .updateTable('bill_file_tickets')
+    .set({ used_at: null })
+    .where('bill_id', '=', billId)
+    .where('kind', '=', 'upload')
+    .where('path', '=', storedPath)
     .execute();
-  return undefined;
 }
 
 export async function openDownload(
@@ -252,7 +302,8 @@ export async function openDownload(
 /**
  * Forgets the bill's expired upload addresses, and the files uploaded through them that were never attached
  * (`keep`: the bill's file), so that abandoned uploads do not stay in the store. An upload straight to a
- * bucket leaves no mark in the ticket, so there every expired ticket's object goes.
+ * bucket leaves no mark in the ticket, so there every expired ticket's object goes, with whatever was sent to
+ * the address after its upload was attached, and any kept copy the bill does not name.
  */
 export async function sweepUploads(
   db: Kysely<Database>,
@@ -268,9 +319,13 @@ export async function sweepUploads(
     .where('expires_at', '<', now);
   if (keep !== null) query = query.where('path', '<>', keep);
   const swept = await query.returning(['path', 'used_at']).execute();
+  const keys = swept.flatMap((ticket) => {
+    if (files.kind === 's3') return [ticket.path, keptKeyOf(ticket.path)];
+    return ticket.used_at !== null ? [ticket.path] : [];
+  });
   await removeStoredFiles(
     files,
-    swept.filter((ticket) => files.kind === 's3' || ticket.used_at !== null).map((ticket) => ticket.path),
+    keys.filter((key) => key !== keep),
   );
 }
 

@@ -1,9 +1,9 @@
-// `npm run move-files-to-s3 -- --from <data folder>`: copies the folder's bill files into the bucket of the
-// S3_* settings, under the same keys, for a service about to run as several instances. The service must be
+// `npm run move-files-to-s3 -- --from <data folder>`: copies the folder's bill files and app releases into the
+// bucket of the S3_* settings, under the same keys, for a service about to run as several instances. The service must be
 // stopped first (or run elsewhere on another folder); afterwards it starts with S3_BUCKET.
 import { parseArgs } from 'node:util';
 import { moveFilesToBucket } from '../files/move';
-import { S3FileStore, s3ClientOf } from '../files/s3';
+import { fileStoreOf, releaseStoreOf } from '../files/open';
 import { runCommand, settingsOrReport } from '../startup';
 
 const PROGRAM = 'tovran move-files-to-s3';
@@ -24,8 +24,8 @@ async function main(): Promise<number> {
     return 2;
   }
   const from = args.from?.trim() || settings.dataDir;
-  const bucket = new S3FileStore(s3ClientOf(settings.s3), settings.s3.bucket);
-  console.log(`${PROGRAM}: copying the bill files of ${from} into the bucket ${settings.s3.bucket}`);
+  const bucket = { files: fileStoreOf(settings), releases: releaseStoreOf(settings) };
+  console.log(`${PROGRAM}: copying the bill and release files of ${from} into the bucket ${settings.s3.bucket}`);
   const result = await moveFilesToBucket(from, bucket, PROGRAM);
   if (!result.ok) {
     console.error(`${PROGRAM}: ${result.message}`);
@@ -33,7 +33,8 @@ async function main(): Promise<number> {
   }
   console.log(
     `${PROGRAM}: ${result.copied} files copied, ${result.alreadyThere} already in the bucket. Start the service ` +
-      `with S3_BUCKET=${settings.s3.bucket}; the files under ${from}/bill-files may be removed once it serves them.`,
+      `with S3_BUCKET=${settings.s3.bucket}; the files under ${from}/bill-files and ${from}/releases may be ` +
+      'removed once it serves them.',
   );
   return 0;
 }

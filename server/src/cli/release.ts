@@ -1,6 +1,7 @@
 // `npm run release -- --file <apk> --version <x.y.z> [--abi universal] [--notes "line one\nline two"]`: adds a
 // build to the release list and the download page. The version, ABI, size and notes follow the release rules.
 import { parseArgs } from 'node:util';
+import { releaseStoreOf } from '../files/open';
 import { addRelease } from '../ledger/releases';
 import { openServiceDatabase, runCommand, settingsOrReport } from '../startup';
 
@@ -31,7 +32,7 @@ async function main(): Promise<number> {
   try {
     const result = await addRelease(
       handle.db,
-      settings.dataDir,
+      releaseStoreOf(settings),
       // A literal "\n" typed on the command line separates notes.
       { file: args.file, abi: args.abi, version: args.version, notes: args.notes.replace(/\\n/g, '\n') },
       new Date(),
@@ -40,7 +41,8 @@ async function main(): Promise<number> {
       console.error(`tovran release: ${result.message}`);
       return 1;
     }
-    console.log(`released ${args.version} (${args.abi}): ${result.path}`);
+    const where = settings.s3 ? `the bucket ${settings.s3.bucket}` : settings.dataDir;
+    console.log(`released ${args.version} (${args.abi}): releases/${result.key} in ${where}`);
     return 0;
   } finally {
     await handle.close();

@@ -1,9 +1,12 @@
-// Bill files on disk under DATA_DIR/bill-files, reached only through the service's own signed addresses.
+// Files on disk under a folder of DATA_DIR (bill files under bill-files/, the app's releases under releases/),
+// reached only through the service's own addresses.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import type { FileStore, StoredObject } from './store';
 
 export const LOCAL_FILES_FOLDER = 'bill-files';
+export const LOCAL_RELEASES_FOLDER = 'releases';
 
 /** A write refused because the disk (or the account's quota on it) is full. */
 export function isDiskFull(error: unknown): boolean {
@@ -52,8 +55,8 @@ export class LocalFileStore implements FileStore {
   readonly kind = 'local' as const;
   readonly root: string;
 
-  constructor(dataDir: string) {
-    this.root = path.join(path.resolve(dataDir), LOCAL_FILES_FOLDER);
+  constructor(dataDir: string, folder: string = LOCAL_FILES_FOLDER) {
+    this.root = path.join(path.resolve(dataDir), folder);
   }
 
   /** The file behind a key; never outside the files folder, whatever the key says. */
@@ -87,16 +90,40 @@ export class LocalFileStore implements FileStore {
     }
   }
 
-  async inspect(key: string, bytes: number): Promise<StoredObject | undefined> {
+  async stream(key: string): Promise<{ size: number; body: ReadableStream<Uint8Array> } | undefined> {
+    const file = await this.opened(key);
+    if (!file) return undefined;
+    // The open handle keeps the bytes readable even if the file is replaced meanwhile.
+    const { size } = await file.stat().catch(async (error: unknown) => {
+      await file.close();
+      throw error;
+    });
+    const body = Readable.toWeb(file.createReadStream()) as ReadableStream<Uint8Array>;
+    return { size, body };
+  }
+
+  /** The file of `key` opened for reading; undefined when the key is outside the folder or nothing is there. */
+  private async opened(key: string): Promise<fs.FileHandle | undefined> {
     const full = this.fileAt(key);
     if (!full) return undefined;
-    let file: fs.FileHandle;
     try {
-      file = await fs.open(full, 'r');
+      return await fs.open(full, 'r');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;
     }
+  }
+
+  async copy(from: string, to: string): Promise<boolean> {
+    const bytes = await this.read(from);
+    if (!bytes) return false;
+    await this.write(to, bytes);
+    return true;
+  }
+
+  async inspect(key: string, bytes: number): Promise<StoredObject | undefined> {
+    const file = await this.opened(key);
+    if (!file) return undefined;
     try {
       const { size } = await file.stat();
       const head = new Uint8Array(Math.min(bytes, size));

@@ -2,6 +2,7 @@
 // to the bucket, so the bytes never pass through an instance; the service still checks an upload (its size
 // and first bytes) before a bill may name it.
 import {
+  CopyObjectCommand,
   DeleteObjectCommand,
   GetObjectCommand,
   HeadObjectCommand,
@@ -38,15 +39,21 @@ const missing = (error: unknown) =>
 export class S3FileStore implements FileStore {
   readonly kind = 's3' as const;
 
+  /** `prefix` sets one kind of file apart in the bucket ("releases/"); bill files have none. */
   constructor(
     private readonly client: S3Client,
     readonly bucket: string,
+    readonly prefix = '',
   ) {}
+
+  private object(key: string): string {
+    return `${this.prefix}${key}`;
+  }
 
   uploadAddress(grant: UploadGrant): Promise<string> {
     const command = new PutObjectCommand({
       Bucket: this.bucket,
-      Key: grant.key,
+      Key: this.object(grant.key),
       ContentType: grant.contentType,
       ContentLength: grant.size,
     });
@@ -58,12 +65,12 @@ export class S3FileStore implements FileStore {
     });
   }
 
-  downloadAddress(key: string, contentType: string, issuedAt: Date): Promise<string> {
+  downloadAddress(key: string, contentType: string, issuedAt: Date, saveAs?: string): Promise<string> {
     const command = new GetObjectCommand({
       Bucket: this.bucket,
-      Key: key,
+      Key: this.object(key),
       ResponseContentType: contentType,
-      ResponseContentDisposition: 'inline',
+      ResponseContentDisposition: saveAs === undefined ? 'inline' : `attachment; filename="${saveAs}"`,
       ResponseCacheControl: 'private, max-age=600',
     });
     return getSignedUrl(this.client, command, { expiresIn: DOWNLOAD_SECONDS, signingDate: issuedAt });
@@ -71,13 +78,18 @@ export class S3FileStore implements FileStore {
 
   async write(key: string, bytes: Uint8Array): Promise<void> {
     await this.client.send(
-      new PutObjectCommand({ Bucket: this.bucket, Key: key, Body: bytes, ContentLength: bytes.byteLength }),
+      new PutObjectCommand({
+        Bucket: this.bucket,
+        Key: this.object(key),
+        Body: bytes,
+        ContentLength: bytes.byteLength,
+      }),
     );
   }
 
   async read(key: string): Promise<Uint8Array | undefined> {
     try {
-      const answer = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: key }));
+      const answer = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: this.object(key) }));
       return answer.Body ? await answer.Body.transformToByteArray() : new Uint8Array(0);
     } catch (error) {
       if (missing(error)) return undefined;
@@ -85,10 +97,38 @@ export class S3FileStore implements FileStore {
     }
   }
 
+  async stream(key: string): Promise<{ size: number; body: ReadableStream<Uint8Array> } | undefined> {
+    try {
+      const answer = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: this.object(key) }));
+      const body = answer.Body ? answer.Body.transformToWebStream() : new Blob([]).stream();
+      return { size: answer.ContentLength ?? 0, body };
+    } catch (error) {
+      if (missing(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async copy(from: string, to: string): Promise<boolean> {
+    try {
+      await this.client.send(
+        new CopyObjectCommand({
+          Bucket: this.bucket,
+          Key: this.object(to),
+          // The source is "<bucket>/<key>", its key URL-encoded (a slash stays a slash).
+          CopySource: `${this.bucket}/${this.object(from).split('/').map(encodeURIComponent).join('/')}`,
+        }),
+      );
+      return true;
+    } catch (error) {
+      if (missing(error)) return false;
+      throw error;
+    }
+  }
+
   async inspect(key: string, bytes: number): Promise<StoredObject | undefined> {
     let size: number;
     try {
-      const head = await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: key }));
+      const head = await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: this.object(key) }));
       size = head.ContentLength ?? 0;
     } catch (error) {
       if (missing(error)) return undefined;
@@ -97,7 +137,11 @@ export class S3FileStore implements FileStore {
     if (size === 0 || bytes === 0) return { size, head: new Uint8Array(0) };
     try {
       const first = await this.client.send(
-        new GetObjectCommand({ Bucket: this.bucket, Key: key, Range: `bytes=0-${Math.min(bytes, size) - 1}` }),
+        new GetObjectCommand({
+          Bucket: this.bucket,
+          Key: this.object(key),
+          Range: `bytes=0-${Math.min(bytes, size) - 1}`,
+        }),
       );
       const head = first.Body ? await first.Body.transformToByteArray() : new Uint8Array(0);
       // A store that ignores the range sends everything; only the first bytes matter.
@@ -110,14 +154,25 @@ export class S3FileStore implements FileStore {
 
   async remove(keys: string[]): Promise<void> {
     // One call per key: a bill has one file, and the batch call needs checksums some servers lack.
-    for (const key of keys) await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: key }));
+    for (const key of keys) {
+      await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: this.object(key) }));
+    }
   }
 
+  /** The keys under this store's prefix; the store without one (bill files) lists the whole bucket. */
   async *list(): AsyncIterable<string> {
     let token: string | undefined;
     do {
-      const page = await this.client.send(new ListObjectsV2Command({ Bucket: this.bucket, ContinuationToken: token }));
-      for (const entry of page.Contents ?? []) if (entry.Key) yield entry.Key;
+      const page = await this.client.send(
+        new ListObjectsV2Command({
+          Bucket: this.bucket,
+          ContinuationToken: token,
+          ...(this.prefix ? { Prefix: this.prefix } : {}),
+        }),
+      );
+      for (const entry of page.Contents ?? []) {
+        if (entry.Key?.startsWith(this.prefix)) yield entry.Key.slice(this.prefix.length);
+      }
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);
   }

@@ -10,11 +10,13 @@ import { asBillManager } from '../billing/access';
 import { attachFile, removeFile } from '../billing/bills';
 import {
   type FileAddress,
+  isAttached,
   issueDownload,
   issueUpload,
   openDownload,
   receiveUpload,
-  refuseAttach,
+  releaseUpload,
+  settleUpload,
   sweepUploads,
 } from '../billing/storage';
 import { readBody } from '../http/body';
@@ -70,14 +72,28 @@ fileRoutes.get(`${OBJECT_PATH}:token`, async (c) => {
 
 fileRoutes.post('/bills/:billId/file/attach', asBillManager, async (c) => {
   const body = await readBody(c, attachBillFileBody);
-  const { db, files, clock } = c.get('deps');
+  const { db, files, clock, log } = c.get('deps');
   const bill = c.get('bill');
   if (bill.period.finalized_at !== null) throw new ServiceError('CONFLICT', 'the period is finalized');
-  const refusal =
-    bill.source_file === body.path ? undefined : await refuseAttach(db, files, bill.id, body.path, clock.now());
-  if (refusal) throw new ServiceError('BAD_REQUEST', refusal, { issues: [{ path: 'path', message: refusal }] });
-  await attachFile(db, files, bill, body.path);
-  await sweepUploads(db, files, bill.id, body.path, clock.now());
+  let kept = bill.source_file;
+  if (!isAttached(bill.source_file, body.path)) {
+    const settled = await settleUpload(db, files, bill.id, body.path, clock.now());
+    if (!settled.ok) {
+      throw new ServiceError('BAD_REQUEST', settled.message, { issues: [{ path: 'path', message: settled.message }] });
+    }
+    try {
+      await attachFile(db, files, bill, settled.key);
+    } catch (error) {
+      await releaseUpload(db, files, bill.id, body.path);
+      throw error;
+    }
+    kept = settled.key;
+    // The bill names its own copy now; the sweep takes the upload key later if this fails.
+    if (settled.key !== body.path) {
+      await files.remove([body.path]).catch((error: unknown) => log('an attached upload was not removed', error));
+    }
+  }
+  await sweepUploads(db, files, bill.id, kept, clock.now());
   return c.body(null, 204);
 });
 

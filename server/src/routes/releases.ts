@@ -1,11 +1,9 @@
 // Released versions of the app, public: the latest one for the update check, the list for the about screen,
 // and the download page with its files.
-import fs from 'node:fs';
-import { Readable } from 'node:stream';
 import { Hono } from 'hono';
 import type { AppLatest } from '../../../contracts';
 import type { AppEnv } from '../env';
-import { latestRelease, releaseFile, releaseFiles, releaseList } from '../ledger/releases';
+import { APK_TYPE, latestRelease, releaseFile, releaseFiles, releaseList } from '../ledger/releases';
 import { downloadPageHtml } from '../ledger/downloadPage';
 
 export const releaseRoutes = new Hono<AppEnv>();
@@ -29,18 +27,21 @@ downloadRoutes.get('/download', async (c) => {
 });
 
 downloadRoutes.get('/download/:version/:file', async (c) => {
-  const file = await releaseFile(c.get('deps').db, c.req.param('version'), c.req.param('file'));
+  const { db, releases, clock } = c.get('deps');
+  const file = await releaseFile(db, c.req.param('version'), c.req.param('file'));
   if (!file) return c.json({ error: { code: 'NOT_FOUND', message: 'no such release' } }, 404);
-  let stat: fs.Stats;
-  try {
-    stat = await fs.promises.stat(file.path);
-  } catch {
-    return c.json({ error: { code: 'NOT_FOUND', message: 'the release file is missing' } }, 404);
+  // A bucket's file is fetched from the bucket itself, through a short-lived address that is never cached.
+  const address = await releases.downloadAddress(file.key, APK_TYPE, clock.now(), file.name);
+  if (address !== undefined) {
+    c.header('cache-control', 'no-store');
+    return c.redirect(address, 302);
   }
-  return new Response(Readable.toWeb(fs.createReadStream(file.path)) as ReadableStream, {
+  const stored = await releases.stream(file.key);
+  if (!stored) return c.json({ error: { code: 'NOT_FOUND', message: 'the release file is missing' } }, 404);
+  return new Response(stored.body, {
     headers: {
-      'content-type': 'application/vnd.android.package-archive',
-      'content-length': String(stat.size),
+      'content-type': APK_TYPE,
+      'content-length': String(stored.size),
       'content-disposition': `attachment; filename="${file.name}"`,
     },
   });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import S3rver from 's3rver';
+import { RELEASES_PREFIX } from '../../src/files/open';
 import { S3FileStore, s3ClientOf } from '../../src/files/s3';
 import type { S3Settings } from '../../src/settings';
 
@@ -10,7 +11,10 @@ export interface TestBucket {
   settings: S3Settings;
   /** The environment a service process needs to use the bucket. */
   env: Record<string, string>;
+  /** The bucket's bill files. */
   store(): S3FileStore;
+  /** The bucket's release files, under their prefix. */
+  releases(): S3FileStore;
   /** Whether an address is the bucket's rather than the service's. */
   owns(url: string): boolean;
   close(): Promise<void>;
@@ -44,6 +48,7 @@ export async function startTestBucket(bucket = 'bills'): Promise<TestBucket> {
       S3_SECRET_ACCESS_KEY: 'S3RVER',
     },
     store: () => new S3FileStore(s3ClientOf(settings), bucket),
+    releases: () => new S3FileStore(s3ClientOf(settings), bucket, RELEASES_PREFIX),
     owns: (url) => url.startsWith(`${endpoint}/`),
     close: async () => {
       await server.close();

@@ -1,5 +1,5 @@
-// `npm run move-files-to-s3`: a data folder's bill files into a bucket under the same keys, never while the
-// folder is in use, and without sending again what a run before already copied.
+// `npm run move-files-to-s3`: a data folder's bill files and app releases into a bucket under the same keys,
+// never while the folder is in use, and without sending again what a run before already copied.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +11,8 @@ import { startTestBucket, type TestBucket } from './bucket';
 const ROOT = path.resolve(__dirname, '../../..');
 const PDF = new TextEncoder().encode('%PDF-1.4 moved');
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 5]);
+const APK = new TextEncoder().encode('PK a released build');
+const RELEASE = '1.4.0/tovran-1.4.0-universal.apk';
 
 describe('moving bill files into a bucket', () => {
   let bucket: TestBucket;
@@ -26,6 +28,8 @@ describe('moving bill files into a bucket', () => {
     fs.writeFileSync(path.join(files, 'bill-2', 'b.png'), PNG);
     // A write that never finished is no bill file.
     fs.writeFileSync(path.join(files, 'bill-2', 'c.png.part'), PNG.slice(0, 3));
+    fs.mkdirSync(path.join(dataDir, 'releases', '1.4.0'), { recursive: true });
+    fs.writeFileSync(path.join(dataDir, 'releases', RELEASE), APK);
   });
   afterAll(async () => {
     await bucket?.close();
@@ -48,6 +52,7 @@ describe('moving bill files into a bucket', () => {
     });
   const run = () => command(bucket.env);
 
+  /** Every key of the bucket, releases under their prefix. */
   const keys = async () => {
     const found: string[] = [];
     for await (const key of bucket.store().list()) found.push(key);
@@ -69,15 +74,18 @@ describe('moving bill files into a bucket', () => {
   it('copies every file under its key, prints the counts, and sends nothing twice', async () => {
     const first = await run();
     expect(first.status, first.stderr).toBe(0);
-    expect(first.stdout).toContain('2 files copied, 0 already in the bucket');
-    expect(await keys()).toEqual(['bill-1/a.pdf', 'bill-2/b.png']);
+    expect(first.stdout).toContain('3 files copied, 0 already in the bucket');
+    expect(await keys()).toEqual(['bill-1/a.pdf', 'bill-2/b.png', `releases/${RELEASE}`]);
     expect(new Uint8Array((await bucket.store().read('bill-1/a.pdf'))!)).toEqual(PDF);
+    // The release store finds the build where the service will look for it.
+    expect(new Uint8Array((await bucket.releases().read(RELEASE))!)).toEqual(APK);
 
     const again = await run();
     expect(again.status, again.stderr).toBe(0);
-    expect(again.stdout).toContain('0 files copied, 2 already in the bucket');
+    expect(again.stdout).toContain('0 files copied, 3 already in the bucket');
     // The folder keeps its files until someone removes them.
     expect(fs.existsSync(path.join(dataDir, 'bill-files', 'bill-1', 'a.pdf'))).toBe(true);
+    expect(fs.existsSync(path.join(dataDir, 'releases', RELEASE))).toBe(true);
   });
 
   it('names what is missing', async () => {

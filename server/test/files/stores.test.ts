@@ -1,13 +1,15 @@
-// Both bill file stores, the data folder and an S3-compatible bucket, held to the same behaviour: the store's
-// own operations, and a bill's file through the service from upload to removal.
+// Both file stores, the data folder and an S3-compatible bucket, held to the same behaviour: the store's own
+// operations, a bill's file through the service from upload to removal, and a release from publishing to
+// download.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { UPLOAD_TTL_MS } from '../../src/billing/storage';
-import { LocalFileStore } from '../../src/files/local';
+import { LOCAL_RELEASES_FOLDER, LocalFileStore } from '../../src/files/local';
 import type { FileStore } from '../../src/files/store';
+import { addRelease } from '../../src/ledger/releases';
 import { aBuilding, aManagerApi, type Api, ok } from '../billing/fixtures';
 import { serviceForTests } from '../lifecycle';
 import { startTestBucket, type TestBucket } from './bucket';
@@ -17,8 +19,13 @@ const PDF = new TextEncoder().encode('%PDF-1.4 a tiny bill');
 
 interface Kind {
   name: 'local' | 's3';
-  /** A fresh store of this kind, and the addresses it owns. */
-  start(): Promise<{ store: FileStore; owns: (url: string) => boolean; close: () => Promise<void> }>;
+  /** Fresh stores of this kind (bill files, release files), and the addresses they own. */
+  start(): Promise<{
+    store: FileStore;
+    releases: FileStore;
+    owns: (url: string) => boolean;
+    close: () => Promise<void>;
+  }>;
 }
 
 const kinds: Kind[] = [
@@ -28,6 +35,7 @@ const kinds: Kind[] = [
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-files-'));
       return {
         store: new LocalFileStore(dir),
+        releases: new LocalFileStore(dir, LOCAL_RELEASES_FOLDER),
         owns: () => false,
         close: async () => fs.rmSync(dir, { recursive: true, force: true }),
       };
@@ -37,7 +45,7 @@ const kinds: Kind[] = [
     name: 's3',
     start: async () => {
       const bucket: TestBucket = await startTestBucket();
-      return { store: bucket.store(), owns: bucket.owns, close: bucket.close };
+      return { store: bucket.store(), releases: bucket.releases(), owns: bucket.owns, close: bucket.close };
     },
   },
 ];
@@ -65,10 +73,21 @@ describe.each(kinds)('the $name store', (kind) => {
     expect(await store.inspect('b2/two.png', 100)).toEqual({ size: PNG.length, head: PNG });
     expect(new Uint8Array((await store.read('b1/one.pdf'))!)).toEqual(PDF);
     expect(await keysOf(store)).toEqual(['b1/one.pdf', 'b2/two.png']);
+    const streamed = await store.stream('b2/two.png');
+    expect(streamed?.size).toBe(PNG.length);
+    expect(new Uint8Array(await new Response(streamed!.body).arrayBuffer())).toEqual(PNG);
+
+    // A copy takes the place of what its key held; a copy of nothing is an answer.
+    await store.write('b1/three.png', PDF);
+    expect(await store.copy('b2/two.png', 'b1/three.png')).toBe(true);
+    expect(new Uint8Array((await store.read('b1/three.png'))!)).toEqual(PNG);
+    expect(await store.copy('b1/none.png', 'b1/four.png')).toBe(false);
+    await store.remove(['b1/three.png']);
 
     // A missing object is an answer, not a failure, and so is removing one.
     expect(await store.read('b1/none.pdf')).toBeUndefined();
     expect(await store.inspect('b1/none.pdf', 5)).toBeUndefined();
+    expect(await store.stream('b1/none.pdf')).toBeUndefined();
     await store.remove(['b1/one.pdf', 'b1/none.pdf']);
     expect(await keysOf(store)).toEqual(['b2/two.png']);
     await store.remove(['b2/two.png']);
@@ -98,6 +117,14 @@ describe.each(kinds)('the $name store', (kind) => {
         body: bytes as Uint8Array<ArrayBuffer>,
       });
     const attach = (storedPath: string) => api('POST', `/bills/${billId}/file/attach`, { path: storedPath });
+    /** The key the bill's row names. */
+    const fileKey = async () =>
+      (await service.db.selectFrom('bills').select('source_file').where('id', '=', billId).executeTakeFirstOrThrow())
+        .source_file;
+    const opened = async () => {
+      const { url } = await ok<{ url: string }>(api('GET', `/bills/${billId}/file`));
+      return new Uint8Array(await (await send(url)).arrayBuffer());
+    };
 
     it('hands out addresses of its store', async () => {
       const { uploadUrl, path: storedPath } = await ask('image/png', PNG.length);
@@ -134,6 +161,7 @@ describe.each(kinds)('the $name store', (kind) => {
       const first = await ask('application/pdf', PDF.length);
       expect((await put(first.uploadUrl, PDF, 'application/pdf')).ok).toBe(true);
       await ok(attach(first.path), 204);
+      const firstKey = await fileKey();
 
       const { url } = await ok(api('GET', `/bills/${billId}/file`));
       expect(started.owns(url)).toBe(kind.name === 's3');
@@ -149,16 +177,50 @@ describe.each(kinds)('the $name store', (kind) => {
       await put(second.uploadUrl, PNG, 'image/png');
       await ok(attach(second.path), 204);
       // The replaced file goes once the row no longer names it.
-      expect(await started.store.inspect(first.path, 1)).toBeUndefined();
-      expect(await started.store.inspect(second.path, 1)).toMatchObject({ size: PNG.length });
+      expect(await started.store.inspect(firstKey!, 1)).toBeUndefined();
+      const secondKey = (await fileKey())!;
+      expect(await started.store.inspect(secondKey, 1)).toMatchObject({ size: PNG.length });
 
       service.clock.advance(UPLOAD_TTL_MS + 1000);
       await ok(api('DELETE', `/bills/${billId}/file`), 204);
-      expect(await started.store.inspect(second.path, 1)).toBeUndefined();
+      expect(await started.store.inspect(secondKey, 1)).toBeUndefined();
       // Uploads never attached go with their expired addresses.
       expect((await keysOf(started.store)).filter((key) => key.startsWith(`${billId}/`))).toEqual([]);
       expect(abandoned.path.startsWith(`${billId}/`)).toBe(true);
       expect((await api('GET', `/bills/${billId}/file`)).body.error.code).toBe('NOT_FOUND');
+    });
+
+    it('keeps the attached bytes when the upload address is used again, and sweeps what was sent', async () => {
+      const upload = await ask('image/png', PNG.length);
+      expect((await put(upload.uploadUrl, PNG, 'image/png')).ok).toBe(true);
+      await ok(attach(upload.path), 204);
+      // Same type and size, other bytes, within the address's 15 minutes. The service's own address is spent;
+      // a bucket's takes it, under a key the bill does not name.
+      const other = Uint8Array.from([...PNG.slice(0, 8), 9, 9, 9, 9]);
+      const again = await put(upload.uploadUrl, other, 'image/png');
+      expect(again.ok).toBe(kind.name === 's3');
+      expect(await opened()).toEqual(PNG);
+      expect((await fileKey()) === upload.path).toBe(kind.name === 'local');
+      // Attaching the same upload again is a retry of the first: still the checked bytes.
+      await ok(attach(upload.path), 204);
+      expect(await opened()).toEqual(PNG);
+
+      // Once the address has expired, the next sweep takes what was sent to it.
+      service.clock.advance(UPLOAD_TTL_MS + 1000);
+      await ok(attach(upload.path), 204);
+      expect((await keysOf(started.store)).filter((key) => key.startsWith(`${billId}/`))).toEqual([await fileKey()]);
+      expect(await opened()).toEqual(PNG);
+      await ok(api('DELETE', `/bills/${billId}/file`), 204);
+    });
+
+    it('attaches an upload whose address was sent the right bytes after a refused attempt', async () => {
+      const upload = await ask('image/png', PNG.length);
+      const first = await put(upload.uploadUrl, PDF.slice(0, PNG.length), 'image/png');
+      if (first.ok) expect((await attach(upload.path)).status).toBe(400);
+      expect((await put(upload.uploadUrl, PNG, 'image/png')).ok).toBe(true);
+      await ok(attach(upload.path), 204);
+      expect(await opened()).toEqual(PNG);
+      await ok(api('DELETE', `/bills/${billId}/file`), 204);
     });
 
     it('removes the file with its bill', async () => {
@@ -167,6 +229,51 @@ describe.each(kinds)('the $name store', (kind) => {
       await ok(attach(upload.path), 204);
       await ok(api('DELETE', `/bills/${billId}`), 204);
       expect(await started.store.inspect(upload.path, 1)).toBeUndefined();
+    });
+  });
+
+  describe('a release through the service', () => {
+    const service = serviceForTests({ files: () => started.store, releases: () => started.releases });
+    const APK = new TextEncoder().encode('PK a tiny build');
+    const name = 'tovran-1.2.0-universal.apk';
+
+    it('publishes a build into the store and downloads it from the download page', async () => {
+      const build = path.join(service.dataDir, 'build.apk');
+      fs.writeFileSync(build, APK);
+      const published = await addRelease(
+        service.db,
+        started.releases,
+        { file: build, version: '1.2.0', abi: 'universal', notes: '' },
+        service.clock.now(),
+      );
+      expect(published).toEqual({ ok: true, key: `1.2.0/${name}` });
+      // Releases keep to their own keys, apart from bill files.
+      expect(await keysOf(started.releases)).toEqual([`1.2.0/${name}`]);
+      expect(await keysOf(started.store)).not.toContain(`1.2.0/${name}`);
+
+      let answer = await service.request(`/download/1.2.0/${name}`);
+      if (kind.name === 's3') {
+        // The bucket serves the bytes, through a short-lived address no cache keeps.
+        expect(answer.status).toBe(302);
+        expect(answer.headers.get('cache-control')).toBe('no-store');
+        const location = answer.headers.get('location')!;
+        expect(started.owns(location)).toBe(true);
+        expect(new URL(location).searchParams.get('X-Amz-Expires')).toBe('600');
+        answer = await fetch(location);
+      }
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+      expect(answer.headers.get('content-disposition')).toBe(`attachment; filename="${name}"`);
+      expect(new Uint8Array(await answer.arrayBuffer())).toEqual(APK);
+    });
+
+    it('answers a missing file or an unknown release as not found', async () => {
+      await started.releases.remove([`1.2.0/${name}`]);
+      const missing = await service.request(`/download/1.2.0/${name}`);
+      // The bucket, not the service, finds its file gone.
+      const status = missing.status === 302 ? (await fetch(missing.headers.get('location')!)).status : missing.status;
+      expect(status).toBe(404);
+      expect((await service.request('/download/1.2.0/tovran-1.2.0-arm64-v8a.apk')).status).toBe(404);
     });
   });
 });

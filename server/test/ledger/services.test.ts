@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { releaseStoreOf } from '../../src/files/open';
 import { addRelease } from '../../src/ledger/releases';
 import { serviceForTests } from '../lifecycle';
 import { anEmail, signUp } from '../support';
@@ -22,7 +23,7 @@ describe('releases', () => {
     const release = (version: string, abi: string, notes = '') =>
       addRelease(
         service.db,
-        service.dataDir,
+        releaseStoreOf({ dataDir: service.dataDir, s3: undefined }),
         { file: aBuild(`${version}-${abi}`), version, abi, notes },
         service.clock.now(),
       );

@@ -65,6 +65,26 @@ export async function startInstance(env: Record<string, string>, name: string): 
   };
 }
 
+/** Runs one of the service's commands (server/src/cli/<name>.ts) with these settings, as an operator would. */
+export function runServiceCommand(
+  name: string,
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, `server/src/cli/${name}.ts`), ...args], {
+      cwd: ROOT,
+      env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), NODE_ENV: 'production', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout!.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
+
 /** The test helpers' view of a running instance: JSON calls over HTTP (no database, no clock of its own). */
 export function remote(url: string): TestService {
   const unavailable = () => {

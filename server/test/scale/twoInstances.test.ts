@@ -3,13 +3,14 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBucket, type TestBucket } from '../files/bucket';
 import { aMonth, aPayment, aResident, aDevice, aTower } from '../ledger/fixtures';
 import { anEmail, freshPostgres, signUp, TEST_JWT_SECRET } from '../support';
-import { type Instance, remote, startInstance } from './instances';
+import { type Instance, remote, runServiceCommand, startInstance } from './instances';
 
 const serverUrl = process.env.DATABASE_URL?.trim();
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 8, 7, 6]);
@@ -51,12 +52,13 @@ describe.skipIf(!serverUrl)('two instances on one database and one bucket', () =
   let push: Awaited<ReturnType<typeof fakePushService>>;
   let one: Instance;
   let other: Instance;
+  let env: Record<string, string>;
 
   beforeAll(async () => {
     database = await freshPostgres(serverUrl!);
     bucket = await startTestBucket();
     push = await fakePushService();
-    const env = {
+    env = {
       DATABASE_URL: database.url,
       AUTH_JWT_SECRET: TEST_JWT_SECRET,
       AUTH_RATE_LIMIT_PER_ADDRESS: '4',
@@ -104,9 +106,46 @@ describe.skipIf(!serverUrl)('two instances on one database and one bucket', () =
     expect(bucket.owns(link.body.url)).toBe(true);
     const opened = await fetch(link.body.url);
     expect(new Uint8Array(await opened.arrayBuffer())).toEqual(PNG);
-    expect(await bucket.store().inspect(ticket.body.path, 1)).toMatchObject({ size: PNG.length });
+    // Under a key of its own, which the upload address does not name.
+    const stored: string[] = [];
+    for await (const key of bucket.store().list()) if (key.startsWith(`${billId}/`)) stored.push(key);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).not.toBe(ticket.body.path);
+    expect(await bucket.store().inspect(stored[0]!, 1)).toMatchObject({ size: PNG.length });
     // Neither instance's folder holds it.
     for (const instance of [one, other]) expect(fs.existsSync(path.join(instance.dataDir, 'bill-files'))).toBe(false);
+  });
+
+  it('downloads through either instance a release published from another machine, from the bucket', async () => {
+    // The release command runs where no instance keeps its folder: the row goes to the database, the build
+    // to the bucket.
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovran-publish-'));
+    const APK = new TextEncoder().encode('PK a build for every instance');
+    const name = 'tovran-2.0.0-universal.apk';
+    try {
+      fs.writeFileSync(path.join(folder, 'build.apk'), APK);
+      const published = await runServiceCommand(
+        'release',
+        ['--file', path.join(folder, 'build.apk'), '--version', '2.0.0'],
+        { ...env, DATA_DIR: folder },
+      );
+      expect(published.status, published.stderr).toBe(0);
+      expect(fs.existsSync(path.join(folder, 'releases'))).toBe(false);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+    expect(await bucket.releases().inspect(`2.0.0/${name}`, 0)).toMatchObject({ size: APK.length });
+
+    for (const instance of [one, other]) {
+      expect((await remote(instance.url).get('/app/latest')).body).toEqual({ version: '2.0.0' });
+      const page = await (await fetch(`${instance.url}/download`)).text();
+      expect(page).toContain(`/download/2.0.0/${name}`);
+      const answer = await fetch(`${instance.url}/download/2.0.0/${name}`, { redirect: 'manual' });
+      expect(answer.status).toBe(302);
+      const location = answer.headers.get('location')!;
+      expect(bucket.owns(location)).toBe(true);
+      expect(new Uint8Array(await (await fetch(location)).arrayBuffer())).toEqual(APK);
+    }
   });
 
   it('counts failed sign-ins across both: two on one and three on the other reach a limit of four', async () => {

@@ -103,7 +103,10 @@ export interface ReminderRunsTable {
 export interface AppReleasesTable {
   version: string;
   abi: 'universal' | 'arm64-v8a' | 'armeabi-v7a';
-  /** The file under the data folder's releases/. */
+  /**
+   * Where the file was written when published; no longer read: the file's key comes from the version and abi,
+   * under releases/ of the data folder or the bucket.
+   */
   path: string;
   size: number;
   notes: string;
