@@ -1,9 +1,10 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { addMeterBody, editMeterBody, type Meter, type MeterKind, updateMeterBody } from '@/contracts';
+import type { addMeterBody, editMeterBody, Meter, MeterKind, updateMeterBody } from '@/contracts';
 import type { MessageKey } from '@/core/i18n';
 import { api } from './api';
+import { firstOutOfBounds, METER_BOUNDS } from './bodyLimits';
 import { refresh } from './cache';
 import { call, fail, numberOf } from './checks';
 import { callVersioned } from './versioned';
@@ -52,10 +53,9 @@ export function meterBody(form: MeterForm): MeterBody {
     initialReading: initialReading ? Number(initialReading) : 0,
     costPerM3: costPerM3 ? Number(costPerM3) : null,
   };
-  // As for a unit: the service's own body rule, so a form it would refuse names the field out of bounds.
-  const checked = addMeterBody.safeParse(body);
-  if (!checked.success)
-    fail(METER_LIMIT_TEXTS[checked.error.issues[0]?.path[0] as keyof MeterBody] ?? 'building.errors.number');
+  // As for a unit: the service's bounds, so a form it would refuse names the field out of bounds.
+  const outOfBounds = firstOutOfBounds(body, METER_BOUNDS);
+  if (outOfBounds) fail(METER_LIMIT_TEXTS[outOfBounds] ?? 'building.errors.number');
   return body;
 }
 

@@ -1,10 +1,11 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { z } from 'zod';
-import { addUnitBody, setActiveBody, type Unit } from '@/contracts';
+import type { addUnitBody, setActiveBody, Unit } from '@/contracts';
 import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import type { MessageKey } from '@/core/i18n';
 import { api } from './api';
+import { firstOutOfBounds, UNIT_BOUNDS } from './bodyLimits';
 import { call, fail, numberOf } from './checks';
 import { callVersioned } from './versioned';
 import { idsKnown, queryKeys } from './queryKeys';
@@ -50,11 +51,10 @@ export function unitBody(form: UnitForm): UnitBody {
     initialReading: initialReading ? Number(initialReading) : 0,
     coefficient: coefficient ? Number(coefficient) : 1,
   };
-  // The limits are the service's own body rule, so a form the service would refuse is stopped here with the
-  // field's text instead of the generic failure.
-  const checked = addUnitBody.safeParse(body);
-  if (!checked.success)
-    fail(UNIT_LIMIT_TEXTS[checked.error.issues[0]?.path[0] as keyof UnitBody] ?? 'building.errors.number');
+  // The limits are the service's, so a form the service would refuse is stopped here with the field's text
+  // instead of the generic failure.
+  const outOfBounds = firstOutOfBounds(body, UNIT_BOUNDS);
+  if (outOfBounds) fail(UNIT_LIMIT_TEXTS[outOfBounds]);
   return body;
 }
 
