@@ -3,9 +3,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/core/i18n';
 import { persistOptions } from './persistence';
 import { createQueryClient } from './queryClient';
-import { fetchReadingSheet, RowRefusal, saveReadingsKey, type SaveReadingsInput } from './readings';
+import {
+  fetchReadingSheet,
+  registerReadingSaves,
+  RowRefusal,
+  saveReadingsKey,
+  type SaveReadingsInput,
+} from './readings';
 import { aBuildingWithPeriod } from './test/fixtures';
 import { serviceForFile, watchWire } from './test/setup';
+
+/** The app's cache as the signed-in area has it, knowing what a readings save does. */
+function signedInCache() {
+  const client = createQueryClient();
+  registerReadingSaves(client);
+  return client;
+}
 
 vi.mock('./api', () => import('./test/api'));
 vi.mock('@react-native-async-storage/async-storage', () => ({
@@ -30,7 +43,7 @@ describe('readings saved without a connection', () => {
     const [unit] = (await fetchReadingSheet(period.id)).filter((row) => row.unitId);
     onlineManager.setOnline(false);
 
-    const before = createQueryClient();
+    const before = signedInCache();
     const { requests } = await watchWire(async () => {
       const { mutation } = startSave(before, {
         buildingId,
@@ -45,7 +58,7 @@ describe('readings saved without a connection', () => {
     const kept = JSON.parse(JSON.stringify(dehydrate(before, persistOptions.dehydrateOptions)));
     expect(kept.mutations).toHaveLength(1);
     before.clear();
-    const after = createQueryClient();
+    const after = signedInCache();
     hydrate(after, kept);
     onlineManager.setOnline(true);
     await after.resumePausedMutations();
@@ -60,7 +73,7 @@ describe('readings saved without a connection', () => {
     const [unit, other] = (await fetchReadingSheet(period.id)).filter((row) => row.unitId);
     // The sheet on the device still had an older, lower previous reading than the service holds now.
     const stale = { ...other!, previous: '0' };
-    const client = createQueryClient();
+    const client = signedInCache();
     const { done } = startSave(client, {
       buildingId,
       periodId: period.id,

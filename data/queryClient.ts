@@ -2,13 +2,15 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { KEPT_FOR_MS } from './keptData';
 import { queryKeys } from './queryKeys';
-import { registerReadingSaves } from './readings';
 
 export const FRESH_MS = 30_000;
 export const APP_LATEST_FRESH_MS = 21_600_000;
 export const APP_VERSIONS_FRESH_MS = 600_000;
 
-/** The one cache of the app, made at the root before the session provider. */
+/**
+ * The one cache of the app, made at the root before the session provider. What its saves do is registered by
+ * the signed-in area (KeptCache), the only place they are made or restored.
+ */
 export function createQueryClient(): QueryClient {
   const client = new QueryClient({
     defaultOptions: {
@@ -19,6 +21,5 @@ export function createQueryClient(): QueryClient {
   });
   client.setQueryDefaults(queryKeys.appLatest, { staleTime: APP_LATEST_FRESH_MS });
   client.setQueryDefaults(queryKeys.appVersions, { staleTime: APP_VERSIONS_FRESH_MS });
-  registerReadingSaves(client);
   return client;
 }

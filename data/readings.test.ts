@@ -9,6 +9,7 @@ import { queryKeys } from './queryKeys';
 import {
   fetchReadingSheet,
   type ReadingRow,
+  registerReadingSaves,
   rowName,
   RowRefusal,
   saveReadings,
@@ -19,6 +20,13 @@ import {
 import { aBuildingWithPeriod } from './test/fixtures';
 import { expectRefusedBeforeAnyCall, onScreen, recordAnalytics, serviceForFile, watchWire } from './test/setup';
 import { aReadingRow } from './test/readingRows';
+
+/** The app's cache as the signed-in area has it, knowing what a readings save does. */
+function signedInCache() {
+  const client = createQueryClient();
+  registerReadingSaves(client);
+  return client;
+}
 
 vi.mock('./api', () => import('./test/api'));
 vi.mock('@react-native-async-storage/async-storage', () => ({
@@ -44,7 +52,7 @@ describe('readings', () => {
 
   it('saving a sheet with every row empty calls nothing, sends no event, and still marks the building stale', async () => {
     const events = recordAnalytics();
-    const client = createQueryClient();
+    const client = signedInCache();
     client.setQueryData(queryKeys.units('b1'), []);
     const { value, requests } = await watchWire(() =>
       save(client, 'b1', 'p1', [{ row: aReadingRow(), draft: draft('  ') }]),
@@ -167,7 +175,7 @@ describe('a sheet longer than one request takes', () => {
 
   it('reports one failure for the whole save, keeps what other requests stored, and stores it once when sent again', async () => {
     const stranger = { row: aReadingRow({ unitId: randomUUID(), label: 'X9' }), draft: draft('150') };
-    const client = createQueryClient();
+    const client = signedInCache();
     const { error, requests } = await watchWire(() => save(client, buildingId, periodId, [stranger, ...filled()]));
     expect(error).toBeInstanceOf(RowRefusal);
     expect((error as Error).message).toBe(t('readings.errors.notInSheet', { name: 'X9' }));
@@ -201,7 +209,7 @@ describe('a sheet longer than one request takes', () => {
     const own = await sheetOf(built.period.id);
     expect(own).toHaveLength(207);
     const events = recordAnalytics();
-    const client = createQueryClient();
+    const client = signedInCache();
     const key = queryKeys.readings(built.buildingId, built.period.id);
     const sheet = await onScreen(client, key, () => sheetOf(built.period.id));
     const entries = own.map((row) => ({ row, draft: draft(row.unitId ? '150' : '1200') }));
