@@ -13,7 +13,7 @@ afterAll(() => service?.stop());
 describe('the service as it runs', () => {
   it('keeps an idle connection for past a minute, and stops at once with connections open', async () => {
     const agent = new http.Agent({ keepAlive: true });
-    const header = await new Promise<string | undefined>((resolve, reject) => {
+    const header = await new Promise<string | string[] | undefined>((resolve, reject) => {
       http
         .get(`${service.url}/api/health`, { agent }, (response) => {
           response.resume();
