@@ -17,6 +17,7 @@ import { transact } from '../db/transact';
 import { type ErrorCode, ServiceError } from '../http/errors';
 import { holdPlacements } from '../setup/occupancy';
 import { requireStorableResult } from './storable';
+import { chargeIdsOfRun } from './chargeIds';
 import { buildCalculationContext, type ContextInputs, type ContextMeter, type MeteredThing } from './context';
 import { parseMoney } from './money';
 import { lockOpenPeriod } from './periods';
@@ -168,11 +169,13 @@ async function store(
       stored.flatMap((charge) => (charge.unit_id ? [charge.unit_id] : [])),
       stored.map((charge) => charge.household_id),
     );
-    // One statement for the whole building.
+    // One statement for the whole building; the run numbers its charges (chargeIds.ts says why).
+    const idOf = chargeIdsOfRun();
     await trx
       .insertInto('charges')
       .values(
         stored.map((charge, position) => ({
+          id: idOf(position),
           bill_id: bill.id,
           position,
           household_id: charge.household_id,

@@ -1,4 +1,5 @@
 // The road of one bill through HTTP: a building, a period, readings, four bills, calculation, finalizing.
+import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { serviceForTests } from '../lifecycle';
@@ -220,20 +221,26 @@ describe('the road of one bill', () => {
   });
 
   it('lists an adjustment of the finalized period among its charges, under its household and unit', async () => {
+    const id = randomUUID();
     await ok(
       api('POST', `/periods/${periodId}/adjustments`, {
+        id,
         householdId: household(3).id,
         amount: '-5',
         reason: 'meter fault',
       }),
     );
     const charges = await ok(api('GET', `/periods/${periodId}/charges`));
-    expect(charges.at(-1)).toMatchObject({
+    expect(charges.at(-1)).toEqual({
+      id,
       kind: 'adjustment',
       billId: null,
       utility: null,
       householdId: household(3).id,
+      householdName: household(3).name,
       unitName: 'Unit 4',
+      people: null,
+      consumption: null,
       amount: '-5.00',
       reason: 'meter fault',
       explanation: null,
