@@ -15,8 +15,9 @@ export class ApiError extends Error {
   readonly details?: unknown;
   readonly failure: Failure;
 
-  constructor(message: string, status: number, code: ErrorCode, details?: unknown) {
-    super(message);
+  /** `cause`: what the line itself reported when no answer came (kept for the crash report, never shown). */
+  constructor(message: string, status: number, code: ErrorCode, details?: unknown, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.status = status;
     this.code = code;
     this.details = details;
@@ -111,8 +112,8 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
   async function send(url: string, init: RequestInit): Promise<Response> {
     try {
       return await fetch(url, init);
-    } catch {
-      throw new ApiError(fallback, 0, 'NETWORK');
+    } catch (error) {
+      throw new ApiError(fallback, 0, 'NETWORK', undefined, error);
     }
   }
 
@@ -144,8 +145,8 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     if (file?.asBytes && response.ok) {
       try {
         return new Uint8Array(await response.arrayBuffer());
-      } catch {
-        throw new ApiError(fallback, 0, 'NETWORK');
+      } catch (error) {
+        throw new ApiError(fallback, 0, 'NETWORK', undefined, error);
       }
     }
     const answer = await readJson(response);

@@ -1,5 +1,6 @@
-// `node scripts/brand-icons.mjs`: draws the PNGs app.json names from the SVG sources in assets/brand/. The PNGs are
-// committed, so a build never runs this; run it again after changing a drawing or the brand colour.
+// `node scripts/brand-icons.mjs`: draws the PNGs app.json names from the SVG sources in assets/brand/, and the
+// Google mark the phone's sign-in button shows from components/auth/googleMark.ts, at 1×, 2× and 3×. The PNGs are
+// committed, so a build never runs this; run it again after changing a drawing, the mark or the brand colour.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -52,6 +53,28 @@ async function splash(brand) {
     .toBuffer();
 }
 
+/** The mark's parts as components/auth/googleMark.ts gives them, on their 48 × 48 grid, as SVG text. */
+function googleMark() {
+  const source = fs.readFileSync(path.join(root, 'components/auth/googleMark.ts'), 'utf8');
+  const parts = [...source.matchAll(/fill: '(#[0-9a-f]{6})',\s*d: '([^']+)'/gi)];
+  if (parts.length === 0) throw new Error('components/auth/googleMark.ts: no parts found');
+  const paths = parts.map(([, fill, d]) => `<path fill="${fill}" d="${d}"/>`).join('');
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${paths}</svg>`,
+  );
+}
+
+/** The size the sign-in button draws the mark at, in points; React Native picks the file of the phone's density. */
+const GOOGLE_MARK_SIZE = 18;
+
+async function drawMark(scale) {
+  const size = GOOGLE_MARK_SIZE * scale;
+  return sharp(googleMark(), { density: (72 * size) / 48 })
+    .resize(size, size)
+    .png()
+    .toBuffer();
+}
+
 const brand = themeBrand();
 const outputs = [
   ['icon.png', () => render('icon.svg', brand, 1024)],
@@ -61,6 +84,9 @@ const outputs = [
   ['notification-icon.png', () => render('notification.svg', brand, 96)],
   ['favicon.png', () => render('icon.svg', brand, 48)],
   ['splash-icon.png', () => splash(brand)],
+  ['google-mark.png', () => drawMark(1)],
+  ['google-mark@2x.png', () => drawMark(2)],
+  ['google-mark@3x.png', () => drawMark(3)],
 ];
 
 fs.mkdirSync(outDir, { recursive: true });

@@ -3,10 +3,10 @@
 // when it outgrows its budget. With a bare router app's export beside it, prints the ratio to that too.
 import { androidBundle, OPTIONAL_SERVICES, servicesOff } from './lib/androidBundle.mjs';
 
-// What the bundle weighs with both services off (4.34 MB when measured, 1.59 times a bare router app's bundle
-// of the same SDK, 2.72 MB), plus a tenth for the app's ordinary growth; the goal is at most 1.6 times the bare
-// app's. `node scripts/bundle-report.mjs android` tells what the bundle holds, package by package.
-const BUDGET_BYTES = 4_770_000;
+// The budget is the goal itself: at most 1.6 times a bare router app's bundle of the same SDK (2.72 MB when
+// measured). With both services off the bundle weighed 4.16 MB (1.53 times) when this was written.
+// `node scripts/bundle-report.mjs android` tells what the bundle holds, package by package.
+const BUDGET_BYTES = 4_350_000;
 const GOAL_RATIO = 1.6;
 
 const mb = (bytes) => `${(bytes / 1_000_000).toFixed(2)} MB`;

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import { UTILITIES, type Utility } from '@/contracts';
 import { formatMoney, trimmedDecimal } from '@/core/display';
 import { monthNames, t } from '@/core/i18n';
 import { colors, space, utilityColors } from '@/core/theme';
 import { type HistoryMonth, useHouseholdHistory } from '@/data/history';
-import { AppText, Card, EmptyState, ErrorState, fonts, Loading, Section } from '@/components/ui';
+import { AppText, Card, EmptyState, ErrorState, Loading, Section } from '@/components/ui';
 import {
   type Bar as BarShape,
   barsOf,
@@ -32,6 +31,14 @@ const VALUE_ROOM = 12;
 const VALUE_SIZE = 8;
 /** The bars stand on this line, below the room for their totals. */
 const BASELINE = VALUE_ROOM + CHART_HEIGHT;
+const DRAWING_HEIGHT = BASELINE + LABEL_ROOM;
+// In a line about as tall as the face (1.56 of its size), Vazirmatn's ascent puts the baseline one font size
+// below the line's top: a total's baseline stands VALUE_GAP above its bar, a month's MONTH_DROP below the base line.
+const VALUE_GAP = 3;
+const VALUE_LINE = 12;
+const MONTH_SIZE = 9;
+const MONTH_LINE = 14;
+const MONTH_DROP = 13;
 
 /** The household's last twelve finalized months: charges per utility, and the unit's kWh. */
 export function HistoryChart({ householdId }: { householdId: string }) {
@@ -126,7 +133,8 @@ function Bars({
   const totals = months.map(
     (month) => totalOf?.(month) ?? utilities.reduce((sum, utility) => sum + valueOf(month, utility), 0),
   );
-  const values = valueLabels(totals, slotOf(months.length, width), VALUE_SIZE, format);
+  const slot = slotOf(months.length, width);
+  const values = valueLabels(totals, slot, VALUE_SIZE, format);
   return (
     <View
       role="img"
@@ -135,12 +143,14 @@ function Bars({
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
       {width > 0 ? (
-        <Svg width={width} height={VALUE_ROOM + CHART_HEIGHT + LABEL_ROOM}>
-          <Line x1={0} x2={width} y1={BASELINE} y2={BASELINE} stroke={colors.line} strokeWidth={1} />
+        // The geometry's x runs from the left whatever the page's direction: the drawing is laid out left to
+        // right, and its pieces are the picture the label above tells, not texts of their own to read.
+        <View aria-hidden style={styles.drawing}>
+          <View style={styles.baseline} />
           {bars.map((bar, index) => (
-            <Bar key={index} bar={bar} month={months[index]!} value={values?.[index] ?? ''} />
+            <Bar key={index} bar={bar} slot={slot} month={months[index]!} value={values?.[index] ?? ''} />
           ))}
-        </Svg>
+        </View>
       ) : null}
     </View>
   );
@@ -148,54 +158,72 @@ function Bars({
 
 function Bar({
   bar,
+  slot,
   month,
   value,
 }: {
   bar: BarShape;
+  /** the month's room, which its labels are centred in */
+  slot: number;
   month: HistoryMonth;
   /** the total drawn above the bar, "" for none */
   value: string;
 }) {
+  const centre = bar.x + bar.width / 2;
+  // Two rooms wide, so a month's name a little wider than its own stays on one line, centred on its bar.
+  const label = { left: centre - slot, width: 2 * slot };
   return (
     <>
       {value ? (
-        <SvgText
-          x={bar.x + bar.width / 2}
-          y={VALUE_ROOM + bar.top - 3}
-          fontSize={VALUE_SIZE}
-          fontFamily={fonts.regular}
-          fill={colors.muted}
-          textAnchor="middle"
+        <AppText
+          allowFontScaling={false}
+          style={[styles.value, label, { top: VALUE_ROOM + bar.top - VALUE_GAP - VALUE_SIZE }]}
         >
           {value}
-        </SvgText>
+        </AppText>
       ) : null}
       {bar.pieces.map((piece) => (
-        <Rect
+        <View
           key={piece.utility}
-          x={bar.x}
-          y={VALUE_ROOM + piece.y}
-          width={bar.width}
-          height={piece.height}
-          fill={SERIES_COLORS[piece.utility]}
+          style={[
+            styles.piece,
+            {
+              left: bar.x,
+              top: VALUE_ROOM + piece.y,
+              width: bar.width,
+              height: piece.height,
+              backgroundColor: SERIES_COLORS[piece.utility],
+            },
+          ]}
         />
       ))}
-      <SvgText
-        x={bar.x + bar.width / 2}
-        y={BASELINE + 13}
-        fontSize={9}
-        fontFamily={fonts.regular}
-        fill={colors.muted}
-        textAnchor="middle"
-      >
+      <AppText allowFontScaling={false} style={[styles.month, label]}>
         {monthNames[month.month - 1]}
-      </SvgText>
+      </AppText>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  chart: { height: VALUE_ROOM + CHART_HEIGHT + LABEL_ROOM, width: '100%', marginVertical: space.sm },
+  chart: { height: DRAWING_HEIGHT, width: '100%', marginVertical: space.sm },
+  drawing: { direction: 'ltr', height: DRAWING_HEIGHT, overflow: 'hidden' },
+  baseline: { position: 'absolute', left: 0, right: 0, top: BASELINE - 0.5, height: 1, backgroundColor: colors.line },
+  piece: { position: 'absolute' },
+  value: {
+    position: 'absolute',
+    textAlign: 'center',
+    fontSize: VALUE_SIZE,
+    lineHeight: VALUE_LINE,
+    color: colors.muted,
+  },
+  month: {
+    position: 'absolute',
+    top: BASELINE + MONTH_DROP - MONTH_SIZE,
+    textAlign: 'center',
+    fontSize: MONTH_SIZE,
+    lineHeight: MONTH_LINE,
+    color: colors.muted,
+  },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, marginBottom: space.sm },
   key: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   swatch: { width: 10, height: 10, borderRadius: 2 },

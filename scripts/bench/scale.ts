@@ -3,8 +3,10 @@
 // same bounded load of managers (balances, charges, a payment now and then) and residents (their statements);
 // requests per second and p99 latency per instance count. Needs DATABASE_URL (a server the bench may create a
 // database on); figures only, nothing fails on a timing.
-import http from 'node:http';
+import { spawn } from 'node:child_process';
 import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
 
 import { aBuilding, apiOf, ok, type Api, type TestBuilding } from '../../server/test/billing/fixtures';
 import { startTestBucket } from '../../server/test/files/bucket';
@@ -48,41 +50,29 @@ async function seed(base: string): Promise<Seeded> {
   return seeded;
 }
 
-/** Hands each request to the next instance in turn, as a load balancer would. */
+/** The round-robin proxy in its own process, as a load balancer in front of the instances would be. */
 async function roundRobin(targets: string[]): Promise<{ base: string; close: () => Promise<void> }> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  let next = 0;
-  const server = http.createServer((request, response) => {
-    const target = new URL(targets[next++ % targets.length]!);
-    const forwarded = http.request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: request.method,
-        path: request.url,
-        headers: request.headers,
-        agent,
-      },
-      (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      },
-    );
-    forwarded.on('error', () => {
-      response.writeHead(502);
-      response.end();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'support', 'roundRobin.ts'), ...targets],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      const parsed = JSON.parse(line) as { port?: number };
+      if (parsed.port) resolve(parsed.port);
     });
-    request.pipe(forwarded);
+    child.once('exit', (code) => reject(new Error(`the bench's proxy stopped (${code})`)));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
   return {
     base: `http://127.0.0.1:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
-        agent.destroy();
-        server.closeAllConnections();
-        server.close(() => resolve());
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
       }),
   };
 }

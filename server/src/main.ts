@@ -20,6 +20,9 @@ import {
 import { DemoError, demoPasswords, demoSignInText, seedDemo } from './cli/seed';
 import { startLedgerJobs } from './ledger/jobs';
 
+/** How long an idle connection is kept open: past a load balancer's usual 60 seconds. */
+const KEEP_ALIVE_MS = 65_000;
+
 async function main(): Promise<void> {
   const settings = settingsOrReport('tovran');
   if (!settings) process.exit(2);
@@ -83,6 +86,14 @@ async function main(): Promise<void> {
       `  bill and release files: ${settings.s3 ? `bucket ${settings.s3.bucket} (S3_BUCKET)` : `in ${settings.dataDir}`}`,
     );
   });
+
+  // An idle connection stays open longer than a client or a load balancer keeps it (browsers and Node's fetch drop
+  // theirs after a few seconds, balancers after about a minute), so it is always the client that closes it: a
+  // server closing first can meet a request the client is just sending on it, which then fails as a lost line.
+  if ('keepAliveTimeout' in server) {
+    server.keepAliveTimeout = KEEP_ALIVE_MS;
+    server.headersTimeout = KEEP_ALIVE_MS + 1_000;
+  }
 
   // A busy port or an address this machine lacks: one line, the database closed, and a failing status.
   server.on('error', (error: Error) => {
