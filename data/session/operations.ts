@@ -10,7 +10,7 @@ import { t, type MessageKey } from '@/core/i18n';
 import { api } from '@/data/api';
 import { startAfterSignIn } from '@/data/afterSignIn';
 import { refresh, refreshAll } from '@/data/cache';
-import { call, fail } from '@/data/checks';
+import { call, fail } from '@/data/calls';
 import { queryKeys } from '@/data/queryKeys';
 import { resetAnalytics, track } from '@/data/services/analytics';
 import { registeredPushToken } from '@/data/services/pushToken';
