@@ -19,6 +19,7 @@ async function keep(buster: string, age: number) {
   const earlier = new QueryClient();
   earlier.setQueryData(['buildings'], 'kept buildings');
   const stored = { buster, timestamp: Date.now() - age, clientState: dehydrate(earlier) };
+  earlier.clear();
   await AsyncStorage.setItem(KEPT_CACHE_KEY, JSON.stringify(stored));
 }
 
