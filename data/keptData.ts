@@ -15,10 +15,10 @@ const PERSONAL_KEY_PREFIXES = ['tovran.readingDrafts.'];
 /**
  * Forgets what the device kept of the person whose session ended: the cache (with its saves waiting for a
  * connection, which must not go out under the next person), its stored copy and their drafts. A store that
- * refuses leaves the rest forgotten.
+ * refuses leaves the rest forgotten. Without a cache (the signed-in area never opened) the stored copy still goes.
  */
-export async function forgetKeptData(client: QueryClient): Promise<void> {
-  client.clear();
+export async function forgetKeptData(client: QueryClient | null): Promise<void> {
+  client?.clear();
   await AsyncStorage.removeItem(KEPT_CACHE_KEY).catch(() => undefined);
   try {
     const keys = await AsyncStorage.getAllKeys();

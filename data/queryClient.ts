@@ -8,8 +8,8 @@ export const APP_LATEST_FRESH_MS = 21_600_000;
 export const APP_VERSIONS_FRESH_MS = 600_000;
 
 /**
- * The one cache of the app, made at the root before the session provider. What its saves do is registered by
- * the signed-in area (KeptCache), the only place they are made or restored.
+ * A cache with the app's defaults; the app's own one is made once by the signed-in area (appQueryClient.ts).
+ * What its saves do is registered there too (KeptCache), the only place they are made or restored.
  */
 export function createQueryClient(): QueryClient {
   const client = new QueryClient({

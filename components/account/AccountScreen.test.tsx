@@ -17,14 +17,14 @@ let mockAccount: Account;
 let mockHasPassword = true;
 let mockSignOutEverywhere = idle();
 const mockDelete = idle();
-jest.mock('@/data/session', () => ({
+jest.mock('@/data/session', () => ({ useCaptcha: () => ({ token: null, renew: jest.fn(), widget: null }) }));
+jest.mock('@/data/session/accountHooks', () => ({
   useMyAccount: () => ({ isPending: false, isError: false, data: mockAccount }),
   useHasPassword: () => mockHasPassword,
   useUpdateProfile: () => idle(),
   useSignOut: () => idle(),
   useSignOutEverywhere: () => mockSignOutEverywhere,
   useDeleteAccount: () => mockDelete,
-  useCaptcha: () => ({ token: null, renew: jest.fn(), widget: null }),
 }));
 
 const anAccount = (over: Partial<Account> = {}): Account => ({

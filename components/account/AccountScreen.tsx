@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { t } from '@/core/i18n';
-import { useHasPassword, useMyAccount } from '@/data/session';
+import { useHasPassword, useMyAccount } from '@/data/session/accountHooks';
 import { ListRow, Screen, ScreenError, ScreenLoading, Section } from '@/components/ui';
 import { DeleteAccountSection } from './DeleteAccountSection';
 import { DevicesSection } from './DevicesSection';

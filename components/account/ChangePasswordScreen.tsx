@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { t } from '@/core/i18n';
-import { useCaptcha, useChangePassword } from '@/data/session';
+import { useCaptcha } from '@/data/session';
+import { useChangePassword } from '@/data/session/accountHooks';
 import { Button, Card, Notice, PasswordField, Screen, useSingleFlight } from '@/components/ui';
 
 const EMPTY = { current: '', password: '', confirm: '' };

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors, radius, space } from '@/core/theme';
-import { type Account, useCaptcha, useDeleteAccount } from '@/data/session';
+import { type Account, useCaptcha } from '@/data/session';
+import { useDeleteAccount } from '@/data/session/accountHooks';
 import { AppText, Button, Card, ConfirmDialog, Field, Section, useSingleFlight } from '@/components/ui';
 
 type Building = Account['soleManagedBuildings'][number];

@@ -1,5 +1,5 @@
 import { t } from '@/core/i18n';
-import { useSignOut, useSignOutEverywhere } from '@/data/session';
+import { useSignOut, useSignOutEverywhere } from '@/data/session/accountHooks';
 import { Button, Notice, Section } from '@/components/ui';
 
 /** Signing out here, or on every device where the account is signed in. */

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { t } from '@/core/i18n';
-import { type Account, useUpdateProfile } from '@/data/session';
+import type { Account } from '@/data/session';
+import { useUpdateProfile } from '@/data/session/accountHooks';
 import { Button, Card, Field, Notice, Section } from '@/components/ui';
 
 const NAME_MAX_LENGTH = 60;

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors, space } from '@/core/theme';
-import { useMyAccount } from '@/data/session';
+import { useMyAccount } from '@/data/session/accountHooks';
 import { Icon } from '@/components/ui';
 import { Avatar } from './Avatar';
 

@@ -1,9 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { HeaderBackButton } from 'expo-router/react-navigation';
 import { Platform, StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { ActiveBuildingProvider } from '@/data/activeBuilding';
+import { appCache } from '@/data/appQueryClient';
 import { usePushNotifications } from '@/data/services/push';
 import { useStartSignedInLists } from '@/data/signedInLists';
 import { fonts } from '@/components/ui';
@@ -11,13 +13,22 @@ import { KeptCache } from './KeptCache';
 import { OfflineNote } from './OfflineNote';
 import { PUSHED_ROUTES } from './routes';
 
-/** The signed-in area: the kept cache, push registration, the active building, the tabs and the screens above them. */
+// Made as soon as the area's code is here (in the browser ahead of the sign-in, while its form is open), so what
+// a sign-in starts has a cache to land in.
+const client = appCache();
+
+/**
+ * The signed-in area: the app's query cache, kept on the device, push registration, the active building, the
+ * tabs and the screens above them.
+ */
 export function AppLayout() {
   // The kept answers are restored before anything below reads the cache.
   return (
-    <KeptCache>
-      <SignedInStack />
-    </KeptCache>
+    <QueryClientProvider client={client}>
+      <KeptCache>
+        <SignedInStack />
+      </KeptCache>
+    </QueryClientProvider>
   );
 }
 

@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 import { accountName } from './AccountButton';
 import { Avatar, avatarInitial } from './Avatar';
 
-jest.mock('@/data/session', () => ({ useMyAccount: () => ({ data: undefined }) }));
+jest.mock('@/data/session/accountHooks', () => ({ useMyAccount: () => ({ data: undefined }) }));
 
 describe('Avatar', () => {
   it.each([

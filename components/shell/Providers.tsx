@@ -1,27 +1,19 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useState } from 'react';
-import { followDeviceState } from '@/data/deviceState';
+import { type ReactNode, useEffect } from 'react';
+import { appCacheIfMade } from '@/data/appCache';
 import { forgetKeptData } from '@/data/keptData';
-import { createQueryClient } from '@/data/queryClient';
 import { forgetOnSignOut, SessionProvider, sessionGuardFor, setSessionGuard, supabase } from '@/data/session';
 
-followDeviceState();
+/** Drops what the device kept of the person, the app's cache with it once the signed-in area has made it. */
+const forget = () => forgetKeptData(appCacheIfMade());
+
+// A session the service no longer accepts ends here too, and takes the person's kept data with it.
+setSessionGuard(sessionGuardFor(supabase, forget));
 
 /**
- * One cache for the life of the app, with the session inside it so every operation reaches both. The signed-in
- * area restores and keeps it on the device (KeptCache).
+ * The session for the whole app. The query cache belongs to the signed-in area (AppLayout), which makes,
+ * restores and keeps it; the sign-in page's forms need none.
  */
 export function Providers({ children }: { children?: ReactNode }) {
-  const [client] = useState(() => {
-    const made = createQueryClient();
-    // A session the service no longer accepts ends here too, and takes the person's kept data with it.
-    setSessionGuard(sessionGuardFor(supabase, () => forgetKeptData(made)));
-    return made;
-  });
-  useEffect(() => forgetOnSignOut(supabase, () => forgetKeptData(client)), [client]);
-  return (
-    <QueryClientProvider client={client}>
-      <SessionProvider>{children}</SessionProvider>
-    </QueryClientProvider>
-  );
+  useEffect(() => forgetOnSignOut(supabase, forget), []);
+  return <SessionProvider>{children}</SessionProvider>;
 }

@@ -18,7 +18,7 @@ export type FormSubmitProps<TVariables> = {
  * calls `onDone` once it is saved. A failed save leaves the form as it was typed.
  */
 export function FormSubmit<TVariables>({ mutation, variables, label, icon, onDone }: FormSubmitProps<TVariables>) {
-  const submit = useSubmitOnce(mutation);
+  const submit = useSubmitOnce<TVariables>(mutation);
   return (
     <>
       <Notice error={mutation.error?.message} />

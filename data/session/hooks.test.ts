@@ -6,7 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderHookValues } from '@/data/test/render';
 import { anEmail, consentInBrowser, googleClient, mainClient } from '@/data/test/service';
 import { aQueryClient, serviceForFile } from '@/data/test/setup';
-import { useGoogleSignIn, useHasPassword } from './hooks';
+import { useHasPassword } from './accountHooks';
+import { useGoogleSignIn } from './hooks';
 
 // The hooks bind the app's own clients; here they are the test service's, made once the service is up.
 const app = vi.hoisted(() => ({

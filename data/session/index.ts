@@ -1,19 +1,14 @@
 export { googleClient, supabase } from './clients';
 export {
   googleRedirectUrl,
-  useChangePassword,
-  useDeleteAccount,
   useGoogleSignIn,
-  useHasPassword,
-  useMyAccount,
   useRequestPasswordReset,
   useResendConfirmation,
   useSignIn,
-  useSignOut,
-  useSignOutEverywhere,
   useSignUp,
-  useUpdateProfile,
 } from './hooks';
+// The signed-in area's own hooks (sign-out, the account) are imported from './accountHooks' directly: they run
+// over the query cache, which the sign-in page that loads this module carries none of.
 export { type Account, EmailNotConfirmedError, hasPassword, PASSWORD_MIN_LENGTH } from './operations';
 export { forgetOnSignOut, sessionGuardFor } from './sessionEnd';
 export { setSessionGuard } from './sessionGuard';

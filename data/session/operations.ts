@@ -1,7 +1,7 @@
 // Sign-in, sign-up, sign-out, password and account operations over the hosted authentication client.
 // Each runs its checks first and fails with a catalogue text; the hooks (hooks.ts) pass the app's clients.
 import { isAuthRetryableFetchError, type Session, type User } from '@supabase/auth-js';
-import { mutationOptions, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import type { z } from 'zod';
 import type { AccountAnswer, deleteAccountBody, forgetPushTokenBody, updateProfileBody } from '@/contracts';
@@ -15,6 +15,7 @@ import { queryKeys } from '@/data/queryKeys';
 import { resetAnalytics, track } from '@/data/services/analytics';
 import { registeredPushToken } from '@/data/services/pushToken';
 import type { AuthService } from './authService';
+import type { SessionOperation } from './useOperation';
 
 export const PASSWORD_MIN_LENGTH = 8;
 
@@ -325,6 +326,9 @@ export async function updateProfile(input: { firstName: string; lastName: string
   );
 }
 
+/** A call and its success step, typed as one (the shape both useOperation and the query library's mutations run). */
+const operation = <TInput, TResult>(described: SessionOperation<TInput, TResult>) => described;
+
 /** After any way out: the next person to sign in must never see this person's answers. */
 function leave(client: QueryClient): void {
   resetAnalytics();
@@ -332,7 +336,7 @@ function leave(client: QueryClient): void {
 }
 
 export const signInMutation = (auth: AuthService) =>
-  mutationOptions({
+  operation({
     mutationFn: (input: SignInInput) => signIn(auth, input),
     onSuccess: (_d, _i, _r, { client }) => {
       // What the cache held before is marked stale first, so the lists started next are not refetched again.
@@ -343,12 +347,12 @@ export const signInMutation = (auth: AuthService) =>
   });
 
 export const resendConfirmationMutation = (auth: AuthService) =>
-  mutationOptions({
+  operation({
     mutationFn: (input: { email: string; captchaToken?: string | null }) => resendConfirmation(auth, input),
   });
 
 export const signUpMutation = (auth: AuthService) =>
-  mutationOptions({
+  operation({
     mutationFn: (input: SignUpInput) => signUp(auth, input),
     onSuccess: (_d, _i, _r, { client }) => refreshAll(client),
   });
@@ -359,40 +363,40 @@ export const googleSignInMutation = (
   redirectUrl: string,
   openBrowser: OpenBrowser,
 ) =>
-  mutationOptions({
-    mutationFn: () => googleSignIn(google, auth, redirectUrl, openBrowser),
+  operation({
+    mutationFn: (_input: void) => googleSignIn(google, auth, redirectUrl, openBrowser),
     onSuccess: (_d, _i, _r, { client }) => refreshAll(client),
   });
 
 export const requestPasswordResetMutation = (auth: AuthService) =>
-  mutationOptions({
+  operation({
     mutationFn: (input: { email: string; captchaToken?: string | null }) => requestPasswordReset(auth, input),
   });
 
 export const signOutMutation = (auth: AuthService) =>
-  mutationOptions({
-    mutationFn: () => signOut(auth),
+  operation({
+    mutationFn: (_input: void) => signOut(auth),
     onSuccess: (_d, _i, _r, { client }) => leave(client),
   });
 
 export const signOutEverywhereMutation = (auth: AuthService) =>
-  mutationOptions({
-    mutationFn: () => signOutEverywhere(auth),
+  operation({
+    mutationFn: (_input: void) => signOutEverywhere(auth),
     onSuccess: (_d, _i, _r, { client }) => leave(client),
   });
 
 export const deleteAccountMutation = (auth: AuthService) =>
-  mutationOptions({
+  operation({
     mutationFn: (input: { password: string; captchaToken?: string | null }) => deleteAccount(auth, input),
     onSuccess: (_d, _i, _r, { client }) => leave(client),
   });
 
 export const changePasswordMutation = (auth: AuthService) =>
-  mutationOptions({ mutationFn: (input: ChangePasswordInput) => changePassword(auth, input) });
+  operation({ mutationFn: (input: ChangePasswordInput) => changePassword(auth, input) });
 
 export const updateProfileMutation = () =>
-  mutationOptions({
-    mutationFn: updateProfile,
+  operation({
+    mutationFn: (input: { firstName: string; lastName: string }) => updateProfile(input),
     onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.myAccount),
   });
 
