@@ -13,7 +13,7 @@ import {
   signOutEverywhereMutation,
   signOutMutation,
   updateProfileMutation,
-} from './operations';
+} from './accountOperations';
 
 export function useSignOut() {
   return useMutation(signOutMutation(supabase));

@@ -21,17 +21,12 @@ import {
   deleteAccount,
   fetchAuthUser,
   fetchMyAccount,
-  googleSignIn,
-  googleSignInMutation,
   hasPassword,
-  requestPasswordReset,
-  signIn,
-  signInMutation,
   signOutEverywhere,
   signOutMutation,
-  signUp,
   updateProfile,
-} from './operations';
+} from './accountOperations';
+import { googleSignIn, googleSignInMutation, requestPasswordReset, signIn, signInMutation, signUp } from './operations';
 
 vi.mock('@/data/api', () => import('@/data/test/api'));
 

@@ -1,19 +1,14 @@
-// Sign-in, sign-up, sign-out, password and account operations over the hosted authentication client.
-// Each runs its checks first and fails with a catalogue text; the hooks (hooks.ts) pass the app's clients.
-import { isAuthRetryableFetchError, type Session, type User } from '@supabase/auth-js';
-import type { QueryClient } from '@tanstack/react-query';
+// Sign-in, sign-up, Google and password-reset operations over the hosted authentication client, and what the
+// account's own operations (accountOperations.ts) share with them. Each runs its checks first and fails with a
+// catalogue text; the hooks (hooks.ts) pass the app's clients.
+import { isAuthRetryableFetchError, type Session } from '@supabase/auth-js';
 
-import type { z } from 'zod';
-import type { AccountAnswer, deleteAccountBody, forgetPushTokenBody, updateProfileBody } from '@/contracts';
 import { WEB_ADDRESS_PATTERN } from '@/contracts/bodies/patterns';
 import { t, type MessageKey } from '@/core/i18n';
-import { api } from '@/data/api';
 import { startAfterSignIn } from '@/data/afterSignIn';
-import { refresh, refreshAll } from '@/data/cache';
-import { call, fail } from '@/data/calls';
-import { queryKeys } from '@/data/queryKeys';
-import { resetAnalytics, track } from '@/data/services/analytics';
-import { registeredPushToken } from '@/data/services/pushToken';
+import { refreshAll } from '@/data/cache';
+import { fail } from '@/data/calls';
+import { track } from '@/data/services/analytics';
 import type { AuthService } from './authService';
 import type { SessionOperation } from './useOperation';
 
@@ -25,7 +20,7 @@ interface AuthFailure {
 }
 
 /** The hosted service's refusals that every guarded call shares, and no answer at all; null for any other. */
-function sharedAuthProblem(error: AuthFailure): MessageKey | null {
+export function sharedAuthProblem(error: AuthFailure): MessageKey | null {
   if (isAuthRetryableFetchError(error)) return 'auth.errors.network';
   if (error.code === 'captcha_failed') return 'auth.errors.captcha';
   if (error.status === 429) return 'auth.errors.tooManyRequests';
@@ -36,7 +31,7 @@ function sharedAuthProblem(error: AuthFailure): MessageKey | null {
  * The auth client answers failures as values; should it throw instead (a bug, a broken storage), the
  * failure takes the same road, so no English text of the library reaches a person.
  */
-async function settle<R extends { error: AuthFailure | null }>(
+export async function settle<R extends { error: AuthFailure | null }>(
   request: Promise<R>,
 ): Promise<R | { data: null; error: AuthFailure }> {
   try {
@@ -50,7 +45,7 @@ function authFailure(error: AuthFailure, own: MessageKey): Error {
   return new Error(t(sharedAuthProblem(error) ?? own));
 }
 
-function captcha(token: string | null | undefined): { captchaToken?: string } {
+export function captcha(token: string | null | undefined): { captchaToken?: string } {
   return token ? { captchaToken: token } : {};
 }
 
@@ -180,16 +175,6 @@ export async function requestPasswordReset(
   if (shared) fail(shared);
 }
 
-async function forgetPushToken(): Promise<void> {
-  const token = registeredPushToken();
-  if (!token) return;
-  try {
-    await api.post('/me/push-token/forget', { token } satisfies z.input<typeof forgetPushTokenBody>);
-  } catch {
-    // The service drops tokens that stop answering; sign-out must not wait on this.
-  }
-}
-
 /**
  * Ends the session kept on this device, whatever the sign-in service answers. The library asks the service to
  * end the session first and, when that call gets no answer or fails, returns the error with the session still
@@ -203,137 +188,8 @@ export async function endLocalSession(auth: AuthService): Promise<void> {
   await client._removeSession?.();
 }
 
-/** Ends the session on this device only; no answer from the service is needed. */
-export async function signOut(auth: AuthService): Promise<void> {
-  await forgetPushToken();
-  await endLocalSession(auth);
-}
-
-export async function signOutEverywhere(auth: AuthService): Promise<void> {
-  await forgetPushToken();
-  const { error } = await settle(auth.auth.signOut({ scope: 'global' }));
-  if (error) fail('account.errors.signOutFailed');
-}
-
-/** A user has a password when "email" is among the linked methods; without that list, assume one. */
-export function hasPassword(user: Pick<User, 'app_metadata'>): boolean {
-  const providers: unknown = user.app_metadata?.providers;
-  return Array.isArray(providers) ? providers.includes('email') : true;
-}
-
-async function freshUser(auth: AuthService): Promise<User | null> {
-  try {
-    const { data } = await auth.auth.getUser();
-    return data.user ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** The account's address as the sign-in service holds it now; out of its reach, the network text. */
-async function freshEmail(auth: AuthService): Promise<string | undefined> {
-  const { data, error } = await settle(auth.auth.getUser());
-  if (error && isAuthRetryableFetchError(error)) fail('auth.errors.network');
-  return data?.user?.email;
-}
-
-/** Signs in again with the typed password to prove it is the person; false when refused. */
-async function passwordMatches(
-  auth: AuthService,
-  email: string,
-  password: string,
-  captchaToken: string | null | undefined,
-): Promise<boolean> {
-  const { error } = await settle(auth.auth.signInWithPassword({ email, password, options: captcha(captchaToken) }));
-  if (!error) return true;
-  const shared = sharedAuthProblem(error);
-  if (shared) fail(shared);
-  return false;
-}
-
-/**
- * Deletes the account after proving it is the person: the password, or for an account without one the
- * account's address typed again.
- */
-export async function deleteAccount(
-  auth: AuthService,
-  input: { password: string; captchaToken?: string | null },
-): Promise<void> {
-  const user = await freshUser(auth);
-  // Without a fresh read of the account there is nothing to prove the person against; an irreversible
-  // deletion must not go ahead unchecked.
-  if (!user) fail('account.errors.notDeleted');
-  const email = user.email ?? '';
-  if (!hasPassword(user)) {
-    if (input.password.trim().toLowerCase() !== email.toLowerCase()) fail('account.errors.emailWrong');
-  }
-  if (hasPassword(user)) {
-    const proven =
-      Boolean(email && input.password) && (await passwordMatches(auth, email, input.password, input.captchaToken));
-    if (!proven) fail('account.errors.passwordWrong');
-  }
-  await call(api.post('/me/delete', { confirm: true } satisfies z.input<typeof deleteAccountBody>), {
-    INTERNAL: 'account.errors.notDeleted',
-    DATABASE_ERROR: 'account.errors.notDeleted',
-    CONFLICT: 'account.errors.hasResidents',
-  });
-  // The account is gone; its tokens no longer open anything, and this device forgets them.
-  await endLocalSession(auth);
-}
-
-export interface ChangePasswordInput {
-  current: string;
-  password: string;
-  confirm: string;
-  captchaToken?: string | null;
-}
-
-export async function changePassword(auth: AuthService, input: ChangePasswordInput): Promise<void> {
-  if (input.password.length < PASSWORD_MIN_LENGTH) fail('auth.errors.passwordShort');
-  if (input.password !== input.confirm) fail('auth.errors.passwordMismatch');
-  const email = await freshEmail(auth);
-  const proven = email ? await passwordMatches(auth, email, input.current, input.captchaToken) : false;
-  if (!proven) fail('auth.errors.currentWrong');
-  const { error } = await settle(auth.auth.updateUser({ password: input.password }));
-  if (error) fail(error.code === 'same_password' ? 'auth.errors.samePassword' : 'auth.errors.passwordNotChanged');
-}
-
-/** The signed-in user, read fresh from the hosted service (null when there is none). */
-export async function fetchAuthUser(auth: AuthService): Promise<User | null> {
-  const { data, error } = await auth.auth.getUser();
-  if (error) return null;
-  return data.user ?? null;
-}
-
-export type Account = AccountAnswer;
-
-export function fetchMyAccount(): Promise<Account> {
-  return api.get('/me/account');
-}
-
-export async function updateProfile(input: { firstName: string; lastName: string }): Promise<unknown> {
-  const firstName = input.firstName.trim();
-  if (!firstName) fail('account.errors.nameRequired');
-  if (WEB_ADDRESS_PATTERN.test(`${firstName} ${input.lastName}`)) fail('common.nameHasWebAddress');
-  return call(
-    api.patch('/me/profile', { firstName, lastName: input.lastName.trim() } satisfies z.input<
-      typeof updateProfileBody
-    >),
-    {
-      BAD_REQUEST: 'account.errors.nameNotSaved',
-      INTERNAL: 'account.errors.nameNotSaved',
-    },
-  );
-}
-
 /** A call and its success step, typed as one (the shape both useOperation and the query library's mutations run). */
-const operation = <TInput, TResult>(described: SessionOperation<TInput, TResult>) => described;
-
-/** After any way out: the next person to sign in must never see this person's answers. */
-function leave(client: QueryClient): void {
-  resetAnalytics();
-  client.clear();
-}
+export const operation = <TInput, TResult>(described: SessionOperation<TInput, TResult>) => described;
 
 export const signInMutation = (auth: AuthService) =>
   operation({
@@ -371,33 +227,6 @@ export const googleSignInMutation = (
 export const requestPasswordResetMutation = (auth: AuthService) =>
   operation({
     mutationFn: (input: { email: string; captchaToken?: string | null }) => requestPasswordReset(auth, input),
-  });
-
-export const signOutMutation = (auth: AuthService) =>
-  operation({
-    mutationFn: (_input: void) => signOut(auth),
-    onSuccess: (_d, _i, _r, { client }) => leave(client),
-  });
-
-export const signOutEverywhereMutation = (auth: AuthService) =>
-  operation({
-    mutationFn: (_input: void) => signOutEverywhere(auth),
-    onSuccess: (_d, _i, _r, { client }) => leave(client),
-  });
-
-export const deleteAccountMutation = (auth: AuthService) =>
-  operation({
-    mutationFn: (input: { password: string; captchaToken?: string | null }) => deleteAccount(auth, input),
-    onSuccess: (_d, _i, _r, { client }) => leave(client),
-  });
-
-export const changePasswordMutation = (auth: AuthService) =>
-  operation({ mutationFn: (input: ChangePasswordInput) => changePassword(auth, input) });
-
-export const updateProfileMutation = () =>
-  operation({
-    mutationFn: (input: { firstName: string; lastName: string }) => updateProfile(input),
-    onSuccess: (_d, _i, _r, { client }) => refresh(client, queryKeys.myAccount),
   });
 
 export type { Session };
