@@ -37,10 +37,17 @@ const OFF_SERVICES = new Set(
   ].filter(Boolean),
 );
 
+// The auth client's one tslib helper, without the rest of tslib (see scripts/metro/authHelpers.js).
+const AUTH_FOLDER = `${path.sep}node_modules${path.sep}@supabase${path.sep}auth-js${path.sep}`;
+const AUTH_HELPERS = path.join(__dirname, 'scripts', 'metro', 'authHelpers.js');
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (LOCALE_CATALOGUE.test(moduleName) && context.originModulePath.includes(ZOD_FOLDER)) {
     return { type: 'sourceFile', filePath: ENGLISH_ONLY };
+  }
+  if (moduleName === 'tslib' && context.originModulePath.includes(AUTH_FOLDER)) {
+    return { type: 'sourceFile', filePath: AUTH_HELPERS };
   }
   if (OFF_SERVICES.has(moduleName)) {
     return { type: 'sourceFile', filePath: SERVICE_OFF };
