@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { mockSessionCall } from './formStandIns';
 import { catalogue, t } from '@/core/i18n';
 import fa from '@/core/i18n/fa.json';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,25 +9,16 @@ import { AuthForm } from './AuthForm';
 // draws with only the texts that page ships.
 jest.mock('@/core/i18n/shipped', () => ({ shippedTexts: jest.requireActual('@/core/i18n/firstPage.json') }));
 
-const mutation = (error: Error | null = null) => ({
-  mutate: jest.fn(),
-  mutateAsync: jest.fn(async () => undefined),
-  reset: jest.fn(),
-  isPending: false,
-  isSuccess: false,
-  data: undefined,
-  error,
-});
 jest.mock('@/data/session', () => {
   const actual = jest.requireActual<typeof import('@/data/session/operations')>('@/data/session/operations');
   return {
     EmailNotConfirmedError: actual.EmailNotConfirmedError,
     useCaptcha: () => ({ token: null, widget: null, renew: jest.fn() }),
-    useSignIn: () => mutation(new actual.EmailNotConfirmedError()),
-    useSignUp: () => mutation(),
-    useGoogleSignIn: () => mutation(),
-    useRequestPasswordReset: () => mutation(),
-    useResendConfirmation: () => mutation(),
+    useSignIn: () => mockSessionCall(new actual.EmailNotConfirmedError()),
+    useSignUp: () => mockSessionCall(),
+    useGoogleSignIn: () => mockSessionCall(),
+    useRequestPasswordReset: () => mockSessionCall(),
+    useResendConfirmation: () => mockSessionCall(),
   };
 });
 jest.mock('@/data/api', () => ({ api: {} }));

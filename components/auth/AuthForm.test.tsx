@@ -1,26 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mockSessionCall } from './formStandIns';
 import { t } from '@/core/i18n';
 import { AuthForm } from './AuthForm';
 
-const mutation = (error: Error | null = null) => ({
-  mutate: jest.fn(),
-  mutateAsync: jest.fn(async () => undefined),
-  reset: jest.fn(),
-  isPending: false,
-  isSuccess: false,
-  data: undefined,
-  error,
-});
-const mockForms = { signIn: mutation(), resend: mutation() };
+const mockForms = { signIn: mockSessionCall(), resend: mockSessionCall() };
 jest.mock('@/data/session', () => {
   const actual = jest.requireActual<typeof import('@/data/session/operations')>('@/data/session/operations');
   return {
     EmailNotConfirmedError: actual.EmailNotConfirmedError,
     useCaptcha: () => ({ token: null, widget: null, renew: jest.fn() }),
     useSignIn: () => mockForms.signIn,
-    useSignUp: () => mutation(),
-    useGoogleSignIn: () => mutation(),
-    useRequestPasswordReset: () => mutation(),
+    useSignUp: () => mockSessionCall(),
+    useGoogleSignIn: () => mockSessionCall(),
+    useRequestPasswordReset: () => mockSessionCall(),
     useResendConfirmation: () => mockForms.resend,
   };
 });
@@ -30,7 +22,7 @@ jest.mock('./ForgotPasswordSheet', () => ({ ForgotPasswordSheet: () => null }));
 describe('the sign-in form', () => {
   it('offers to send the confirmation mail again after a refusal for an unconfirmed address', async () => {
     const { EmailNotConfirmedError } = jest.requireMock<typeof import('@/data/session')>('@/data/session');
-    mockForms.signIn = mutation(new EmailNotConfirmedError());
+    mockForms.signIn = mockSessionCall(new EmailNotConfirmedError());
     render(<AuthForm />);
     fireEvent.changeText(screen.getByLabelText(t('auth.email')), 'nadia@example.af');
     expect(screen.getByText(t('auth.errors.notConfirmed'))).toBeOnTheScreen();
@@ -39,7 +31,7 @@ describe('the sign-in form', () => {
   });
 
   it('offers no resend after a wrong password', () => {
-    mockForms.signIn = mutation(new Error(t('auth.errors.invalidCredentials')));
+    mockForms.signIn = mockSessionCall(new Error(t('auth.errors.invalidCredentials')));
     render(<AuthForm />);
     expect(screen.getByText(t('auth.errors.invalidCredentials'))).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: t('auth.resendConfirmation') })).toBeNull();
