@@ -1,6 +1,7 @@
 // The service's own pages in the app's Persian face: every page declares Vazirmatn from a file the service
 // serves itself, kept by the browser for a year because its address names its content.
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { serviceForTests } from '../lifecycle';
 import { anEmail, type TestService } from '../support';
@@ -61,6 +62,12 @@ describe('the service pages', () => {
       const weightName = url!.includes('400Regular') ? '400Regular' : '700Bold';
       const packaged = require.resolve(`@expo-google-fonts/vazirmatn/${weightName}/Vazirmatn_${weightName}.ttf`);
       expect(bytes.equals(fs.readFileSync(packaged))).toBe(true);
+      // Compressed for a browser that takes it, the same bytes once unpacked.
+      const packed = await service.request(url!, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
+      expect(packed.headers.get('content-encoding')).toBe('br');
+      const unpacked = zlib.brotliDecompressSync(Buffer.from(await packed.arrayBuffer()));
+      expect(unpacked.equals(bytes)).toBe(true);
+      expect(Number(packed.headers.get('content-length'))).toBeLessThan(bytes.byteLength * 0.8);
     }
   });
 
