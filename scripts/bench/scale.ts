@@ -21,7 +21,7 @@ const BUILDINGS = 4;
 const UNITS = 50;
 const RESIDENTS_PER_BUILDING = 4;
 const CONNECTIONS = 32;
-const LOAD_SECONDS = 5;
+const LOAD_SECONDS = 10;
 
 interface Seeded {
   managers: { token: string; building: TestBuilding; periodId: string }[];
@@ -126,8 +126,8 @@ export async function run(): Promise<void> {
         const proxy = await roundRobin(instances.map((instance) => instance.url));
         try {
           seeded ??= await seed(proxy.base);
-          // A short warm-up, so every instance has its connections and compiled paths before it is measured.
-          await load(mixedLoad(proxy.base, seeded), { connections: CONNECTIONS, seconds: 1 });
+          // A warm-up of three seconds, so every instance has its connections and compiled paths before it is measured.
+          await load(mixedLoad(proxy.base, seeded), { connections: CONNECTIONS, seconds: 3 });
           const result = await load(mixedLoad(proxy.base, seeded), { connections: CONNECTIONS, seconds: LOAD_SECONDS });
           console.log(
             `  ${count} instance${count === 1 ? ' ' : 's'}: ${result.requestsPerSecond.toFixed(0).padStart(6)} req/s, ` +
