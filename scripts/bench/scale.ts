@@ -1,32 +1,52 @@
-// The service as several instances on one PostgreSQL database and one bucket, behind a small round-robin
-// proxy of the bench: 1, 2 and 4 instances (processes of server/src/main.ts with the same settings) under the
-// same bounded load of managers (balances, charges, a payment now and then) and residents (their statements);
-// requests per second and p99 latency per instance count. Needs DATABASE_URL (a server the bench may create a
-// database on); figures only, nothing fails on a timing.
-import { spawn } from 'node:child_process';
+// The service as several instances on one PostgreSQL database and one bucket, behind a small load balancer of
+// the bench: 1, 2 and 4 instances (processes of server/src/main.ts with the same settings) under the same
+// bounded load of managers (balances, charges, a payment now and then) and residents (their statements);
+// requests per second and p99 latency per instance count, and how far two instances go beyond one, both with
+// round-robin and with "fewest requests in hand", the policy of production balancers.
+// Four instances start once and are warmed up together. A balancer in front of the first one, the first two and
+// all four takes turns with the others in many short rounds whose order rotates, so no count is measured on
+// colder processes or a quieter moment of the machine than another; the callers run in processes of their own.
+// Needs DATABASE_URL (a server the bench may create a database on); figures only, nothing fails on a timing.
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
-import { aBuilding, apiOf, ok, type Api, type TestBuilding } from '../../server/test/billing/fixtures';
+import { aBuilding, apiOf, ok, type Api } from '../../server/test/billing/fixtures';
 import { startTestBucket } from '../../server/test/files/bucket';
 import { startInstance, type Instance } from '../../server/test/scale/instances';
 import { freshPostgres, TEST_JWT_SECRET } from '../../server/test/support';
-import { load } from './support/load';
-import { recordAPayment } from './support/payments';
+import type { Policy } from './support/balancer';
+import { startJsonChild, type JsonChild } from './support/jsonChild';
+import { median, summarize, type LoadResult, type LoadSample } from './support/load';
+import type { Seeded } from './support/mixedLoad';
 import { aResident, signUp } from './support/people';
 
-const INSTANCE_COUNTS = [1, 2, 4];
 const BUILDINGS = 4;
 const UNITS = 50;
 const RESIDENTS_PER_BUILDING = 4;
 const CONNECTIONS = 32;
-const LOAD_SECONDS = 10;
+const CALLER_PROCESSES = 4;
+const ROUNDS = 12;
+const WARM_UP_SECONDS = 3;
+const ROUND_SECONDS = 1.5;
+/** Two instances should serve at least this many times what one serves: near-linear. */
+const TWO_INSTANCE_GOAL = 1.8;
 
-interface Seeded {
-  managers: { token: string; building: TestBuilding; periodId: string }[];
-  residents: { token: string; householdId: string }[];
+interface Setup {
+  count: number;
+  policy: Policy;
 }
+
+/** One instance needs no policy; two and four are measured with each. */
+const SETUPS: Setup[] = [
+  { count: 1, policy: 'round-robin' },
+  { count: 2, policy: 'round-robin' },
+  { count: 2, policy: 'fewest' },
+  { count: 4, policy: 'round-robin' },
+  { count: 4, policy: 'fewest' },
+];
+
+const nameOf = ({ count, policy }: Setup) =>
+  count === 1 ? '1 instance' : `${count} instances, ${policy === 'fewest' ? 'fewest in hand' : 'round-robin'}`;
 
 /** Buildings with a finalized month each, their managers, and residents linked through real invitations. */
 async function seed(base: string): Promise<Seeded> {
@@ -50,51 +70,24 @@ async function seed(base: string): Promise<Seeded> {
   return seeded;
 }
 
-/** The round-robin proxy in its own process, as a load balancer in front of the instances would be. */
-async function roundRobin(targets: string[]): Promise<{ base: string; close: () => Promise<void> }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'support', 'roundRobin.ts'), ...targets],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const port = await new Promise<number>((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      const parsed = JSON.parse(line) as { port?: number };
-      if (parsed.port) resolve(parsed.port);
-    });
-    child.once('exit', (code) => reject(new Error(`the bench's proxy stopped (${code})`)));
-  });
-  return {
-    base: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+/** A balancer in front of these instances; its address. */
+async function startBalancer(policy: Policy, instances: Instance[]): Promise<{ base: string; child: JsonChild }> {
+  const child = startJsonChild(path.join(__dirname, 'support', 'balancer.ts'), [
+    policy,
+    ...instances.map((instance) => instance.url),
+  ]);
+  const { port } = await child.next<{ port: number }>();
+  return { base: `http://127.0.0.1:${port}`, child };
 }
 
-/** Even callers are managers, odd ones residents; one manager request in eight records a payment. */
-function mixedLoad(base: string, seeded: Seeded) {
-  return (caller: number, sequence: number) => {
-    if (caller % 2 === 1) {
-      const resident = seeded.residents[caller % seeded.residents.length]!;
-      return fetch(`${base}/api/households/${resident.householdId}/statement`, {
-        headers: { authorization: `Bearer ${resident.token}` },
-      });
-    }
-    const manager = seeded.managers[(caller / 2) % seeded.managers.length]!;
-    const headers = { authorization: `Bearer ${manager.token}` };
-    if (sequence % 8 === 0) {
-      const households = manager.building.households.filter((household) => household !== null);
-      return recordAPayment(base, manager.building.id, households, headers, sequence);
-    }
-    if (sequence % 2 === 0) return fetch(`${base}/api/buildings/${manager.building.id}/balances`, { headers });
-    return fetch(`${base}/api/periods/${manager.periodId}/charges`, { headers });
-  };
+/** Every caller process sends its share of the callers to `base` for `seconds`; what they saw together. */
+async function loadFrom(callers: JsonChild[], base: string, seconds: number): Promise<LoadResult> {
+  const share = CONNECTIONS / callers.length;
+  callers.forEach((caller, index) => caller.send({ base, connections: share, firstCaller: index * share, seconds }));
+  const samples = await Promise.all(callers.map((caller) => caller.next<LoadSample | { error: string }>()));
+  const failed = samples.find((one): one is { error: string } => 'error' in one);
+  if (failed) throw new Error(failed.error);
+  return summarize(samples as LoadSample[]);
 }
 
 export async function run(): Promise<void> {
@@ -113,34 +106,64 @@ export async function run(): Promise<void> {
     INVITATIONS_PER_CLIENT_PER_DAY: '1000000',
     ...bucket.env,
   };
-  let seeded: Seeded | undefined;
+  const instances: Instance[] = [];
+  const children: JsonChild[] = [];
   try {
+    const largest = Math.max(...SETUPS.map((setup) => setup.count));
+    instances.push(
+      ...(await Promise.all(Array.from({ length: largest }, (_, index) => startInstance(env, `scale-${index}`)))),
+    );
+    const bases: string[] = [];
+    for (const setup of SETUPS) {
+      const balancer = await startBalancer(setup.policy, instances.slice(0, setup.count));
+      children.push(balancer.child);
+      bases.push(balancer.base);
+    }
+    const everyInstance = bases[SETUPS.findIndex((setup) => setup.count === largest)]!;
+    const seeded = await seed(everyInstance);
+    const callers = Array.from({ length: CALLER_PROCESSES }, () =>
+      startJsonChild(path.join(__dirname, 'support', 'callers.ts')),
+    );
+    children.push(...callers);
+    for (const caller of callers) caller.send({ seeded });
+    await Promise.all(callers.map((caller) => caller.next()));
     console.log(
       `  ${BUILDINGS} buildings of ${UNITS} units, ${BUILDINGS * RESIDENTS_PER_BUILDING} residents; ` +
-        `${CONNECTIONS} callers for ${LOAD_SECONDS} s per count; ${os.cpus().length} cores`,
+        `${CONNECTIONS} callers in ${CALLER_PROCESSES} processes; ${ROUNDS} rounds of ${ROUND_SECONDS} s per setup; ` +
+        `${os.cpus().length} cores`,
     );
-    for (const count of INSTANCE_COUNTS) {
-      const instances: Instance[] = [];
-      try {
-        for (let index = 0; index < count; index += 1) instances.push(await startInstance(env, `scale-${index}`));
-        const proxy = await roundRobin(instances.map((instance) => instance.url));
-        try {
-          seeded ??= await seed(proxy.base);
-          // A warm-up of three seconds, so every instance has its connections and compiled paths before it is measured.
-          await load(mixedLoad(proxy.base, seeded), { connections: CONNECTIONS, seconds: 3 });
-          const result = await load(mixedLoad(proxy.base, seeded), { connections: CONNECTIONS, seconds: LOAD_SECONDS });
-          console.log(
-            `  ${count} instance${count === 1 ? ' ' : 's'}: ${result.requestsPerSecond.toFixed(0).padStart(6)} req/s, ` +
-              `p99 ${result.p99.toFixed(0)} ms (p50 ${result.p50.toFixed(0)} ms, ${result.count} requests)`,
-          );
-        } finally {
-          await proxy.close();
-        }
-      } finally {
-        await Promise.all(instances.map((instance) => instance.stop()));
+    // Every instance gets its database connections and compiled paths before anything is measured.
+    await loadFrom(callers, everyInstance, WARM_UP_SECONDS);
+    const results: LoadResult[][] = SETUPS.map(() => []);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (let turn = 0; turn < SETUPS.length; turn += 1) {
+        const index = (round + turn) % SETUPS.length;
+        results[index]!.push(await loadFrom(callers, bases[index]!, ROUND_SECONDS));
       }
     }
+    const throughput = results.map((rounds) => median(rounds.map((one) => one.requestsPerSecond)));
+    SETUPS.forEach((setup, index) => {
+      const rounds = results[index]!;
+      const rates = rounds.map((one) => one.requestsPerSecond).sort((a, b) => a - b);
+      console.log(
+        `  ${nameOf(setup).padEnd(30)} ${throughput[index]!.toFixed(0).padStart(6)} req/s ` +
+          `(rounds ${rates[0]!.toFixed(0)}–${rates[rates.length - 1]!.toFixed(0)}), ` +
+          `p99 ${median(rounds.map((one) => one.p99)).toFixed(0)} ms, p50 ${median(rounds.map((one) => one.p50)).toFixed(0)} ms`,
+      );
+    });
+    const one = throughput[0]!;
+    for (const policy of ['round-robin', 'fewest'] as const) {
+      const of = (count: number) =>
+        throughput[SETUPS.findIndex((setup) => setup.count === count && setup.policy === policy)]! / one;
+      console.log(
+        `  ${policy === 'fewest' ? 'fewest in hand' : 'round-robin'}: 1 → 2 instances ${of(2).toFixed(2)}× ` +
+          `(goal: near-linear, at least ${TWO_INSTANCE_GOAL}×, ${of(2) >= TWO_INSTANCE_GOAL ? 'met' : 'NOT met'}); ` +
+          `1 → 4 ${of(4).toFixed(2)}×`,
+      );
+    }
   } finally {
+    await Promise.all(children.map((child) => child.close()));
+    await Promise.all(instances.map((instance) => instance.stop()));
     await bucket.close();
     await database.drop();
   }

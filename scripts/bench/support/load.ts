@@ -7,10 +7,23 @@ export interface LoadResult {
   count: number;
 }
 
-export async function load(
-  request: (caller: number, sequence: number) => Promise<Response>,
-  options: { connections: number; seconds: number },
-): Promise<LoadResult> {
+/** An answer as the callers read it: a fetch Response is one. */
+export interface Answer {
+  ok: boolean;
+  status: number;
+  arrayBuffer(): Promise<unknown>;
+}
+
+/** What one run of callers saw: every answer's latency in ms, and how long the run took in seconds. */
+export interface LoadSample {
+  latencies: number[];
+  elapsed: number;
+}
+
+export async function sample(
+  request: (caller: number, sequence: number) => Promise<Answer>,
+  options: { connections: number; seconds: number; firstCaller?: number },
+): Promise<LoadSample> {
   const latencies: number[] = [];
   const deadline = performance.now() + options.seconds * 1000;
   let sequence = 0;
@@ -24,11 +37,24 @@ export async function load(
     }
   };
   const started = performance.now();
-  await Promise.all(Array.from({ length: options.connections }, (_, index) => caller(index)));
-  const elapsed = (performance.now() - started) / 1000;
-  const sorted = latencies.sort((a, b) => a - b);
+  const first = options.firstCaller ?? 0;
+  await Promise.all(Array.from({ length: options.connections }, (_, index) => caller(first + index)));
+  return { latencies, elapsed: (performance.now() - started) / 1000 };
+}
+
+/** One figure from samples taken side by side (in one process or several): their answers over the longest run. */
+export function summarize(samples: LoadSample[]): LoadResult {
+  const sorted = samples.flatMap((one) => one.latencies).sort((a, b) => a - b);
+  const elapsed = Math.max(...samples.map((one) => one.elapsed));
   const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
   return { requestsPerSecond: sorted.length / elapsed, p50: at(0.5), p99: at(0.99), count: sorted.length };
+}
+
+export async function load(
+  request: (caller: number, sequence: number) => Promise<Response>,
+  options: { connections: number; seconds: number },
+): Promise<LoadResult> {
+  return summarize([await sample(request, options)]);
 }
 
 export const median = (values: number[]): number => {

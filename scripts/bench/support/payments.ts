@@ -1,6 +1,16 @@
 // The payment write of the benches' loads: what a manager's payment form sends.
 
-/** A payment of 10.00 by the household `sequence` picks in turn from `households`, sent with `headers`. */
+/** The body of a payment of 10.00 by the household `sequence` picks in turn from `households`. */
+export function paymentBody(households: readonly { id: string }[], sequence: number): string {
+  return JSON.stringify({
+    householdId: households[sequence % households.length]!.id,
+    amount: '10.00',
+    paidOn: '2025-05-01',
+    note: '',
+  });
+}
+
+/** That payment, sent with `headers`. */
 export function recordAPayment(
   base: string,
   buildingId: string,
@@ -11,11 +21,6 @@ export function recordAPayment(
   return fetch(`${base}/api/buildings/${buildingId}/payments`, {
     method: 'POST',
     headers: { ...headers, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      householdId: households[sequence % households.length]!.id,
-      amount: '10.00',
-      paidOn: '2025-05-01',
-      note: '',
-    }),
+    body: paymentBody(households, sequence),
   });
 }
