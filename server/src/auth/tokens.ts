@@ -24,7 +24,7 @@ export interface TokenInput {
   issuer: string;
 }
 
-export function secretKey(secret: string): Uint8Array {
+export function secretKey(secret: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(secret);
 }
 
@@ -56,7 +56,10 @@ export type TokenVerifier = (token: string, now: Date) => Promise<AccessClaims |
 
 /** Verifies signature, algorithm, expiry and audience; undefined for any token that fails. */
 export function tokenVerifier(options: { secret?: string; jwksUrl?: string }): TokenVerifier {
-  const key = options.secret ? secretKey(options.secret) : undefined;
+  // Imported once: handing jose the raw secret would import it again for every request.
+  const key = options.secret
+    ? crypto.subtle.importKey('raw', secretKey(options.secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['verify'])
+    : undefined;
   const jwks = options.jwksUrl ? createRemoteJWKSet(new URL(options.jwksUrl)) : undefined;
   return async (token, now) => {
     const checks = { audience: AUDIENCE, currentDate: now, requiredClaims: ['sub', 'exp'] };
@@ -66,7 +69,7 @@ export function tokenVerifier(options: { secret?: string; jwksUrl?: string }): T
       };
       const { payload } =
         header.alg === 'HS256' && key
-          ? await jwtVerify(token, key, { ...checks, algorithms: ['HS256'] })
+          ? await jwtVerify(token, await key, { ...checks, algorithms: ['HS256'] })
           : jwks
             ? await jwtVerify(token, jwks, { ...checks, algorithms: ['ES256', 'RS256', 'EdDSA'] })
             : { payload: undefined };

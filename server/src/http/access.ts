@@ -24,18 +24,32 @@ function text(value: unknown): string {
   return value.trim().slice(0, MAX_NAME);
 }
 
-/** Makes the account record on first sight of a subject, and follows later changes of its address and metadata. */
+/** What the account record holds of a token's claims. */
+interface KnownAccount {
+  email: string;
+  app_metadata: unknown;
+  user_metadata: unknown;
+}
+
+/**
+ * Makes the account record on first sight of a subject, and follows later changes of its address and metadata.
+ * `known` is the record as the caller already read it (null: there is none); without it the record is read here.
+ */
 export async function ensureAccount(
   db: Db,
   claims: { sub: string; email: string; appMetadata: Record<string, unknown>; userMetadata: Record<string, unknown> },
+  known?: KnownAccount | null,
 ): Promise<void> {
   const appJson = JSON.stringify(claims.appMetadata);
   const userJson = JSON.stringify(claims.userMetadata);
-  const existing = await db
-    .selectFrom('accounts')
-    .select(['email', 'app_metadata', 'user_metadata'])
-    .where('id', '=', claims.sub)
-    .executeTakeFirst();
+  const existing =
+    known !== undefined
+      ? known
+      : await db
+          .selectFrom('accounts')
+          .select(['email', 'app_metadata', 'user_metadata'])
+          .where('id', '=', claims.sub)
+          .executeTakeFirst();
   if (!existing) {
     const meta = claims.userMetadata;
     await db
@@ -79,13 +93,22 @@ export const identifyCaller: MiddlewareHandler<AppEnv> = async (c, next) => {
     const claims = await deps.verifyToken(match[1], deps.clock.now());
     let live = claims !== undefined && isUuid(claims.sub);
     let addressConfirmed = true;
+    let known: KnownAccount | null | undefined;
     if (claims && live && deps.auth.standIn) {
-      // The stand-in's sign-out ends sessions; a token of an ended session no longer opens anything.
+      // The stand-in's sign-out ends sessions; a token of an ended session no longer opens anything. The account
+      // record comes in the same query, so a request costs the database one look before its route's own.
       const session = isUuid(claims.session_id)
         ? await deps.db
             .selectFrom('auth_sessions')
             .innerJoin('auth_users', 'auth_users.id', 'auth_sessions.user_id')
-            .select(['auth_sessions.id', 'auth_users.email_confirmed_at'])
+            .leftJoin('accounts', 'accounts.id', 'auth_sessions.user_id')
+            .select([
+              'auth_users.email_confirmed_at',
+              'accounts.id as account_id',
+              'accounts.email',
+              'accounts.app_metadata',
+              'accounts.user_metadata',
+            ])
             .where('auth_sessions.id', '=', claims.session_id)
             .where('auth_sessions.user_id', '=', claims.sub)
             .where('auth_sessions.ended_at', 'is', null)
@@ -93,15 +116,25 @@ export const identifyCaller: MiddlewareHandler<AppEnv> = async (c, next) => {
         : undefined;
       live = session !== undefined;
       addressConfirmed = session?.email_confirmed_at != null;
+      if (session) {
+        known =
+          session.account_id === null
+            ? null
+            : { email: session.email!, app_metadata: session.app_metadata, user_metadata: session.user_metadata };
+      }
     }
     if (claims && live) {
       const email = typeof claims.email === 'string' ? claims.email : '';
-      await ensureAccount(deps.db, {
-        sub: claims.sub,
-        email,
-        appMetadata: record(claims.app_metadata),
-        userMetadata: record(claims.user_metadata),
-      });
+      await ensureAccount(
+        deps.db,
+        {
+          sub: claims.sub,
+          email,
+          appMetadata: record(claims.app_metadata),
+          userMetadata: record(claims.user_metadata),
+        },
+        known,
+      );
       c.set('caller', { id: claims.sub, email, addressConfirmed });
     }
   }

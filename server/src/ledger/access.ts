@@ -1,6 +1,6 @@
 // Route guards of this area: the household or building a path names, loaded only when the caller may
 // reach it. Anything else answers 404, as an unknown id does.
-import { guard, managedBuilding } from '../http/access';
+import { guard } from '../http/access';
 import { isUuid } from '../http/body';
 import type { Db } from '../extensions';
 
@@ -28,31 +28,51 @@ export async function managedHousehold(db: Db, householdId: string | undefined, 
     .executeTakeFirst();
 }
 
-/** The household, when `accountId` manages its building or is linked to it. */
+/** The household, when `accountId` manages its building or is linked to it: one look, either way. */
 export async function reachableHousehold(db: Db, householdId: string | undefined, accountId: string) {
-  const managed = await managedHousehold(db, householdId, accountId);
-  if (managed || !isUuid(householdId)) return managed;
+  if (!isUuid(householdId)) return undefined;
   return householdQuery(db, householdId)
-    .innerJoin('household_links', 'household_links.household_id', 'households.id')
-    .where('household_links.account_id', '=', accountId)
+    .where(({ or, exists, selectFrom }) =>
+      or([
+        exists(
+          selectFrom('memberships')
+            .select('memberships.account_id')
+            .whereRef('memberships.building_id', '=', 'households.building_id')
+            .where('memberships.account_id', '=', accountId),
+        ),
+        exists(
+          selectFrom('household_links')
+            .select('household_links.account_id')
+            .whereRef('household_links.household_id', '=', 'households.id')
+            .where('household_links.account_id', '=', accountId),
+        ),
+      ]),
+    )
     .executeTakeFirst();
 }
 
-/** The building, when `accountId` manages it or is linked to one of its households. */
+/** The building, when `accountId` manages it or is linked to one of its households: one look, either way. */
 export async function viewableBuilding(db: Db, buildingId: string | undefined, accountId: string) {
-  const managed = await managedBuilding(db, buildingId, accountId);
-  if (managed || !isUuid(buildingId)) return managed;
+  if (!isUuid(buildingId)) return undefined;
   return db
     .selectFrom('buildings')
     .selectAll('buildings')
     .where('buildings.id', '=', buildingId)
-    .where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('household_links')
-          .select('household_links.household_id')
-          .whereRef('household_links.building_id', '=', 'buildings.id')
-          .where('household_links.account_id', '=', accountId),
-      ),
+    .where(({ or, exists, selectFrom }) =>
+      or([
+        exists(
+          selectFrom('memberships')
+            .select('memberships.account_id')
+            .whereRef('memberships.building_id', '=', 'buildings.id')
+            .where('memberships.account_id', '=', accountId),
+        ),
+        exists(
+          selectFrom('household_links')
+            .select('household_links.household_id')
+            .whereRef('household_links.building_id', '=', 'buildings.id')
+            .where('household_links.account_id', '=', accountId),
+        ),
+      ]),
     )
     .executeTakeFirst();
 }
