@@ -80,6 +80,16 @@ async function startBalancer(policy: Policy, instances: Instance[]): Promise<{ b
   return { base: `http://127.0.0.1:${port}`, child };
 }
 
+/** How busy the instances were during `work`: their mean share of one processor (Linux; NaN elsewhere). */
+async function busyDuring<T>(instances: Instance[], work: () => Promise<T>): Promise<{ result: T; busy: number }> {
+  const before = instances.map((instance) => instance.cpuSeconds());
+  const started = performance.now();
+  const result = await work();
+  const seconds = (performance.now() - started) / 1000;
+  const used = instances.map((instance, index) => instance.cpuSeconds() - before[index]!);
+  return { result, busy: used.reduce((sum, one) => sum + one, 0) / instances.length / seconds };
+}
+
 /** Every caller process sends its share of the callers to `base` for `seconds`; what they saw together. */
 async function loadFrom(callers: JsonChild[], base: string, seconds: number): Promise<LoadResult> {
   const share = CONNECTIONS / callers.length;
@@ -132,13 +142,20 @@ export async function run(): Promise<void> {
         `${CONNECTIONS} callers in ${CALLER_PROCESSES} processes; ${ROUNDS} rounds of ${ROUND_SECONDS} s per setup; ` +
         `${os.cpus().length} cores`,
     );
-    // Every instance gets its database connections and compiled paths before anything is measured.
+    // Every instance gets its database connections and compiled paths before anything is measured: a first look
+    // at each instance's cost per request showed it falling by a third over its first thousands of answers.
     await loadFrom(callers, everyInstance, WARM_UP_SECONDS);
+    for (const base of bases) await loadFrom(callers, base, WARM_UP_SECONDS);
     const results: LoadResult[][] = SETUPS.map(() => []);
+    const busy: number[][] = SETUPS.map(() => []);
     for (let round = 0; round < ROUNDS; round += 1) {
       for (let turn = 0; turn < SETUPS.length; turn += 1) {
         const index = (round + turn) % SETUPS.length;
-        results[index]!.push(await loadFrom(callers, bases[index]!, ROUND_SECONDS));
+        const measured = await busyDuring(instances.slice(0, SETUPS[index]!.count), () =>
+          loadFrom(callers, bases[index]!, ROUND_SECONDS),
+        );
+        results[index]!.push(measured.result);
+        busy[index]!.push(measured.busy);
       }
     }
     const throughput = results.map((rounds) => median(rounds.map((one) => one.requestsPerSecond)));
@@ -148,7 +165,8 @@ export async function run(): Promise<void> {
       console.log(
         `  ${nameOf(setup).padEnd(30)} ${throughput[index]!.toFixed(0).padStart(6)} req/s ` +
           `(rounds ${rates[0]!.toFixed(0)}–${rates[rates.length - 1]!.toFixed(0)}), ` +
-          `p99 ${median(rounds.map((one) => one.p99)).toFixed(0)} ms, p50 ${median(rounds.map((one) => one.p50)).toFixed(0)} ms`,
+          `p99 ${median(rounds.map((one) => one.p99)).toFixed(0)} ms, p50 ${median(rounds.map((one) => one.p50)).toFixed(0)} ms, ` +
+          `each instance busy ${(median(busy[index]!) * 100).toFixed(0)} % of a core`,
       );
     });
     const one = throughput[0]!;

@@ -13,7 +13,23 @@ export interface Instance {
   dataDir: string;
   /** What the process printed, for a failing test's message. */
   output(): string;
+  /** Processor seconds the process has used so far (user and system; Linux), for the scale bench. */
+  cpuSeconds(): number;
   stop(): Promise<void>;
+}
+
+/** Clock ticks per second of /proc's counters: 100 on every Linux Node runs on. */
+const TICKS_PER_SECOND = 100;
+
+function cpuSecondsOf(pid: number | undefined): number {
+  if (pid === undefined) return Number.NaN;
+  try {
+    // After the command's closing parenthesis: state is field 3, utime 14 and stime 15 of the whole line.
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
+  } catch {
+    return Number.NaN;
+  }
 }
 
 /** Starts one instance on a free port; answers once it listens. */
@@ -54,6 +70,7 @@ export async function startInstance(env: Record<string, string>, name: string): 
     url,
     dataDir,
     output: () => printed,
+    cpuSeconds: () => cpuSecondsOf(child.pid),
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done));
