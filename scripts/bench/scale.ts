@@ -25,7 +25,7 @@ const UNITS = 50;
 const RESIDENTS_PER_BUILDING = 4;
 const CONNECTIONS = 32;
 const CALLER_PROCESSES = 4;
-const ROUNDS = 12;
+const ROUNDS = 16;
 const WARM_UP_SECONDS = 3;
 const ROUND_SECONDS = 1.5;
 /** Two instances should serve at least this many times what one serves: near-linear. */
@@ -169,14 +169,18 @@ export async function run(): Promise<void> {
           `each instance busy ${(median(busy[index]!) * 100).toFixed(0)} % of a core`,
       );
     });
-    const one = throughput[0]!;
+    // Each round's setups ran within seconds of each other, so a round's ratio is taken before the median: the
+    // machine's own slow swings (another guest on its host) then fall on both sides of it.
     for (const policy of ['round-robin', 'fewest'] as const) {
-      const of = (count: number) =>
-        throughput[SETUPS.findIndex((setup) => setup.count === count && setup.policy === policy)]! / one;
+      const ratio = (count: number) => {
+        const index = SETUPS.findIndex((setup) => setup.count === count && setup.policy === policy);
+        return median(results[index]!.map((round, at) => round.requestsPerSecond / results[0]![at]!.requestsPerSecond));
+      };
+      const two = ratio(2);
       console.log(
-        `  ${policy === 'fewest' ? 'fewest in hand' : 'round-robin'}: 1 → 2 instances ${of(2).toFixed(2)}× ` +
-          `(goal: near-linear, at least ${TWO_INSTANCE_GOAL}×, ${of(2) >= TWO_INSTANCE_GOAL ? 'met' : 'NOT met'}); ` +
-          `1 → 4 ${of(4).toFixed(2)}×`,
+        `  ${policy === 'fewest' ? 'fewest in hand' : 'round-robin'}: 1 → 2 instances ${two.toFixed(2)}× ` +
+          `(goal: near-linear, at least ${TWO_INSTANCE_GOAL}×, ${two >= TWO_INSTANCE_GOAL ? 'met' : 'NOT met'}); ` +
+          `1 → 4 ${ratio(4).toFixed(2)}× (medians of each round's ratio)`,
       );
     }
   } finally {
