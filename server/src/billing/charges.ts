@@ -76,12 +76,11 @@ const adjustmentRows = (periodId: string) => sql<{ json: string | null }>`
   ) as adjustment
   where adjustments.period_id = ${periodId}`;
 
+/** Both parts in one statement: one look at the database, and both read from the same moment. */
 export async function periodCharges(db: Kysely<Database>, periodId: string): Promise<ChargeAnswer> {
-  const [bills, adjustments] = await Promise.all([
-    billRows(periodId).execute(db),
-    adjustmentRows(periodId).execute(db),
-  ]);
-  return [bills.rows[0]?.json ?? '', adjustments.rows[0]?.json ?? ''];
+  const { rows } = await sql<{ bills: string | null; adjustments: string | null }>`
+    select (${billRows(periodId)}) as bills, (${adjustmentRows(periodId)}) as adjustments`.execute(db);
+  return [rows[0]?.bills ?? '', rows[0]?.adjustments ?? ''];
 }
 
 /** From the latest earlier period with a calculated bill of the utility: household id → its charges' sum. */
