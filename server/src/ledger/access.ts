@@ -3,6 +3,7 @@
 import { guard } from '../http/access';
 import { isUuid } from '../http/body';
 import type { Db } from '../extensions';
+import { sql } from 'kysely';
 
 export interface HouseholdRow {
   id: string;
@@ -28,52 +29,39 @@ export async function managedHousehold(db: Db, householdId: string | undefined, 
     .executeTakeFirst();
 }
 
-/** The household, when `accountId` manages its building or is linked to it: one look, either way. */
+/**
+ * The condition that `accountId` manages the building `buildingColumn` names, or holds the household link whose
+ * `linkColumn` equals `linkTo`: one look at the database, whichever of the two the caller is.
+ */
+function managesOrLinked(
+  accountId: string,
+  buildingColumn: 'households.building_id' | 'buildings.id',
+  linkColumn: 'household_links.household_id' | 'household_links.building_id',
+  linkTo: 'households.id' | 'buildings.id',
+) {
+  return sql<boolean>`(
+    exists (select 1 from memberships
+      where memberships.building_id = ${sql.ref(buildingColumn)} and memberships.account_id = ${accountId})
+    or exists (select 1 from household_links
+      where ${sql.ref(linkColumn)} = ${sql.ref(linkTo)} and household_links.account_id = ${accountId}))`;
+}
+
+/** The household, when `accountId` manages its building or is linked to it. */
 export async function reachableHousehold(db: Db, householdId: string | undefined, accountId: string) {
   if (!isUuid(householdId)) return undefined;
   return householdQuery(db, householdId)
-    .where(({ or, exists, selectFrom }) =>
-      or([
-        exists(
-          selectFrom('memberships')
-            .select('memberships.account_id')
-            .whereRef('memberships.building_id', '=', 'households.building_id')
-            .where('memberships.account_id', '=', accountId),
-        ),
-        exists(
-          selectFrom('household_links')
-            .select('household_links.account_id')
-            .whereRef('household_links.household_id', '=', 'households.id')
-            .where('household_links.account_id', '=', accountId),
-        ),
-      ]),
-    )
+    .where(managesOrLinked(accountId, 'households.building_id', 'household_links.household_id', 'households.id'))
     .executeTakeFirst();
 }
 
-/** The building, when `accountId` manages it or is linked to one of its households: one look, either way. */
+/** The building, when `accountId` manages it or is linked to one of its households. */
 export async function viewableBuilding(db: Db, buildingId: string | undefined, accountId: string) {
   if (!isUuid(buildingId)) return undefined;
   return db
     .selectFrom('buildings')
     .selectAll('buildings')
     .where('buildings.id', '=', buildingId)
-    .where(({ or, exists, selectFrom }) =>
-      or([
-        exists(
-          selectFrom('memberships')
-            .select('memberships.account_id')
-            .whereRef('memberships.building_id', '=', 'buildings.id')
-            .where('memberships.account_id', '=', accountId),
-        ),
-        exists(
-          selectFrom('household_links')
-            .select('household_links.household_id')
-            .whereRef('household_links.building_id', '=', 'buildings.id')
-            .where('household_links.account_id', '=', accountId),
-        ),
-      ]),
-    )
+    .where(managesOrLinked(accountId, 'buildings.id', 'household_links.building_id', 'buildings.id'))
     .executeTakeFirst();
 }
 
