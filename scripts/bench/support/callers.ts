@@ -42,7 +42,7 @@ function send(base: URL, call: Call): Promise<Answer> {
   });
 }
 
-let seeded: Seeded | undefined;
+let next: ((caller: number) => Call) | undefined;
 const rounds: Round[] = [];
 let running = false;
 
@@ -51,9 +51,8 @@ async function work(): Promise<void> {
   running = true;
   for (let round = rounds.shift(); round; round = rounds.shift()) {
     const base = new URL(round.base);
-    const next = mixedLoad(seeded!);
     try {
-      const result = await sample((caller, sequence) => send(base, next(caller, sequence)), round);
+      const result = await sample((caller) => send(base, next!(caller)), round);
       process.stdout.write(`${JSON.stringify(result)}\n`);
     } catch (error) {
       process.stdout.write(`${JSON.stringify({ error: error instanceof Error ? error.message : String(error) })}\n`);
@@ -65,7 +64,7 @@ async function work(): Promise<void> {
 readline.createInterface({ input: process.stdin }).on('line', (line) => {
   const message = JSON.parse(line) as { seeded: Seeded } | Round;
   if ('seeded' in message) {
-    seeded = message.seeded;
+    next = mixedLoad(message.seeded);
     process.stdout.write(`${JSON.stringify({ ready: true })}\n`);
     return;
   }

@@ -1,4 +1,7 @@
 // The scale bench's load of managers and residents: what each caller asks for, from the people the bench seeded.
+// Every caller goes through the same cycle of requests, so the mix is the same whatever answers faster: with
+// callers of different kinds, those whose answers come back soonest would send more, and a faster setup would
+// be measured on a cheaper mix.
 import type { TestBuilding } from '../../../server/test/billing/fixtures';
 import { paymentBody } from './payments';
 
@@ -14,25 +17,35 @@ export interface Call {
   body?: string;
 }
 
-/** Even callers are managers, odd ones residents; one manager request in eight records a payment. */
+type Kind = 'statement' | 'balances' | 'charges' | 'payment';
+
+/** Half a resident's statements; a manager's balances, a period's charges and, one in sixteen, a payment. */
+const CYCLE: Kind[] = [
+  ...(['balances', 'charges', 'charges', 'balances', 'charges', 'charges', 'balances', 'payment'] as const),
+].flatMap((kind) => ['statement', kind] as Kind[]);
+
 export function mixedLoad(seeded: Seeded) {
-  return (caller: number, sequence: number): Call => {
-    if (caller % 2 === 1) {
+  const sent = new Map<number, number>();
+  return (caller: number): Call => {
+    const count = sent.get(caller) ?? 0;
+    sent.set(caller, count + 1);
+    const kind = CYCLE[count % CYCLE.length]!;
+    if (kind === 'statement') {
       const resident = seeded.residents[caller % seeded.residents.length]!;
       return { method: 'GET', path: `/api/households/${resident.householdId}/statement`, token: resident.token };
     }
-    const manager = seeded.managers[(caller / 2) % seeded.managers.length]!;
+    const manager = seeded.managers[caller % seeded.managers.length]!;
     const { token, building } = manager;
-    if (sequence % 8 === 0) {
+    if (kind === 'payment') {
       const households = building.households.filter((household) => household !== null);
       return {
         method: 'POST',
         path: `/api/buildings/${building.id}/payments`,
         token,
-        body: paymentBody(households, sequence),
+        body: paymentBody(households, caller + Math.floor(count / CYCLE.length)),
       };
     }
-    if (sequence % 2 === 0) return { method: 'GET', path: `/api/buildings/${building.id}/balances`, token };
+    if (kind === 'balances') return { method: 'GET', path: `/api/buildings/${building.id}/balances`, token };
     return { method: 'GET', path: `/api/periods/${manager.periodId}/charges`, token };
   };
 }
