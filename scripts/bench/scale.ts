@@ -80,14 +80,20 @@ async function startBalancer(policy: Policy, instances: Instance[]): Promise<{ b
   return { base: `http://127.0.0.1:${port}`, child };
 }
 
-/** How busy the instances were during `work`: their mean share of one processor (Linux; NaN elsewhere). */
-async function busyDuring<T>(instances: Instance[], work: () => Promise<T>): Promise<{ result: T; busy: number }> {
+/** How busy each instance was during `work`: its share of one processor (Linux; NaN elsewhere). */
+async function busyDuring<T>(instances: Instance[], work: () => Promise<T>): Promise<{ result: T; busy: number[] }> {
   const before = instances.map((instance) => instance.cpuSeconds());
   const started = performance.now();
   const result = await work();
   const seconds = (performance.now() - started) / 1000;
-  const used = instances.map((instance, index) => instance.cpuSeconds() - before[index]!);
-  return { result, busy: used.reduce((sum, one) => sum + one, 0) / instances.length / seconds };
+  return { result, busy: instances.map((instance, index) => (instance.cpuSeconds() - before[index]!) / seconds) };
+}
+
+/** Each instance's median share over the rounds, as "a–b %" (the least and the most busy instance). */
+function busyText(rounds: number[][]): string {
+  const each = rounds[0]!.map((_, instance) => median(rounds.map((round) => round[instance]!)) * 100);
+  const [least, most] = [Math.min(...each), Math.max(...each)].map((share) => share.toFixed(0));
+  return least === most ? `${least} %` : `${least}–${most} %`;
 }
 
 /** Every caller process sends its share of the callers to `base` for `seconds`; what they saw together. */
@@ -147,7 +153,7 @@ export async function run(): Promise<void> {
     await loadFrom(callers, everyInstance, WARM_UP_SECONDS);
     for (const base of bases) await loadFrom(callers, base, WARM_UP_SECONDS);
     const results: LoadResult[][] = SETUPS.map(() => []);
-    const busy: number[][] = SETUPS.map(() => []);
+    const busy: number[][][] = SETUPS.map(() => []);
     for (let round = 0; round < ROUNDS; round += 1) {
       for (let turn = 0; turn < SETUPS.length; turn += 1) {
         const index = (round + turn) % SETUPS.length;
@@ -166,7 +172,7 @@ export async function run(): Promise<void> {
         `  ${nameOf(setup).padEnd(30)} ${throughput[index]!.toFixed(0).padStart(6)} req/s ` +
           `(rounds ${rates[0]!.toFixed(0)}–${rates[rates.length - 1]!.toFixed(0)}), ` +
           `p99 ${median(rounds.map((one) => one.p99)).toFixed(0)} ms, p50 ${median(rounds.map((one) => one.p50)).toFixed(0)} ms, ` +
-          `each instance busy ${(median(busy[index]!) * 100).toFixed(0)} % of a core`,
+          `instances busy ${busyText(busy[index]!)} of a core`,
       );
     });
     // Each round's setups ran within seconds of each other, so a round's ratio is taken before the median: the
