@@ -150,7 +150,6 @@ export async function run(): Promise<void> {
     );
     // Every instance gets its database connections and compiled paths before anything is measured: a first look
     // at each instance's cost per request showed it falling by a third over its first thousands of answers.
-    await loadFrom(callers, everyInstance, WARM_UP_SECONDS);
     for (const base of bases) await loadFrom(callers, base, WARM_UP_SECONDS);
     const results: LoadResult[][] = SETUPS.map(() => []);
     const busy: number[][][] = SETUPS.map(() => []);

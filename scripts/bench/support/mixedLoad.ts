@@ -19,10 +19,18 @@ export interface Call {
 
 type Kind = 'statement' | 'balances' | 'charges' | 'payment';
 
-/** Half a resident's statements; a manager's balances, a period's charges and, one in sixteen, a payment. */
-const CYCLE: Kind[] = [
-  ...(['balances', 'charges', 'charges', 'balances', 'charges', 'charges', 'balances', 'payment'] as const),
-].flatMap((kind) => ['statement', kind] as Kind[]);
+/** Between a resident's statements, a manager's turns: balances, a period's charges and, one in sixteen, a payment. */
+const MANAGER_TURNS: Kind[] = [
+  'balances',
+  'charges',
+  'charges',
+  'balances',
+  'charges',
+  'charges',
+  'balances',
+  'payment',
+];
+const CYCLE: Kind[] = MANAGER_TURNS.flatMap((kind): Kind[] => ['statement', kind]);
 
 export function mixedLoad(seeded: Seeded) {
   const sent = new Map<number, number>();

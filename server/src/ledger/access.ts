@@ -1,9 +1,9 @@
 // Route guards of this area: the household or building a path names, loaded only when the caller may
 // reach it. Anything else answers 404, as an unknown id does.
+import { sql } from 'kysely';
 import { guard } from '../http/access';
 import { isUuid } from '../http/body';
 import type { Db } from '../extensions';
-import { sql } from 'kysely';
 
 export interface HouseholdRow {
   id: string;
